@@ -1,0 +1,112 @@
+import type { PersistentStorage } from '../platform/types';
+
+/** Keys kept by logout; every other key goes. */
+export const DEVICE_KEYS = ['device_id', 'deviceToken', 'devicePlatform'] as const;
+
+/** Every key the app persists, with its meaning, so a typo fails the type check. */
+export type LocalKey =
+  | 'member_id'
+  | 'user_name'
+  | 'phone'
+  | 'delivery_address'
+  | 'final_rest_id'
+  | 'idle_time'
+  | 'is_change_password'
+  | 'last_open_category'
+  | 'setAppDay'
+  | 'setAppTime'
+  | 'TVlat'
+  | 'TVlong'
+  | 'TVError'
+  | 'TVerr'
+  | 'device_id'
+  | 'deviceToken'
+  | 'devicePlatform'
+  | 'FCMTocken';
+
+/**
+ * The device's persistent map of text keys to text values. Synchronous: it is
+ * read into memory before the app mounts and every write goes through to the
+ * device storage.
+ *
+ * "Not set" means absent or the empty text (`isSet`). Writing a missing value
+ * (undefined or null, e.g. a field the server's answer lacked) removes the key.
+ */
+export class LocalStore {
+  private values = new Map<string, string>();
+
+  constructor(private storage: PersistentStorage) {}
+
+  /** Reads the device storage into memory; call once before mounting. */
+  async hydrate(): Promise<void> {
+    let all: Record<string, string> = {};
+    try {
+      all = await this.storage.loadAll();
+    } catch {
+      // Unreadable storage starts the app as a fresh install rather than not at all.
+    }
+    this.values = new Map(Object.entries(all).filter(([, v]) => typeof v === 'string'));
+  }
+
+  get(key: LocalKey): string | undefined {
+    return this.values.get(key);
+  }
+
+  isSet(key: LocalKey): boolean {
+    const value = this.values.get(key);
+    return value !== undefined && value !== '';
+  }
+
+  /** Numbers go in as decimal text; a missing value removes the key. */
+  set(key: LocalKey, value: string | number | null | undefined): void {
+    if (value === undefined || value === null) {
+      this.remove(key);
+      return;
+    }
+    const text = String(value);
+    this.values.set(key, text);
+    this.storage.set(key, text);
+  }
+
+  remove(key: LocalKey): void {
+    if (!this.values.has(key)) return;
+    this.values.delete(key);
+    this.storage.remove(key);
+  }
+
+  clear(): void {
+    this.values.clear();
+    this.storage.clear();
+  }
+
+  /** A record stored as JSON text; a value that is not valid JSON counts as not set. */
+  getJson<T>(key: LocalKey): T | undefined {
+    const text = this.values.get(key);
+    if (!text) return undefined;
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return parsed === null ? undefined : (parsed as T);
+    } catch {
+      return undefined;
+    }
+  }
+
+  setJson(key: LocalKey, value: unknown): void {
+    this.set(key, value === undefined || value === null ? undefined : JSON.stringify(value));
+  }
+
+  /** Empties the store but the device keys, which keep their values (an absent one stays absent). */
+  clearExceptDeviceKeys(): void {
+    const kept = DEVICE_KEYS.flatMap((key) => {
+      const value = this.values.get(key);
+      return value === undefined ? [] : [[key, value] as const];
+    });
+    this.clear();
+    for (const [key, value] of kept) this.set(key, value);
+  }
+
+  /** A copy of everything stored, for tests and diagnostics. */
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.values);
+  }
+}

@@ -1,0 +1,165 @@
+/**
+ * Interfaces of every outside service the app uses. Controllers and services
+ * see only these; `src/platform/index.ts` picks the real (Capacitor/toolkit),
+ * stand-in or recording-fake implementation.
+ */
+
+// ---------------------------------------------------------------- toolkit
+
+export type ToastDuration = 'short' | 'long';
+
+/** A handle on an open overlay: `result` settles when it closes, by the user or by `close`. */
+export interface OverlayHandle<R = unknown> {
+  readonly result: Promise<R | undefined>;
+  close(value?: R): void;
+}
+
+export interface AlertOptions {
+  title?: string;
+  text: string;
+  okText?: string;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  text: string;
+  okText?: string;
+  cancelText?: string;
+}
+
+/**
+ * Popups and modals are named views (the template name, e.g. "order-closed");
+ * the app registers the view for each name, so controllers stay free of Vue.
+ * The view receives `props` and a `close(value)` function.
+ */
+export interface Toolkit {
+  toast(message: string, duration?: ToastDuration, position?: 'center'): void;
+  /** Requests the one loading overlay; it appears only if still requested 500 ms later. */
+  loadingShow(): void;
+  /** Removes the overlay whatever number of shows came before. */
+  loadingHide(): void;
+  alert(options: AlertOptions): Promise<void>;
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  popup<R = unknown>(view: string, props?: Record<string, unknown>): OverlayHandle<R>;
+  modal<R = unknown>(view: string, props?: Record<string, unknown>): OverlayHandle<R>;
+  /** Side menu sheet of the shell. */
+  openMenu(): void;
+  closeMenu(): void;
+  toggleMenu(): void;
+  readonly menuOpen: boolean;
+  /**
+   * What the hardware back button may do: close the top modal or the side
+   * menu; nothing under a popup or the loading overlay. Never navigates.
+   * Returns true when it closed something.
+   */
+  handleBack(): boolean;
+}
+
+// ---------------------------------------------------------------- device
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+export interface DeviceFacts {
+  /** Resolves once the device services are ready (at once in the browser). */
+  ready(): Promise<void>;
+  platform(): PlatformName;
+  /** The platform name as the device information service reports it ("Android", "iOS", "web"). */
+  platformLabel(): string;
+  getId(): Promise<string>;
+}
+
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+/** A refused, unavailable or timed-out position: code 1, 2 or 3. */
+export interface PositionFailure {
+  code: number;
+  message?: string;
+}
+
+export interface PositionService {
+  /** Rejects with a `PositionFailure`. */
+  getCurrentPosition(options: { timeout: number; enableHighAccuracy: boolean }): Promise<Coordinates>;
+}
+
+export interface NetworkService {
+  /** Undefined when the platform has no network state service. */
+  getStatus?(): Promise<{ connected: boolean }>;
+}
+
+export interface AppInfo {
+  packageName: string;
+  version: string;
+  name: string;
+}
+
+export interface AppService {
+  getInfo(): Promise<AppInfo>;
+  /** Whether the platform lets an app end itself (not iOS, not the browser). */
+  canExit(): boolean;
+  exitApp(): void;
+  /** Replaces the default hardware back behaviour. */
+  onBackButton(handler: () => void): void;
+  /** The app came back to the foreground. */
+  onResume(handler: () => void): void;
+  openUrl(url: string): Promise<void>;
+}
+
+export interface KeyboardService {
+  setAccessoryBarVisible(visible: boolean): Promise<void>;
+  setScroll(enabled: boolean): Promise<void>;
+}
+
+export interface StatusBarService {
+  /** Dark content on a light background. */
+  setStyleDefault(): Promise<void>;
+}
+
+export interface SplashService {
+  hide(): Promise<void>;
+}
+
+export interface PushMessagingService {
+  /** This install's messaging token; rejects when there is none (e.g. the browser). */
+  getToken(): Promise<string>;
+}
+
+/** Version gate and platform push registrations; real ones arrive with the version and push work. */
+export interface StartupHooks {
+  startVersionGate(restaurantId: number): void;
+  registerAndroidPush(senderId: string): void;
+  registerIosPush(permissions: { badge: boolean; sound: boolean; alert: boolean }): void;
+}
+
+/** Device clock: the only place the app reads the current instant. */
+export interface Clock {
+  now(): Date;
+}
+
+/** Synchronous key-value storage behind `LocalStore`; writes go through to the device. */
+export interface PersistentStorage {
+  /** All stored pairs, read once before the app mounts. */
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  clear(): void;
+}
+
+export interface Platform {
+  ui: Toolkit;
+  device: DeviceFacts;
+  position: PositionService;
+  network: NetworkService;
+  app: AppService;
+  /** Undefined where the platform has no keyboard plugin (the browser). */
+  keyboard?: KeyboardService;
+  /** Undefined where the platform has no status bar plugin (the browser). */
+  statusBar?: StatusBarService;
+  splash: SplashService;
+  push: PushMessagingService;
+  hooks: StartupHooks;
+  clock: Clock;
+  storage: PersistentStorage;
+}
