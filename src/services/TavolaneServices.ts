@@ -1,0 +1,301 @@
+import type { LocalKey, LocalStore } from '../app/LocalStore';
+import type { PushTokenState } from '../app/pushToken';
+import type { Clock } from '../platform/types';
+import type { TavolaneHttp } from './http';
+import type { Settings } from './settings';
+
+/** The server's answer envelope, as far as the screens read it; other payload fields sit beside it. */
+export interface Envelope {
+  status?: string;
+  message?: string;
+  result?: unknown;
+  error?: string;
+  [field: string]: unknown;
+}
+
+/** A decoded JSON answer, or the answer's text when its body was not a JSON object. */
+export type Answer = Envelope | string;
+
+/** The envelope of an answer; a text answer has no fields, so envelope tests find no `status`. */
+export function asEnvelope(answer: unknown): Envelope {
+  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Envelope) : {};
+}
+
+/** An identifier as the screens hold it: stored text or a number from a route or an answer. */
+export type Id = string | number;
+
+export interface SignUpFields {
+  first_name?: string;
+  last_name?: string;
+  password?: string;
+  email?: string;
+}
+
+/** The card summary lookup; the caller's record is the whole body. */
+export interface StripDetailsRequest {
+  restaurant_id: number;
+  location_id?: string;
+  member_id?: string;
+}
+
+/** The location list; the caller's record is the whole body. */
+export interface RestaurantListRequest {
+  restaurant_id: number;
+  offset: string;
+}
+
+/** The nearest-location lookup; a position not recorded goes as JSON null. */
+export interface NearestRestaurantRequest {
+  lat: string | null;
+  long: string | null;
+  restaurant_id: number;
+}
+
+/** The parts of a delivery address that the area check sends. */
+export interface DeliveryAddressParts {
+  zipcode?: string;
+  city?: string;
+  state?: string;
+  address?: string;
+}
+
+export type OrderType = 'Pickup' | 'Delivery';
+
+/**
+ * One operation per server endpoint. Each builds its request object when it
+ * is called (reading the `LocalStore` and the push token at that moment) and
+ * sends it by the request convention of `TavolaneHttp`; the answer comes back
+ * unchanged. A store key that is not set (absent or empty) leaves its field
+ * out of the request. Field order in each request is the order written here.
+ */
+export class TavolaneServices {
+  constructor(
+    private readonly http: TavolaneHttp,
+    private readonly settings: Settings,
+    private readonly store: LocalStore,
+    private readonly push: PushTokenState,
+    private readonly clock: Clock,
+  ) {}
+
+  // ------------------------------------------------------------ helpers
+
+  /** The device's current offset from UTC: "+5:30", "-5:0"; a device on UTC gives "-0:0". */
+  getTimeZoneOffset(): string {
+    const minutesWest = this.clock.now().getTimezoneOffset();
+    const sign = minutesWest < 0 ? '+' : '-';
+    const total = Math.abs(minutesWest);
+    return `${sign}${Math.floor(total / 60)}:${total % 60}`;
+  }
+
+  /** A store key's text, or undefined (field left out) when it is not set. */
+  private stored(key: LocalKey): string | undefined {
+    return this.store.isSet(key) ? this.store.get(key) : undefined;
+  }
+
+  /** A store key's text, or JSON null when it is not set. */
+  private storedOrNull(key: LocalKey): string | null {
+    return this.stored(key) ?? null;
+  }
+
+  private send(path: string, body?: object): Promise<Answer> {
+    // The envelope's field types are what the server promises; screens test them before use.
+    return this.http.post(path, body) as Promise<Answer>;
+  }
+
+  // ------------------------------------------------------------ account
+
+  login(email: string | undefined, password: string | undefined): Promise<Answer> {
+    return this.send('login', {
+      restaurant_id: this.settings.restaurantId,
+      email,
+      password,
+      device_id: this.stored('device_id'),
+      device_token: this.push.FCMTocken,
+      device_platform: this.push.DevicePlatforms,
+    });
+  }
+
+  signUp(fields: SignUpFields): Promise<Answer> {
+    return this.send('signUp', {
+      user_data: {
+        restaurant_id: this.settings.restaurantId,
+        first_name: fields.first_name,
+        last_name: fields.last_name,
+        password: fields.password,
+        email: fields.email,
+        auth_type: 'general',
+        device_id: this.stored('device_id'),
+        device_token: this.push.FCMTocken,
+        device_platform: this.push.DevicePlatforms,
+      },
+    });
+  }
+
+  sendPassword(email: string | undefined): Promise<Answer> {
+    return this.send('forgotPassword', { email });
+  }
+
+  updateUserData(user_data: object, member_id: Id | undefined): Promise<Answer> {
+    return this.send('updateUserData', { user_data, member_id });
+  }
+
+  getUserData(id: Id | undefined): Promise<Answer> {
+    return this.send('getUser', { id });
+  }
+
+  FbLogin(email: string | undefined): Promise<Answer> {
+    return this.send('FbLogin', {
+      restaurant_id: this.settings.restaurantId,
+      email,
+      device_id: this.stored('device_id'),
+      device_token: this.push.FCMTocken,
+      device_platform: this.push.DevicePlatforms,
+    });
+  }
+
+  signUpFb(user_data: object): Promise<Answer> {
+    return this.send('signUpFb', { user_data });
+  }
+
+  getStripDetails(request: StripDetailsRequest): Promise<Answer> {
+    return this.send('getStripDetails', request);
+  }
+
+  getProfileDetail(id: Id | undefined): Promise<Answer> {
+    return this.send('getProfileDetails', { id });
+  }
+
+  /** The profile photo as a JPEG multipart upload; the answer is the stored picture's name as text. */
+  uploadProfilePhoto(file: Blob): Promise<Answer> {
+    const fileName = `profile_${this.stored('member_id') ?? ''}.jpg`;
+    return this.http.upload('insertImage', file, fileName, 'image/jpeg') as Promise<Answer>;
+  }
+
+  // ------------------------------------------------------------ locations
+
+  getDefaultLocation(): Promise<Answer> {
+    return this.send('getDefaultLocation');
+  }
+
+  getRestaurantList(request: RestaurantListRequest): Promise<Answer> {
+    return this.send('restaurantList', request);
+  }
+
+  getNearestRestaurant(request: NearestRestaurantRequest): Promise<Answer> {
+    return this.send('getNearestRestaurant', request);
+  }
+
+  getRestaurantDetail(location_id: Id): Promise<Answer> {
+    return this.send('restaurantDetails', {
+      restaurant_id: this.settings.restaurantId,
+      location_id,
+      app_version: this.settings.appVersion,
+      offset: this.getTimeZoneOffset(),
+    });
+  }
+
+  ChangeDeliveryType(type: OrderType, location_id: Id): Promise<Answer> {
+    return this.send('ChangeDeliveryType', {
+      restaurant_id: this.settings.restaurantId,
+      app_version: this.settings.appVersion,
+      type,
+      location_id,
+      offset: this.getTimeZoneOffset(),
+    });
+  }
+
+  getNewDeliveryTime(type: OrderType | undefined, location_id: Id | undefined): Promise<Answer> {
+    return this.send('getNewDeliveryTime', {
+      restaurant_id: this.settings.restaurantId,
+      app_version: this.settings.appVersion,
+      type,
+      location_id,
+      offset: this.getTimeZoneOffset(),
+    });
+  }
+
+  /** The location's current time: resolves with the answer's `time` text alone (undefined when it has none). */
+  async getResturantTime(timezone: string | undefined): Promise<string | undefined> {
+    const time = asEnvelope(await this.send('getResturantTime', { timezone })).time;
+    return typeof time === 'string' ? time : undefined;
+  }
+
+  /** The area check sends zip code, city, state and street as one text joined by ",". */
+  checkDeliveryAddress(record: DeliveryAddressParts, location_id: Id | undefined): Promise<Answer> {
+    return this.send('checkDeliveryAddress', {
+      address: [record.zipcode, record.city, record.state, record.address].map((part) => part ?? '').join(','),
+      location_id,
+    });
+  }
+
+  // ------------------------------------------------------------ menu and favourites
+
+  getRestaurantMenu(location_id: Id | undefined): Promise<Answer> {
+    return this.send('getRestaurantMenu', {
+      restaurant_id: this.settings.restaurantId,
+      location_id,
+      deviceDay: this.storedOrNull('setAppDay'),
+      deviceTime: this.storedOrNull('setAppTime'),
+    });
+  }
+
+  getRestaurantMenuDetail(item_id: Id): Promise<Answer> {
+    return this.send('getRestaurantMenuDetail', {
+      restaurant_id: this.settings.restaurantId,
+      member_id: this.stored('member_id'),
+      item_id,
+    });
+  }
+
+  addToFav(item_id: Id): Promise<Answer> {
+    return this.send('addFavourite', { item_id, member_id: this.stored('member_id') });
+  }
+
+  removeFav(item_id: Id): Promise<Answer> {
+    return this.send('removeFavourite', { item_id, member_id: this.stored('member_id') });
+  }
+
+  getFavList(member_id: Id | undefined, location_id: Id | undefined): Promise<Answer> {
+    return this.send('getFavouriteList', { member_id, location_id });
+  }
+
+  // ------------------------------------------------------------ cart and orders
+
+  checkPromocode(promocode: string | undefined): Promise<Answer> {
+    return this.send('checkPromocode', {
+      promocode,
+      location_id: this.stored('final_rest_id'),
+      restaurant_id: this.settings.restaurantId,
+    });
+  }
+
+  Checkout(order_data: object): Promise<Answer> {
+    return this.send('checkout', { order_data });
+  }
+
+  getUserOrders(member_id: Id | undefined, loc_id: Id | undefined): Promise<Answer> {
+    return this.send('getAllOderDetails', { member_id, loc_id, offset: this.getTimeZoneOffset() });
+  }
+
+  orderHide(order_id: Id): Promise<Answer> {
+    return this.send('orderHide', {
+      member_id: this.stored('member_id'),
+      loc_id: this.stored('final_rest_id'),
+      order_id,
+      offset: this.getTimeZoneOffset(),
+    });
+  }
+
+  getOrderDetail(order_id: Id): Promise<Answer> {
+    return this.send('getOderDetails', {
+      member_id: this.stored('member_id'),
+      loc_id: this.stored('final_rest_id'),
+      order_id,
+      offset: this.getTimeZoneOffset(),
+    });
+  }
+
+  getOrderItemsDetail(order_id: Id): Promise<Answer> {
+    return this.send('getOrderItemsDetail', { order_id, offset: this.getTimeZoneOffset() });
+  }
+}

@@ -1,0 +1,113 @@
+/**
+ * The one place where the app's requests to the platform server are shaped.
+ *
+ * Endpoint requests: POST to `<base>dozozaderuzuvododororeva/<path>`, with the
+ * form content type but a JSON text body (the server reads it as JSON; the
+ * form type keeps cross-origin requests free of a preflight). A request
+ * without a body carries no content type either.
+ *
+ * Answers: a body that is a JSON object is decoded; any other body is passed
+ * on as its text. A 2xx status resolves; any other status, and a request that
+ * could not be sent or whose answer broke off, rejects with `ServiceFailure`.
+ * Nothing retries, caches or queues, and no time-out is added to the
+ * platform's own.
+ */
+
+export const ENDPOINT_PREFIX = 'dozozaderuzuvododororeva/';
+
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+/** What a request rejects with. */
+export class ServiceFailure extends Error {
+  /**
+   * @param status the HTTP status, or 0 when no complete answer arrived
+   *   (not sent, connection refused or dropped, body broken off)
+   * @param data the decoded answer (object or text); null when there was none
+   */
+  constructor(
+    readonly status: number,
+    readonly data: unknown,
+    options?: { cause?: unknown },
+  ) {
+    super(status === 0 ? 'The request got no answer' : `The server answered with status ${status}`, options);
+    this.name = 'ServiceFailure';
+  }
+}
+
+export function isServiceFailure(value: unknown): value is ServiceFailure {
+  return value instanceof ServiceFailure;
+}
+
+/** A JSON object becomes the object; anything else (plain text, a bare JSON value, nothing) stays text. */
+export function decodeAnswer(text: string): Record<string, unknown> | string {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      return value as Record<string, unknown>;
+    }
+  } catch {
+    // not JSON: passed on as text
+  }
+  return text;
+}
+
+export class TavolaneHttp {
+  private readonly fetchImpl: typeof fetch;
+
+  /**
+   * @param baseUrl the checked server base URL, ending in "/"
+   * @param fetchImpl defaults to the platform's `fetch`, looked up at call time
+   */
+  constructor(
+    readonly baseUrl: string,
+    fetchImpl?: typeof fetch,
+  ) {
+    // Never keep the bare global: calling it as a method of another object throws in browsers.
+    this.fetchImpl = fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  /** An endpoint request; without `body` nothing is sent beyond the method and the address. */
+  post(path: string, body?: object): Promise<Record<string, unknown> | string> {
+    const init: RequestInit =
+      body === undefined
+        ? { method: 'POST' }
+        : { method: 'POST', headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: JSON.stringify(body) };
+    return this.send(this.baseUrl + ENDPOINT_PREFIX + path, init);
+  }
+
+  /** A request outside the endpoint prefix with a JSON body and the JSON content type. */
+  postJson(path: string, body: object): Promise<Record<string, unknown> | string> {
+    return this.send(this.baseUrl + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  }
+
+  /** A multipart upload of one file under the form field "file", outside the endpoint prefix. */
+  upload(path: string, file: Blob, fileName: string, contentType: string): Promise<Record<string, unknown> | string> {
+    const form = new FormData();
+    form.append('file', new Blob([file], { type: contentType }), fileName);
+    // No Content-Type header: the platform writes the multipart type with its boundary.
+    return this.send(this.baseUrl + path, { method: 'POST', body: form });
+  }
+
+  private async send(url: string, init: RequestInit): Promise<Record<string, unknown> | string> {
+    let response: Response;
+    try {
+      response = await this.fetchImpl(url, init);
+    } catch (error) {
+      throw new ServiceFailure(0, null, { cause: error });
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      // The answer broke off: treated like a request that got no answer.
+      throw new ServiceFailure(0, null, { cause: error });
+    }
+    const answer = decodeAnswer(text);
+    if (response.status >= 200 && response.status <= 299) return answer;
+    throw new ServiceFailure(response.status, answer);
+  }
+}
