@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import type { Toolkit } from '../platform/types';
+import { readSettings } from './settings';
+import { TavolaneConfig } from './TavolaneConfig';
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+interface ToolkitCalls {
+  toasts: unknown[][];
+  shows: number;
+  hides: number;
+}
+
+function recordingToolkit(toastThrows = false): { ui: Toolkit; calls: ToolkitCalls } {
+  const calls: ToolkitCalls = { toasts: [], shows: 0, hides: 0 };
+  const ui = {
+    toast: (...args: unknown[]) => {
+      calls.toasts.push(args);
+      if (toastThrows) throw new Error('no toast service');
+    },
+    loadingShow: () => void calls.shows++,
+    loadingHide: () => void calls.hides++,
+  } as unknown as Toolkit;
+  return { ui, calls };
+}
+
+function config(random?: () => number, toastThrows = false) {
+  const { ui, calls } = recordingToolkit(toastThrows);
+  return { config: new TavolaneConfig(readSettings({}), ui, random), calls };
+}
+
+/** A random source that replays the given draws. */
+function draws(...values: number[]): () => number {
+  let i = 0;
+  return () => values[i++ % values.length]!;
+}
+
+describe('getRandom', () => {
+  it('maps each draw onto the 62 letters and digits in order', () => {
+    // draw d picks ALPHABET[floor(d * 62)]: the first, 26th, 27th, 52nd and last characters
+    const picks = [0, 25.5 / 62, 26 / 62, 52 / 62, 0.999999];
+    expect(config(draws(...picks)).config.getRandom()).toBe('AZa09');
+  });
+
+  it('never leaves the alphabet, even for a draw of exactly 1', () => {
+    expect(config(draws(1)).config.getRandom()).toBe('99999');
+  });
+
+  it('draws five characters of the alphabet from the platform source, reaching all of it', () => {
+    const { config: real } = config();
+    const seen = new Set<string>();
+    for (let i = 0; i < 2000; i++) {
+      const text = real.getRandom();
+      expect(text).toMatch(/^[A-Za-z0-9]{5}$/);
+      for (const ch of text) seen.add(ch);
+    }
+    // 10 000 uniform draws miss one of 62 characters with a chance of about 62·e^-161
+    expect([...seen].sort().join('')).toBe([...ALPHABET].sort().join(''));
+  });
+});
+
+describe('getTimeDiff', () => {
+  const hour = 3_600_000;
+  it.each([
+    ['12 hours later', 12 * hour, 0, 0.5],
+    ['12 hours earlier', 0, 12 * hour, -0.5],
+    ['the same instant', 5 * hour, 5 * hour, 0],
+    ['three days and six hours', Date.UTC(2026, 2, 4, 6), Date.UTC(2026, 2, 1), 3.25],
+    ['across a year end', Date.UTC(2027, 0, 1), Date.UTC(2026, 11, 31), 1],
+  ])('%s', (_what, from, to, days) => {
+    expect(config().config.getTimeDiff(from, to)).toBe(days);
+  });
+});
+
+describe('toast and overlay', () => {
+  it('passes the toast on as asked', () => {
+    const { config: c, calls } = config();
+    c.showToast('Updated successfully', 'long', 'center');
+    expect(calls.toasts).toEqual([['Updated successfully', 'long', 'center']]);
+  });
+
+  it('ignores a toast that cannot be shown', () => {
+    const { config: c, calls } = config(undefined, true);
+    expect(() => c.showToast('Invalid Email', 'short', 'center')).not.toThrow();
+    expect(calls.toasts).toHaveLength(1);
+  });
+
+  it('leaves the overlay rule to the toolkit: every show and hide reaches it', () => {
+    const { config: c, calls } = config();
+    c.loadingShow();
+    c.loadingShow();
+    c.loadingHide();
+    expect(calls).toMatchObject({ shows: 2, hides: 1 });
+  });
+});
+
+describe('settings access', () => {
+  it('gives the base URL and the restaurant identifier of its settings', () => {
+    const settings = readSettings({ VITE_TAVOLANE_BASE_URL: 'https://api.example.com/app/', VITE_RESTAURANT_ID: '23' });
+    const c = new TavolaneConfig(settings, recordingToolkit().ui);
+    expect([c.baseUrl(), c.getRestaurantId()]).toEqual(['https://api.example.com/app/', 23]);
+  });
+});
