@@ -1,0 +1,65 @@
+import type { WallClockLike } from '../app/wallClockLike';
+import { parseServerDateTime, parseTimeOfDay, WallClock } from '../services/wallClock';
+import { formatPattern } from './datePattern';
+
+/** "0" before a value below 10 (5 → "05", 0 → "00"), otherwise the value as text (12 → "12"). */
+export function numberFormat(value: number | string): string {
+  return Number(value) < 10 ? `0${value}` : String(value);
+}
+
+/**
+ * A time of day ("18:05:00") on the device's current day, formatted by a
+ * pattern ("h:mm a" gives "6:05 PM"). A text that is not a time of day gives
+ * the empty text.
+ */
+export function timeFormat(text: unknown, pattern: string, today: WallClockLike): string {
+  const time = parseTimeOfDay(text);
+  if (!time) return '';
+  return formatPattern(WallClock.from(today).atTime(time.hour, time.minute, time.second), pattern);
+}
+
+/**
+ * A server date-time text ("2018-02-28 09:00:00") formatted by a pattern.
+ * An empty or absent input, or one that is not such a text, gives the empty text.
+ */
+export function dateFormat(text: unknown, pattern: string): string {
+  const value = parseServerDateTime(text);
+  return value ? formatPattern(value, pattern) : '';
+}
+
+/** The text in lower case, its first character raised when `capitalise` is set; other input is returned unchanged. */
+export function toCamelCase<T>(input: T, capitalise?: boolean): T extends string ? string : T;
+export function toCamelCase(input: unknown, capitalise = false): unknown {
+  if (typeof input !== 'string') return input;
+  const lower = input.toLowerCase();
+  if (!capitalise || lower === '') return lower;
+  const first = String.fromCodePoint(lower.codePointAt(0)!);
+  return first.toUpperCase() + lower.slice(first.length);
+}
+
+const WHOLE_NUMBER_KEY = /^(0|[1-9][0-9]*)$/;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * The values of a keyed collection as a list: a list keeps its order; a
+ * record gives the values of its whole-number keys in rising numeric order,
+ * then those of its other keys in the order they were received. Anything
+ * else is returned unchanged.
+ */
+export function toArray<T>(input: readonly T[] | Readonly<Record<string, T>>): T[];
+export function toArray<T>(input: T): T;
+export function toArray(input: unknown): unknown {
+  if (Array.isArray(input)) return [...input];
+  if (!isRecord(input)) return input;
+  const keys = Object.keys(input);
+  const numeric = keys
+    .filter((key) => WHOLE_NUMBER_KEY.test(key))
+    .sort((a, b) => (a.length !== b.length ? a.length - b.length : a < b ? -1 : a > b ? 1 : 0));
+  const others = keys.filter((key) => !WHOLE_NUMBER_KEY.test(key));
+  return [...numeric, ...others].map((key) => input[key]);
+}

@@ -1,0 +1,196 @@
+import type { WallClockLike } from '../app/wallClockLike';
+import { formatPattern } from '../filters/datePattern';
+import { toCamelCase } from '../filters/filters';
+import { parseTimeOfDay, quarterHourReadyTime, type TimeOfDay, WallClock } from './wallClock';
+
+// ------------------------------------------------------------ hours table
+
+/** One weekday's hours as the server sends them: time-of-day texts such as "18:00:00". */
+export interface DayHours {
+  /** Opening time of the day's first opening period. */
+  start_at: string;
+  /** Closing time of the first period; earlier than `start_at` when it runs past midnight. */
+  end_at: string;
+  /** The day's second opening period; counts only where the location's `is_break` is 1. */
+  break_start_at?: string;
+  break_end_at?: string;
+  [field: string]: unknown;
+}
+
+/** The weekly hours table (`timings`): weekday 0 (Sunday) to 6 (Saturday) → that day's hours; a missing day is closed. */
+export type WeeklyHours = Readonly<Record<number, DayHours | null | undefined>>;
+
+/** A weekday's hours, read. A missing second period is left out. */
+export interface ParsedDayHours {
+  start: TimeOfDay;
+  end: TimeOfDay;
+  breakStart?: TimeOfDay;
+  breakEnd?: TimeOfDay;
+}
+
+/**
+ * The hours of a weekday, or undefined when the table has no usable entry for
+ * it (no entry, or opening and closing texts that are not times of day): a
+ * closed day.
+ */
+export function dayHours(table: WeeklyHours | null | undefined, weekday: number): ParsedDayHours | undefined {
+  if (typeof table !== 'object' || table === null) return undefined;
+  const entry: unknown = table[weekday];
+  if (typeof entry !== 'object' || entry === null) return undefined;
+  const record = entry as Partial<DayHours>;
+  const start = parseTimeOfDay(record.start_at);
+  const end = parseTimeOfDay(record.end_at);
+  if (!start || !end) return undefined;
+  const breakStart = parseTimeOfDay(record.break_start_at);
+  const breakEnd = parseTimeOfDay(record.break_end_at);
+  return breakStart && breakEnd ? { start, end, breakStart, breakEnd } : { start, end };
+}
+
+/** A copy of an hours table and its day records, so that a stored table cannot be changed from outside. */
+export function copyWeeklyHours(table: WeeklyHours): WeeklyHours {
+  const copyDay = (day: unknown) => (typeof day === 'object' && day !== null ? { ...(day as DayHours) } : day);
+  if (Array.isArray(table)) return table.map(copyDay) as WeeklyHours;
+  return Object.fromEntries(Object.entries(table).map(([weekday, day]) => [weekday, copyDay(day)])) as WeeklyHours;
+}
+
+// ------------------------------------------------------- opening status
+
+export const CLOCK_FORM = 'h:mm a';
+export const DAY_FORM = 'EEEE';
+export const DAY_AND_CLOCK_FORM = 'EEEE @ h:mm a';
+
+/** What the order option screen knows when its times arrive. */
+export interface OpeningStatusInput {
+  /** The location's time at the detail load (`RootState.myServerTime`). */
+  myServerTime: WallClockLike | undefined;
+  /** The location's current time from the latest detail or switch answer. */
+  current_time: WallClockLike;
+  /** Opening and closing time of the current period, from the latest answer. */
+  start_at: WallClockLike;
+  end_at: WallClockLike;
+  /** 1 closed, 0 open, as the latest answer gave it (number or text). */
+  is_closed: number | string | undefined;
+  /** `time_status` of the detail answer, e.g. "before_start_time". */
+  time_status: string | undefined;
+  /** The weekly hours table of the detail answer. */
+  timings: WeeklyHours | null | undefined;
+  /** Lead time of the active tab in whole minutes (`RootState.delivery_in`). */
+  delivery_in: number | undefined;
+  /** `RootState.active_tab`. */
+  active_tab: string | undefined;
+  /** The order context's chosen `delivery_time`, when present. */
+  delivery_time: WallClockLike | undefined;
+  /** `RootState.CheckRestourentStatus`: 1 once a run found the location closed. */
+  CheckRestourentStatus: 1 | undefined;
+}
+
+export interface OpeningStatusOutput {
+  /** 1 closed, 0 open, corrected for hours that run past midnight. */
+  is_closed: 0 | 1;
+  /** The screen's opening and closing time, rewritten when the day's hours run past midnight. */
+  start_at: WallClock;
+  end_at: WallClock;
+  /** The proposed ready time P. */
+  pickup_time: WallClock;
+  /** The closed popup's opening line, a day word and " @" ("Today @"). */
+  info_msg: string;
+  /** The time line shown after the tab name ("Today @ 11:30 AM", "Tuesday @ 9:00 AM"). */
+  time_msg: string;
+  /** The closed latch after this run; it never goes back from 1. */
+  CheckRestourentStatus: 1 | undefined;
+  /** The text for `LocalStore` `setAppDay`, or undefined to leave the stored day as it is. */
+  setAppDay: string | undefined;
+  /** The text for `LocalStore` `setAppTime`. */
+  setAppTime: string;
+}
+
+const clock = (t: WallClockLike) => formatPattern(t, CLOCK_FORM);
+
+function wholeMinutes(lead: number | undefined): number {
+  return typeof lead === 'number' && Number.isFinite(lead) ? lead : 0;
+}
+
+/**
+ * The opening status and ready time of the order option screen. The server
+ * decides most of it; this corrects the closed flag for hours that run past
+ * midnight, moves the proposal to the next quarter hour and builds the lines.
+ */
+export function changeTab(input: OpeningStatusInput): OpeningStatusOutput {
+  const current = WallClock.from(input.current_time);
+  const lead = wholeMinutes(input.delivery_in);
+  const chosen = input.delivery_time ? WallClock.from(input.delivery_time) : undefined;
+  let startAt = WallClock.from(input.start_at);
+  let endAt = WallClock.from(input.end_at);
+  let closed: 0 | 1 = Number(input.is_closed) === 1 ? 1 : 0;
+  let nextDayOpening: WallClock | undefined;
+
+  // Hours past midnight: judge the day by the hours table rather than the server's flag.
+  const server = input.myServerTime ? WallClock.from(input.myServerTime) : undefined;
+  const today = server ? dayHours(input.timings, server.weekday) : undefined;
+  if (server && today && today.end.hour <= today.start.hour) {
+    const open = server.atTime(today.start.hour, today.start.minute);
+    const close = server.atTime(today.end.hour, today.end.minute);
+    const nextClose = close.addDays(1);
+    const nextOpen = nextClose.startOfDay();
+    const todayLast = server.atTime(23, 59);
+
+    startAt = current.atTime(today.start.hour, today.start.minute);
+    endAt = current.atTime(today.end.hour, today.end.minute);
+    closed = open.isBefore(server) && server.isBefore(todayLast) ? 0 : 1;
+
+    const earliest = quarterHourReadyTime(current, lead);
+    if (earliest.compareDate(current) > 0) {
+      if (nextOpen.isBefore(earliest) && earliest.isBefore(nextClose)) {
+        closed = 0;
+      } else {
+        // No entry for the next weekday: no next-day opening; the proposal below stands.
+        const next = dayHours(input.timings, nextOpen.weekday);
+        if (next) nextDayOpening = nextOpen.atTime(next.start.hour, next.start.minute);
+      }
+    }
+  }
+
+  // The status and the first proposal.
+  let latch = input.CheckRestourentStatus;
+  let infoMsg: string;
+  let ready: WallClock;
+  if (closed === 1) {
+    infoMsg =
+      input.time_status === 'before_start_time' ? 'Today @' : `${toCamelCase(input.time_status ?? '', true)} @`;
+    ready = startAt;
+    latch = 1;
+  } else {
+    infoMsg = 'Today @';
+    ready = quarterHourReadyTime(current, lead);
+  }
+  if (chosen) ready = chosen;
+
+  // The time line.
+  let timeMsg: string;
+  let setAppDay: string | undefined;
+  if (ready.isSameDate(current)) {
+    if (latch === 1) ready = startAt;
+    if (closed === 0 && (input.active_tab === 'Delivery' || input.active_tab === 'Pickup')) {
+      ready = quarterHourReadyTime(current, lead);
+    }
+    if (chosen) ready = chosen;
+    timeMsg = `Today @ ${clock(ready)}`;
+  } else {
+    if (nextDayOpening) ready = nextDayOpening;
+    if (chosen) ready = chosen;
+    timeMsg = formatPattern(ready, DAY_AND_CLOCK_FORM);
+    setAppDay = formatPattern(ready, DAY_FORM);
+  }
+
+  return {
+    is_closed: closed,
+    start_at: startAt,
+    end_at: endAt,
+    pickup_time: ready,
+    info_msg: infoMsg,
+    time_msg: timeMsg,
+    CheckRestourentStatus: latch,
+    setAppDay,
+    setAppTime: clock(ready),
+  };
+}
