@@ -53,6 +53,8 @@ export interface Toolkit {
    * Returns true when it closed something.
    */
   handleBack(): boolean;
+  /** Closes every overlay and the side menu, e.g. when the app resets to its first screen. */
+  closeAll(): void;
 }
 
 // ---------------------------------------------------------------- device

@@ -1,0 +1,24 @@
+/** The two notifications screens send to the shell. */
+export interface AppEventMap {
+  /** Open the cart (after a line was modified, after a reorder). */
+  ShowCart: void;
+  /** The customer's name or phone changed. */
+  ProfileDetailsChange: void;
+}
+
+type Listener = () => void;
+
+export class AppEvents {
+  private listeners = new Map<keyof AppEventMap, Set<Listener>>();
+
+  on(name: keyof AppEventMap, listener: Listener): () => void {
+    let set = this.listeners.get(name);
+    if (!set) this.listeners.set(name, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  emit(name: keyof AppEventMap): void {
+    for (const listener of [...(this.listeners.get(name) ?? [])]) listener();
+  }
+}

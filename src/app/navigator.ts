@@ -1,0 +1,81 @@
+import type { Router } from 'vue-router';
+import { DEFAULT_PARAMS, DEFAULT_STATE, pathOf, type Params, type StateName } from './screens';
+import { backTarget } from '../filters/goBack';
+import type { LocalStore } from './LocalStore';
+
+export interface ScreenEntry {
+  state: StateName;
+  params: Params;
+}
+
+export interface GoOptions {
+  /** Build the target afresh even when it is the screen already shown. */
+  reload?: boolean;
+  /** Replace the current history entry instead of adding one. */
+  replace?: boolean;
+}
+
+/** How controllers move between screens; the router stays behind it. */
+export interface Navigator {
+  readonly current: ScreenEntry | undefined;
+  go(state: StateName, params?: Params, options?: GoOptions): void;
+  /** The back control: a fixed target for some screens, the previous screen otherwise. */
+  goBack(): void;
+}
+
+/**
+ * Navigation on vue-router. `generation` rises with every navigation and
+ * with every reloading navigation to the screen already shown; the shell keys
+ * its screen by it, so each entry builds a fresh screen.
+ */
+export class RouterNavigator implements Navigator {
+  current: ScreenEntry | undefined = undefined;
+  previous: ScreenEntry | undefined = undefined;
+  generation = 0;
+  private listeners: Array<(entry: ScreenEntry) => void> = [];
+
+  constructor(
+    private router: Router,
+    private store: LocalStore,
+  ) {}
+
+  /** Listens for every change of screen, reloads included. */
+  onEnter(listener: (entry: ScreenEntry) => void): void {
+    this.listeners.push(listener);
+  }
+
+  /** Called by the router after every navigation. */
+  entered(entry: ScreenEntry): void {
+    if (this.current) this.previous = this.current;
+    this.current = entry;
+    this.generation++;
+    for (const listener of this.listeners) listener(entry);
+  }
+
+  go(state: StateName, params: Params = {}, options: GoOptions = {}): void {
+    const path = pathOf(state, params);
+    if (path === this.router.currentRoute.value.fullPath) {
+      if (options.reload) this.entered({ state, params });
+      return;
+    }
+    void (options.replace ? this.router.replace(path) : this.router.push(path));
+  }
+
+  goBack(): void {
+    const current = this.current;
+    if (!current) return;
+    const fixed = backTarget(current.state, this.store.get('final_rest_id'));
+    if (fixed) {
+      this.go(fixed.state, fixed.params, { reload: fixed.reload });
+      return;
+    }
+    const historyState = typeof window !== 'undefined' ? (window.history.state as { back?: unknown } | null) : null;
+    if (historyState?.back) {
+      this.router.back();
+    } else if (this.previous) {
+      this.go(this.previous.state, this.previous.params);
+    } else {
+      this.go(DEFAULT_STATE, DEFAULT_PARAMS);
+    }
+  }
+}

@@ -1,0 +1,111 @@
+import type { LocalStore } from './LocalStore';
+import type { PushTokenState } from './pushToken';
+import type { Platform } from '../platform/types';
+import { positionFailureCode } from '../platform/position';
+
+export const POSITION_TIMEOUT_MS = 5000;
+export const IOS_SPLASH_HIDE_MS = 10000;
+
+export interface StartupDeps {
+  platform: Platform;
+  store: LocalStore;
+  restaurantId: number;
+  pushSenderId: string;
+}
+
+/** The local date-time text stored as `idle_time`: ISO 8601 with the device's offset, to the second. */
+export function localDateTimeText(date: Date): string {
+  const pad = (n: number) => String(Math.abs(n)).padStart(2, '0');
+  const offset = -date.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `${sign}${pad(Math.trunc(offset / 60))}:${pad(offset % 60)}`
+  );
+}
+
+/**
+ * Runs once per process when the device services are ready. The steps start
+ * in this order and none waits for the answer of an earlier one.
+ */
+export async function runStartup({ platform, store, restaurantId, pushSenderId }: StartupDeps): Promise<void> {
+  await platform.device.ready();
+
+  // 1. Version gate (its own request leaves after it has read the app info).
+  platform.hooks.startVersionGate(restaurantId);
+
+  // 2. One coarse position; the nearest-location search reads what lands here.
+  platform.position.getCurrentPosition({ timeout: POSITION_TIMEOUT_MS, enableHighAccuracy: false }).then(
+    (position) => {
+      store.set('TVlat', position.latitude);
+      store.set('TVlong', position.longitude);
+    },
+    (failure: unknown) => {
+      store.set('TVError', positionFailureCode(failure));
+      store.set('TVerr', '0');
+    },
+  );
+
+  // 3. No connection: tell the customer; closing the popup ends the app where it may.
+  const network = platform.network;
+  if (network.getStatus) {
+    network.getStatus().then(
+      (status) => {
+        if (status.connected) return;
+        void platform.ui
+          .alert({ title: 'Internet Disconnected', text: 'The internet is disconnected on your device.', okText: 'OK' })
+          .then(() => {
+            if (platform.app.canExit()) platform.app.exitApp();
+          });
+      },
+      () => {},
+    );
+  }
+
+  // 4. Device identifier and the time of last activity.
+  void platform.device.getId().then(
+    (id) => store.set('device_id', id),
+    () => {},
+  );
+  store.set('idle_time', localDateTimeText(platform.clock.now()));
+
+  // 5.-6. Keyboard and status bar, where the platform has them.
+  void platform.keyboard?.setAccessoryBarVisible(false).catch(() => {});
+  void platform.keyboard?.setScroll(true).catch(() => {});
+  void platform.statusBar?.setStyleDefault().catch(() => {});
+
+  // 7. The hardware back button never moves between screens; it may still
+  //    close the side menu or a modal (nothing under a popup or the overlay).
+  platform.app.onBackButton(() => {
+    platform.ui.handleBack();
+  });
+
+  // 8. Push registration for the platform.
+  const name = platform.device.platform();
+  if (name === 'android') platform.hooks.registerAndroidPush(pushSenderId);
+  else if (name === 'ios') platform.hooks.registerIosPush({ badge: true, sound: true, alert: true });
+}
+
+/** Keeps this install's push token in the store and in memory; a failure changes nothing. */
+export async function capturePushToken(platform: Platform, store: LocalStore, push: PushTokenState): Promise<void> {
+  await platform.device.ready();
+  let token: string;
+  try {
+    token = await platform.push.getToken();
+  } catch {
+    return;
+  }
+  store.set('FCMTocken', token);
+  store.set('devicePlatform', platform.device.platformLabel());
+  push.FCMTocken = store.get('FCMTocken') ?? '';
+  push.DevicePlatforms = store.get('devicePlatform') ?? '';
+}
+
+/** Each screen load: on iOS, hide the splash screen 10 s later (later calls hide a hidden splash). */
+export function onViewLoaded(platform: Platform): void {
+  void platform.device.ready().then(() => {
+    if (platform.device.platform() !== 'ios') return;
+    setTimeout(() => void platform.splash.hide().catch(() => {}), IOS_SPLASH_HIDE_MS);
+  });
+}

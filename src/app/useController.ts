@@ -1,0 +1,39 @@
+import { inject, onMounted, onUnmounted, reactive, type InjectionKey } from 'vue';
+import type { AppContext } from './context';
+import type { Params } from './screens';
+import { Scope } from './scope';
+import { onViewLoaded } from './startup';
+
+export const CONTEXT_KEY: InjectionKey<AppContext> = Symbol('AppContext');
+
+export function useAppContext(): AppContext {
+  const ctx = inject(CONTEXT_KEY);
+  if (!ctx) throw new Error('The app context is not provided');
+  return ctx;
+}
+
+/** A controller may start its work in `enter`, which runs on the reactive object the view follows. */
+export interface Enterable {
+  enter?(): void;
+}
+
+/**
+ * Builds a screen's controller when its view is set up and ends its scope when
+ * the view unmounts: timers stop and answers that arrive later are dropped.
+ * Controllers start timers and requests in `enter()`, not in their
+ * constructor, so that callbacks update the reactive object.
+ */
+export function useController<T extends object & Enterable>(create: (ctx: AppContext, scope: Scope) => T): T {
+  const ctx = useAppContext();
+  const scope = new Scope();
+  const ctrl = reactive(create(ctx, scope)) as T;
+  ctrl.enter?.();
+  onMounted(() => onViewLoaded(ctx.platform));
+  onUnmounted(() => scope.dispose());
+  return ctrl;
+}
+
+/** The route's parameters as texts. */
+export function paramsOf(raw: Record<string, string | string[]>): Params {
+  return Object.fromEntries(Object.entries(raw).map(([key, value]) => [key, Array.isArray(value) ? value[0] ?? '' : value]));
+}

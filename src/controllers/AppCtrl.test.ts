@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppCtrl } from './AppCtrl';
+import { createTestContext, type TestContext } from '../../tests/support/context';
+import type { StateName } from '../app/screens';
+
+async function shellWith(storage: Record<string, string> = {}) {
+  const ctx = await createTestContext({ storage });
+  const shell = new AppCtrl(ctx);
+  shell.start();
+  ctx.nav.onEnter((entry) => shell.onScreenChange(entry));
+  return { ctx, shell };
+}
+
+function enter(ctx: TestContext, state: StateName, params: Record<string, string> = {}) {
+  ctx.nav.enter({ state, params });
+}
+
+describe('shell creation', () => {
+  it('resets the badge and header mode and reads the sign-in from member_id', async () => {
+    const ctx = await createTestContext({ storage: { member_id: '9' } });
+    ctx.root.cart_qty = 4;
+    ctx.root.toggledrag = false;
+    const shell = new AppCtrl(ctx);
+    shell.start();
+    expect([ctx.root.cart_qty, ctx.root.toggledrag, shell.is_login, shell.have_order]).toEqual([0, true, true, false]);
+  });
+});
+
+describe('reaction to a change of screen', () => {
+  it.each<[StateName, Record<string, string>, string, boolean, boolean]>([
+    ['app.mapview', {}, 'RESTAURANTS', true, false],
+    ['app.menuview', { id: '3' }, 'CHOOSE ITEMS', false, true],
+    ['app.menu_detail', { id: '11' }, 'DISH DETAILS', false, true],
+    ['app.menu_detail_edit', { id: '11', cart_id: '0' }, 'DISH DETAILS', false, true],
+    ['app.order_option', { id: '0' }, 'OPTIONS', true, false],
+    ['app.order_later', { id: '3', start_at: 'a', end_at: 'b', current_time: 'c' }, 'ORDER LATER', true, false],
+    ['app.order_list', {}, 'ORDERS', false, false],
+    ['app.order_details', { id: '5' }, 'Order Details', false, false],
+    ['app.ordersuccess', { id: '5' }, 'Order Details', false, false],
+    ['app.favorities', {}, 'Favorites', false, false],
+    ['app.profile', {}, 'Account & Settings', true, false],
+  ])('%s: title, header and cart button', async (state, params, title, blankHead, showCart) => {
+    const { ctx, shell } = await shellWith({ member_id: '9', user_name: 'Ann' });
+    enter(ctx, 'app.menuview', { id: '3' }); // a previous screen with the cart button shown
+    enter(ctx, state, params);
+    expect({ title: shell.title, blank_head: shell.blank_head, showCart: shell.showCart }).toEqual({
+      title,
+      blank_head: blankHead,
+      showCart,
+    });
+  });
+
+  it('entering the menu stores its location and marks an order under way; the options screen hides the entry', async () => {
+    const { ctx, shell } = await shellWith({ final_rest_id: '2' });
+    enter(ctx, 'app.menuview', { id: '3' });
+    expect(ctx.store.get('final_rest_id')).toBe('3');
+    expect(ctx.orderDetails.getData('have_order')).toBe(true);
+    expect(shell.have_order).toBe(true);
+    enter(ctx, 'app.order_option', { id: '3' });
+    expect(shell.have_order).toBe(false);
+    enter(ctx, 'app.menu_detail', { id: '8' });
+    expect(shell.have_order).toBe(true);
+  });
+
+  it('the account screen while signed out logs out and lands on the options screen of location 0', async () => {
+    const { ctx, shell } = await shellWith({ device_id: 'd', final_rest_id: '3' });
+    enter(ctx, 'app.profile');
+    expect(ctx.ui.lastToast).toBe('Successful logout');
+    expect(ctx.nav.current).toEqual({ state: 'app.order_option', params: { id: '0' } });
+    expect(ctx.store.snapshot()).toEqual({ device_id: 'd' });
+    expect(shell.title).toBe('OPTIONS');
+  });
+
+  it('the logout state logs out', async () => {
+    const { ctx, shell } = await shellWith({ member_id: '9', user_name: 'Ann', deviceToken: 't' });
+    ctx.root.cart_qty = 3;
+    enter(ctx, 'logout');
+    expect(shell.is_login).toBe(false);
+    expect(ctx.root.cart_qty).toBe(0);
+    expect(ctx.store.snapshot()).toEqual({ deviceToken: 't' });
+    expect(ctx.nav.last).toMatchObject({ state: 'app.order_option', params: { id: '0' }, options: { reload: true } });
+  });
+});
+
+describe('side menu operations', () => {
+  it.each([
+    [true, 'app.menuview'],
+    [false, 'app.order_option'],
+  ] as const)('home with an order under way = %s goes to %s of the stored location, reloaded', async (underWay, target) => {
+    const { ctx, shell } = await shellWith({ final_rest_id: '4' });
+    if (underWay) enter(ctx, 'app.menuview', { id: '4' });
+    shell.goHome();
+    expect(ctx.nav.last).toMatchObject({ state: target, params: { id: '4' }, options: { reload: true } });
+  });
+
+  it('opens the screens and the overlays by their entries', async () => {
+    const { ctx, shell } = await shellWith({ member_id: '9' });
+    shell.goProfile();
+    shell.goOrders();
+    shell.goFavorities();
+    expect(ctx.nav.log.map((e) => e.state)).toEqual(['app.profile', 'app.order_list', 'app.favorities']);
+    shell.doLogin();
+    expect(ctx.ui.find('login-choice')?.kind).toBe('modal');
+  });
+});
+
+describe('idle reset and cancellation', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  async function shellWithCart() {
+    const { ctx, shell } = await shellWith({ final_rest_id: '3' });
+    enter(ctx, 'app.menuview', { id: '3' });
+    ctx.orderDetails.setData('order_type', 'Pickup');
+    ctx.root.cart_qty = 2;
+    return { ctx, shell };
+  }
+
+  it.each([
+    [44, false],
+    [45, false],
+    [46, true],
+  ])('a change of screen %i minutes after the last resets: %s', async (minutes, resets) => {
+    const { ctx } = await shellWithCart();
+    const start = ctx.clock.now();
+    ctx.platform.setNow(new Date(start.getTime() + minutes * 60_000));
+    ctx.nav.log.length = 0;
+    enter(ctx, 'app.menu_detail', { id: '8' });
+    if (resets) {
+      expect(ctx.nav.log).toEqual([{ state: 'app.order_option', params: { id: '3' }, options: { reload: true } }]);
+      expect(ctx.orderDetails.getData('order_type')).toBeUndefined();
+      expect(ctx.root.cart_qty).toBe(0);
+    } else {
+      expect(ctx.nav.log).toEqual([]);
+      expect(ctx.orderDetails.getData('order_type')).toBe('Pickup');
+    }
+    expect(Date.parse(ctx.store.get('idle_time')!)).toBe(ctx.clock.now().getTime());
+  });
+
+  it('the options screen neither checks nor restarts the idle clock', async () => {
+    const { ctx } = await shellWithCart();
+    const start = ctx.clock.now().getTime();
+    ctx.platform.setNow(new Date(start + 50 * 60_000));
+    enter(ctx, 'app.order_option', { id: '3' });
+    expect(Date.parse(ctx.store.get('idle_time')!)).toBe(start);
+    ctx.platform.setNow(new Date(start + 51 * 60_000));
+    ctx.nav.log.length = 0;
+    enter(ctx, 'app.menuview', { id: '3' });
+    expect(ctx.nav.log[0]).toMatchObject({ state: 'app.order_option' });
+  });
+
+  it('returning to the foreground after an hour resets; an unreadable idle_time is replaced without a reset', async () => {
+    const { ctx } = await shellWithCart();
+    ctx.platform.setNow(new Date(ctx.clock.now().getTime() + 60 * 60_000));
+    ctx.nav.log.length = 0;
+    ctx.platform.resumeHandlers.forEach((h) => h());
+    expect(ctx.nav.log[0]).toMatchObject({ state: 'app.order_option', params: { id: '3' } });
+
+    ctx.store.set('idle_time', 'yesterday-ish');
+    ctx.nav.log.length = 0;
+    ctx.platform.resumeHandlers.forEach((h) => h());
+    expect(ctx.nav.log).toEqual([]);
+    expect(Date.parse(ctx.store.get('idle_time')!)).toBe(ctx.clock.now().getTime());
+  });
+
+  it('YES on the cancel popup empties the order and returns to the options screen; NO changes nothing', async () => {
+    const { ctx, shell } = await shellWithCart();
+    shell.cancelOrder();
+    expect(ctx.ui.find('order-cancel')).toBeDefined();
+    shell.closeCancelPopup();
+    expect(ctx.ui.overlays).toEqual([]);
+    expect(ctx.orderDetails.getData('order_type')).toBe('Pickup');
+
+    shell.cancelOrder();
+    ctx.nav.log.length = 0;
+    shell.clickCancelOrder();
+    expect(ctx.ui.overlays).toEqual([]);
+    expect(ctx.orderDetails.getData('order_type')).toBeUndefined();
+    expect(ctx.root.cart_qty).toBe(0);
+    expect(ctx.nav.log[0]).toMatchObject({ state: 'app.order_option', params: { id: '3' }, options: { reload: true } });
+    expect(shell.have_order).toBe(false);
+  });
+});

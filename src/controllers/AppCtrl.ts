@@ -1,0 +1,156 @@
+import type { AppContext } from '../app/context';
+import type { ScreenEntry } from '../app/navigator';
+import { SCREENS } from '../app/screens';
+import { AccountShell } from './shell/account';
+import { IdleShell } from './shell/idle';
+import { ShellState } from './shell/ShellState';
+
+/**
+ * The side-menu shell: header bar, side menu and the features that live as
+ * long as the app (account, idle reset and cancellation). It owns little
+ * itself; each feature is its own class over the one `ShellState`.
+ */
+export class AppCtrl extends ShellState {
+  account!: AccountShell;
+  idle!: IdleShell;
+
+  constructor(private ctx: AppContext) {
+    super();
+  }
+
+  /**
+   * Called once on the reactive shell (not in the constructor), so that the
+   * features and listeners hold the object the views follow.
+   */
+  start(): void {
+    const { ctx } = this;
+    this.account = new AccountShell(ctx, this, () => this.resetForms());
+    this.idle = new IdleShell(ctx);
+    ctx.root.cart_qty = 0;
+    ctx.root.toggledrag = true;
+    this.is_login = ctx.store.isSet('member_id');
+    this.have_order = this.orderUnderWay();
+    ctx.platform.app.onResume(() => this.confirmIdle());
+  }
+
+  // ------------------------------------------------------------ header
+
+  get cart_qty(): number {
+    return this.ctx.root.cart_qty;
+  }
+
+  /** true: the header shows the side-menu button; false: the back control. */
+  get toggledrag(): boolean {
+    return this.ctx.root.toggledrag;
+  }
+
+  get menuOpen(): boolean {
+    return this.ctx.ui.menuOpen;
+  }
+
+  toggleMenu(): void {
+    this.ctx.ui.toggleMenu();
+  }
+
+  goBack(): void {
+    this.ctx.nav.goBack();
+  }
+
+  /** The header's cart button. */
+  goCart(): void {
+    this.ctx.ui.modal('cart', { shell: this });
+  }
+
+  // ------------------------------------------------------------ screen changes
+
+  /** The shell's reaction to every change of screen, in this order. */
+  onScreenChange(entry: ScreenEntry): void {
+    const { ctx } = this;
+    this.blank_head = false;
+    this.showCart = false;
+    this.have_order = this.orderUnderWay();
+    if (entry.state !== 'logout' && entry.state !== 'app.order_option') this.confirmIdle();
+    if (entry.state === 'logout') {
+      this.dologout();
+      return;
+    }
+    const row = SCREENS[entry.state];
+    this.title = row.title;
+    this.blank_head = row.blankHead;
+    this.showCart = row.showCart;
+    switch (entry.state) {
+      case 'app.menuview':
+        ctx.orderDetails.setData('have_order', 1);
+        this.have_order = this.orderUnderWay();
+        ctx.store.set('final_rest_id', entry.params.id);
+        break;
+      case 'app.order_option':
+        this.fetchUserData();
+        this.have_order = false;
+        break;
+      case 'app.profile':
+        if (!ctx.store.isSet('member_id')) this.dologout();
+        break;
+      default:
+        break;
+    }
+  }
+
+  private orderUnderWay(): boolean {
+    return this.ctx.orderDetails.getData('have_order') === true;
+  }
+
+  // ------------------------------------------------------------ side menu
+
+  goHome(): void {
+    const id = this.ctx.store.get('final_rest_id') || '0';
+    this.ctx.nav.go(this.have_order ? 'app.menuview' : 'app.order_option', { id }, { reload: true });
+  }
+
+  goProfile(): void {
+    this.ctx.nav.go('app.profile');
+  }
+
+  goOrders(): void {
+    this.ctx.nav.go('app.order_list');
+  }
+
+  goFavorities(): void {
+    this.ctx.nav.go('app.favorities');
+  }
+
+  doLogin(): void {
+    this.ctx.ui.modal('login-choice', { shell: this });
+  }
+
+  cancelOrder(): void {
+    this.idle.cancelOrder();
+  }
+
+  dologout(): void {
+    this.account.dologout();
+  }
+
+  // ------------------------------------------------------------ features by their names
+
+  fetchUserData(): void {
+    this.account.fetchUserData();
+  }
+
+  confirmIdle(): void {
+    this.idle.confirmIdle();
+  }
+
+  closeCancelPopup(): void {
+    this.idle.closeCancelPopup();
+  }
+
+  clickCancelOrder(): void {
+    this.idle.clickCancelOrder();
+  }
+
+  /** Empties the sign-in, address and payment forms the shell keeps. */
+  private resetForms(): void {
+    this.ctx.ui.closeAll();
+  }
+}

@@ -1,0 +1,132 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
+import { Geolocation } from '@capacitor/geolocation';
+import { Keyboard } from '@capacitor/keyboard';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type {
+  AppService,
+  Coordinates,
+  DeviceFacts,
+  PersistentStorage,
+  PlatformName,
+  PositionFailure,
+  PositionService,
+  PushMessagingService,
+  StartupHooks,
+} from './types';
+import { positionFailureCode } from './position';
+
+const PLATFORM_LABELS: Record<PlatformName, string> = { android: 'Android', ios: 'iOS', web: 'web' };
+
+function currentPlatform(): PlatformName {
+  const name = Capacitor.getPlatform();
+  return name === 'android' || name === 'ios' ? name : 'web';
+}
+
+export const capacitorDevice: DeviceFacts = {
+  // Capacitor's bridge is ready once its module has loaded; the DOM being
+  // parsed is what the web build waits for.
+  ready: () =>
+    document.readyState === 'loading'
+      ? new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }))
+      : Promise.resolve(),
+  platform: currentPlatform,
+  platformLabel: () => PLATFORM_LABELS[currentPlatform()],
+  getId: async () => (await Device.getId()).identifier,
+};
+
+export const capacitorPosition: PositionService = {
+  async getCurrentPosition(options) {
+    // Some platforms ignore the time-out; the app's own guard keeps the promise to it.
+    const guard = new Promise<never>((_, reject) =>
+      setTimeout(() => reject({ code: 3, message: 'Position request timed out' }), options.timeout + 250),
+    );
+    try {
+      const position = await Promise.race([Geolocation.getCurrentPosition(options), guard]);
+      const { latitude, longitude } = position.coords;
+      return { latitude, longitude } satisfies Coordinates;
+    } catch (error) {
+      const failure: PositionFailure = { code: positionFailureCode(error), message: String((error as Error)?.message ?? '') };
+      throw failure;
+    }
+  },
+};
+
+export const capacitorNetwork = Capacitor.isPluginAvailable('Network') || currentPlatform() === 'web'
+  ? { getStatus: async () => ({ connected: (await Network.getStatus()).connected }) }
+  : {};
+
+export const capacitorApp: AppService = {
+  async getInfo() {
+    if (currentPlatform() === 'web') return { packageName: 'web', version: '1', name: "Merrow's Cafe" };
+    const info = await App.getInfo();
+    return { packageName: info.id, version: info.version, name: info.name };
+  },
+  canExit: () => currentPlatform() === 'android',
+  exitApp: () => {
+    if (currentPlatform() === 'android') void App.exitApp();
+  },
+  onBackButton: (handler) => {
+    // Listening replaces the platform's own "go back" behaviour on Android.
+    if (currentPlatform() !== 'web') void App.addListener('backButton', () => handler());
+  },
+  onResume: (handler) => {
+    if (currentPlatform() === 'web') {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') handler();
+      });
+    } else {
+      void App.addListener('resume', () => handler());
+    }
+  },
+  openUrl: async (url) => {
+    window.open(url, '_blank', 'noopener');
+  },
+};
+
+export const capacitorKeyboard = Capacitor.isPluginAvailable('Keyboard')
+  ? {
+      setAccessoryBarVisible: (visible: boolean) => Keyboard.setAccessoryBarVisible({ isVisible: visible }),
+      setScroll: (enabled: boolean) => Keyboard.setScroll({ isDisabled: !enabled }),
+    }
+  : undefined;
+
+export const capacitorStatusBar = Capacitor.isPluginAvailable('StatusBar')
+  ? { setStyleDefault: () => StatusBar.setStyle({ style: Style.Light }) }
+  : undefined;
+
+export const capacitorSplash = { hide: () => SplashScreen.hide() };
+
+/** The platform push registration's token; there is none in the browser. */
+export const capacitorPush: PushMessagingService = {
+  getToken() {
+    if (currentPlatform() === 'web') return Promise.reject(new Error('No push messaging in the browser'));
+    return new Promise<string>((resolve, reject) => {
+      void PushNotifications.addListener('registration', (token) => resolve(token.value));
+      void PushNotifications.addListener('registrationError', (error) => reject(error));
+    });
+  },
+};
+
+/** Version gate and push registration: they do nothing until those features are built. */
+export const idleStartupHooks: StartupHooks = {
+  startVersionGate: () => {},
+  registerAndroidPush: () => {},
+  registerIosPush: () => {},
+};
+
+export const capacitorStorage: PersistentStorage = {
+  async loadAll() {
+    const { keys } = await Preferences.keys();
+    const pairs = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
+    return Object.fromEntries(pairs.filter((pair): pair is readonly [string, string] => typeof pair[1] === 'string'));
+  },
+  set: (key, value) => void Preferences.set({ key, value }),
+  remove: (key) => void Preferences.remove({ key }),
+  clear: () => void Preferences.clear(),
+};

@@ -1,0 +1,56 @@
+import { AppEvents } from '../../src/app/events';
+import { LocalStore } from '../../src/app/LocalStore';
+import { PushTokenState } from '../../src/app/pushToken';
+import { RootState } from '../../src/app/RootState';
+import type { AppContext } from '../../src/app/context';
+import { AnswerTable } from '../../src/platform/fakes/answers';
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../../src/platform/fakes';
+import { FakeNavigator } from '../../src/platform/fakes/navigator';
+import { readSettings } from '../../src/services/settings';
+import { TavolaneConfig } from '../../src/services/TavolaneConfig';
+import { TavolaneHttp } from '../../src/services/http';
+import { TavolaneServices } from '../../src/services/TavolaneServices';
+import { OrderDetailsFactory } from '../../src/services/OrderDetailsFactory';
+import { TavolaneDataFactory } from '../../src/services/TavolaneDataFactory';
+import { TavolaneCartFactory } from '../../src/services/TavolaneCartFactory';
+
+export interface TestContext extends AppContext {
+  platform: FakePlatform;
+  nav: FakeNavigator;
+  server: AnswerTable;
+  ui: FakePlatform['ui'];
+}
+
+/** A whole app context on recording fakes and an answer table. */
+export async function createTestContext(options: FakePlatformOptions = {}): Promise<TestContext> {
+  const platform = createFakePlatform(options);
+  const store = new LocalStore(platform.storage);
+  await store.hydrate();
+  const settings = readSettings({}, 'http://127.0.0.1:8100');
+  const server = new AnswerTable();
+  const push = new PushTokenState();
+  const root = new RootState();
+  return {
+    settings,
+    config: new TavolaneConfig(settings, platform.ui),
+    services: new TavolaneServices(new TavolaneHttp(settings.baseUrl, server.fetch), settings, store, push, platform.clock),
+    orderDetails: new OrderDetailsFactory(),
+    tavolaneData: new TavolaneDataFactory(),
+    cart: new TavolaneCartFactory(root),
+    store,
+    root,
+    push,
+    ui: platform.ui,
+    nav: new FakeNavigator(),
+    events: new AppEvents(),
+    platform,
+    clock: platform.clock,
+    server,
+  };
+}
+
+/** Lets every settled promise run its continuations. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
