@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { WallClock } from '../services/wallClock';
+import { dateFormat, numberFormat, timeFormat, toArray, toCamelCase } from './filters';
+
+describe('numberFormat', () => {
+  it.each([
+    [5, '05'],
+    [0, '00'],
+    [9, '09'],
+    [10, '10'],
+    [12, '12'],
+    [59, '59'],
+    ['7', '07'],
+    ['45', '45'],
+  ])('%o gives %s', (input, expected) => {
+    expect(numberFormat(input)).toBe(expected);
+  });
+});
+
+describe('timeFormat', () => {
+  const wednesday = WallClock.of(2018, 2, 28, 15, 0, 0);
+  const thursday = WallClock.of(2018, 3, 1, 8, 0, 0);
+
+  it.each([
+    ['18:05:00', 'h:mm a', '6:05 PM'],
+    ['00:30:00', 'h:mm a', '12:30 AM'],
+    ['09:05:00', 'hh:mm a', '09:05 AM'],
+    ['18:05:00', 'HH', '18'],
+    ['18:05:00', 'EEEE @ h:mm a', 'Wednesday @ 6:05 PM'],
+    ['18:05:00', 'MM/dd/yyyy', '02/28/2018'],
+  ])('%s with "%s" gives "%s" on the current day', (text, pattern, expected) => {
+    expect(timeFormat(text, pattern, wednesday)).toBe(expected);
+  });
+
+  it('takes the day from the device day passed in', () => {
+    expect(timeFormat('18:05:00', 'EEEE', thursday)).toBe('Thursday');
+  });
+
+  it.each([[''], [undefined], ['18:05'], ['25:00:00'], ['2018-02-28 18:05:00']])(
+    '%o is not a time of day and gives nothing',
+    (text) => {
+      expect(timeFormat(text, 'h:mm a', wednesday)).toBe('');
+    },
+  );
+});
+
+describe('dateFormat', () => {
+  it.each([
+    ['2018-02-28 09:00:00', 'MM/dd/yyyy @ h:mm a', '02/28/2018 @ 9:00 AM'],
+    ['2018-02-28 21:15:00', 'MM/dd/yyyy h:mm a', '02/28/2018 9:15 PM'],
+    ['2018-01-05 12:00:00', 'EEEE', 'Friday'],
+    ['2018-01-05 00:07:00', 'd h m', '5 12 7'],
+  ])('%s with "%s" gives "%s"', (text, pattern, expected) => {
+    expect(dateFormat(text, pattern)).toBe(expected);
+  });
+
+  it.each([[''], [undefined], [null], ['not a date'], ['2018-02-30 09:00:00']])('%o gives nothing', (text) => {
+    expect(dateFormat(text, 'MM/dd/yyyy')).toBe('');
+  });
+});
+
+describe('toCamelCase', () => {
+  it.each([
+    ['TOMORROW', true, 'Tomorrow'],
+    ['TOMORROW', false, 'tomorrow'],
+    ['TOMORROW', undefined, 'tomorrow'],
+    ['before_start_time', true, 'Before_start_time'],
+    ['mONDAY nIGHT', true, 'Monday night'],
+    ['', true, ''],
+  ])('%s with the flag %o gives %s', (text, flag, expected) => {
+    expect(toCamelCase(text, flag)).toBe(expected);
+  });
+
+  it.each([[5], [null], [undefined], [{ a: 1 }]])('%o is not a text and comes back unchanged', (input) => {
+    expect(toCamelCase(input, true)).toBe(input);
+  });
+});
+
+describe('toArray', () => {
+  it('lists a record by whole-number keys in numeric order, then the other keys as received', () => {
+    expect(toArray({ '12': 'twelve', '3': 'three', b: 'bee' })).toEqual(['three', 'twelve', 'bee']);
+    expect(toArray({ z: 1, a: 2, '10': 3, '9': 4 })).toEqual([4, 3, 1, 2]);
+    expect(toArray({ '10000000000': 'big', '9': 'small', x: 'x' })).toEqual(['small', 'big', 'x']);
+  });
+
+  it('keeps a list in its order, as a new list', () => {
+    const list = ['c', 'a', 'b'];
+    const result = toArray(list);
+    expect(result).toEqual(['c', 'a', 'b']);
+    expect(result).not.toBe(list);
+  });
+
+  it.each([['text'], [5], [null], [undefined]])('%o is not a collection and comes back unchanged', (input) => {
+    expect(toArray(input)).toBe(input);
+  });
+});
