@@ -9,6 +9,16 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [vue()],
     build: { target: 'es2022', sourcemap: false },
-    server: { host: '127.0.0.1', port: 5173 },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      // The stand-in server answers the API; the dev server passes these paths on to it.
+      proxy: Object.fromEntries(
+        ['/dozozaderuzuvododororeva', '/insertImage', '/client', '/uploads', '/v1', '/pages'].map((prefix) => [
+          prefix,
+          { target: `http://127.0.0.1:${process.env.PORT ?? 8100}`, changeOrigin: true },
+        ]),
+      ),
+    },
   };
 });

@@ -35,13 +35,14 @@ async function main(): Promise<void> {
   const router = createAppRouter(SCREEN_VIEWS, PLACEHOLDER_VIEW);
   const nav = reactive(new RouterNavigator(router, store)) as RouterNavigator;
   const config = new TavolaneConfig(settings, toolkit);
+  const tavolaneData = reactive(new TavolaneDataFactory()) as TavolaneDataFactory;
   const ctx: AppContext = {
     settings,
     config,
     services: new TavolaneServices(new TavolaneHttp(settings.baseUrl), settings, store, push, platform.clock),
     orderDetails: reactive(new OrderDetailsFactory()) as OrderDetailsFactory,
-    tavolaneData: reactive(new TavolaneDataFactory()) as TavolaneDataFactory,
-    cart: reactive(new TavolaneCartFactory(root)) as TavolaneCartFactory,
+    tavolaneData,
+    cart: reactive(new TavolaneCartFactory(root, tavolaneData)) as TavolaneCartFactory,
     store,
     root,
     push,

@@ -1,6 +1,19 @@
+import { defineAsyncComponent, type Component } from 'vue';
 import type { ScreenViews } from '../app/router';
 
-/** Screen views by template name; a screen not listed shows the placeholder. */
-export const SCREEN_VIEWS: ScreenViews = {};
+/**
+ * Every template in this folder by its name (order-option.vue → "order-option"),
+ * loaded when first shown. Screens find their view by the template name of the
+ * screen table; popups and modals by the name controllers open them with.
+ */
+const modules = import.meta.glob<{ default: Component }>('./*.vue');
+
+export const SCREEN_VIEWS: ScreenViews = Object.fromEntries(
+  Object.entries(modules).map(([file, load]) => [file.slice(2, -'.vue'.length), load]),
+);
 
 export const PLACEHOLDER_VIEW = () => import('./screen-placeholder.vue');
+
+export const VIEWS: Record<string, Component> = Object.fromEntries(
+  Object.entries(SCREEN_VIEWS).map(([name, load]) => [name, defineAsyncComponent(load as () => Promise<{ default: Component }>)]),
+);

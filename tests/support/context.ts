@@ -30,13 +30,14 @@ export async function createTestContext(options: FakePlatformOptions = {}): Prom
   const server = new AnswerTable();
   const push = new PushTokenState();
   const root = new RootState();
+  const tavolaneData = new TavolaneDataFactory();
   return {
     settings,
     config: new TavolaneConfig(settings, platform.ui),
     services: new TavolaneServices(new TavolaneHttp(settings.baseUrl, server.fetch), settings, store, push, platform.clock),
     orderDetails: new OrderDetailsFactory(),
-    tavolaneData: new TavolaneDataFactory(),
-    cart: new TavolaneCartFactory(root),
+    tavolaneData,
+    cart: new TavolaneCartFactory(root, tavolaneData),
     store,
     root,
     push,
