@@ -1,0 +1,84 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import { Clock, type Ctx } from './context.js';
+import { openDatabase } from './db/schema.js';
+import { isSeeded, seed } from './db/seed.js';
+import { refusalEnvelope } from './http/errors.js';
+import { installErrorHandling } from './http/errorHandler.js';
+import { acceptJsonBodies } from './http/jsonBody.js';
+import { Outbox } from './mail/outbox.js';
+import { registerLocationRoutes } from './routes/locations.js';
+import { readServerSettings, type ServerSettings } from './settings.js';
+
+export const API_PREFIX = '/dozozaderuzuvododororeva';
+
+export interface BuildOptions {
+  /** SQLite file; created and seeded when empty. */
+  dbPath: string;
+  /** The built app, served at "/". */
+  distDir?: string;
+  /** Enables the /__test/ controls (clock, faults, reset). */
+  testControls?: boolean;
+  /** Where mail, uploads and (by default) the database live. */
+  dataDir?: string;
+  /** The real clock; the test controls can shift it. */
+  now?: () => Date;
+  settings?: Partial<ServerSettings>;
+  logger?: boolean;
+}
+
+/** Origins of the development server and of the phone builds. */
+export const ALLOWED_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173', 'capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+const API_PATHS = [API_PREFIX, '/client/', '/insertImage', '/v1/', '/uploads/', '/__test'];
+
+export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
+  const dataDir = resolve(options.dataDir ?? 'data');
+  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dirname(resolve(options.dbPath)), { recursive: true });
+  const settings = { ...readServerSettings(), ...options.settings };
+  const clock = new Clock(options.now);
+  const db = openDatabase(options.dbPath);
+  if (!isSeeded(db)) await seed(db, settings, clock.now());
+
+  const ctx: Ctx = {
+    db,
+    settings,
+    clock,
+    dataDir,
+    uploadsDir: join(dataDir, 'uploads', 'temp'),
+    outbox: new Outbox(join(dataDir, 'outbox'), settings.mailFrom),
+  };
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  app.addHook('onClose', async () => db.close());
+  installErrorHandling(app);
+  await app.register(cors, { origin: ALLOWED_ORIGINS, credentials: true, methods: ['GET', 'POST', 'OPTIONS'] });
+
+  await app.register(
+    async (api) => {
+      acceptJsonBodies(api);
+      registerLocationRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const distDir = options.distDir ? resolve(options.distDir) : undefined;
+  const spa = distDir !== undefined && existsSync(join(distDir, 'index.html'));
+  if (spa) await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, index: ['index.html'] });
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0] ?? '';
+    const isApi = API_PATHS.some((p) => path.startsWith(p));
+    if (req.method === 'GET' && !isApi) {
+      if (spa) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return reply.code(404).type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then start the server again.');
+    }
+    return reply.code(404).send(refusalEnvelope('Unknown path', true));
+  });
+
+  return app;
+}

@@ -1,0 +1,46 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db/schema.js';
+import type { Outbox } from './mail/outbox.js';
+import type { ServerSettings } from './settings.js';
+import { BadRequest } from './http/errors.js';
+import { isRecord, type Body } from './http/validate.js';
+
+/** The server clock: real time, or a time set through the test controls that runs on from there (or stands still). */
+export class Clock {
+  private offsetMs = 0;
+  private frozenAt: number | null = null;
+
+  constructor(private readonly base: () => Date = () => new Date()) {}
+
+  now(): Date {
+    if (this.frozenAt !== null) return new Date(this.frozenAt);
+    return new Date(this.base().getTime() + this.offsetMs);
+  }
+
+  set(instant: Date, frozen: boolean): void {
+    this.offsetMs = instant.getTime() - this.base().getTime();
+    this.frozenAt = frozen ? instant.getTime() : null;
+  }
+
+  reset(): void {
+    this.offsetMs = 0;
+    this.frozenAt = null;
+  }
+}
+
+export interface Ctx {
+  db: Db;
+  settings: ServerSettings;
+  clock: Clock;
+  dataDir: string;
+  uploadsDir: string;
+  outbox: Outbox;
+}
+
+/** The parsed request object (an absent body reads as an empty one). */
+export function bodyOf(req: FastifyRequest): Body {
+  const b = req.body;
+  if (b === undefined || b === null) return {};
+  if (!isRecord(b)) throw new BadRequest('The request body must be a JSON object');
+  return b;
+}

@@ -1,0 +1,233 @@
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** Tables of the stand-in platform. Money is kept in whole cents, times of day as "HH:MM:SS". */
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS locations (
+  id INTEGER PRIMARY KEY,
+  restaurant_id INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  city TEXT NOT NULL,
+  state TEXT NOT NULL,
+  zip_code TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  timezone TEXT NOT NULL,
+  type TEXT NOT NULL CHECK (type IN ('Pickup', 'Delivery', 'Delivery - Pickup')),
+  is_not_valid TEXT NOT NULL DEFAULT 'N' CHECK (is_not_valid IN ('Y', 'N')),
+  future_time TEXT NOT NULL DEFAULT 'Y',
+  description TEXT NOT NULL DEFAULT '',
+  custom_message TEXT NOT NULL DEFAULT '',
+  fb_link TEXT NOT NULL DEFAULT '',
+  minimum_pick_up_time INTEGER NOT NULL,
+  minimum_delivery_time INTEGER NOT NULL,
+  min_later_days INTEGER NOT NULL,
+  max_later_days INTEGER NOT NULL,
+  min_interval INTEGER NOT NULL,
+  sales_tax_percentage REAL NOT NULL,
+  min_delivery_cents INTEGER NOT NULL,
+  delivery_charge_cents INTEGER NOT NULL,
+  is_delivery_taxable TEXT NOT NULL CHECK (is_delivery_taxable IN ('Y', 'N'))
+);
+
+CREATE TABLE IF NOT EXISTS location_hours (
+  location_id INTEGER NOT NULL REFERENCES locations(id),
+  weekday INTEGER NOT NULL CHECK (weekday BETWEEN 0 AND 6),
+  start_at TEXT NOT NULL,
+  end_at TEXT NOT NULL,
+  break_start_at TEXT,
+  break_end_at TEXT,
+  PRIMARY KEY (location_id, weekday)
+);
+
+CREATE TABLE IF NOT EXISTS delivery_zips (
+  location_id INTEGER NOT NULL REFERENCES locations(id),
+  zip TEXT NOT NULL,
+  PRIMARY KEY (location_id, zip)
+);
+
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  location_id INTEGER NOT NULL REFERENCES locations(id),
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  subtitle TEXT NOT NULL DEFAULT '',
+  available_from TEXT,
+  available_until TEXT
+);
+
+CREATE TABLE IF NOT EXISTS items (
+  id INTEGER PRIMARY KEY,
+  location_id INTEGER NOT NULL REFERENCES locations(id),
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  special_notes TEXT NOT NULL DEFAULT 'Y',
+  is_active INTEGER NOT NULL DEFAULT 1
+);
+CREATE INDEX IF NOT EXISTS items_by_category ON items(category_id, position);
+
+CREATE TABLE IF NOT EXISTS item_sizes (
+  id INTEGER PRIMARY KEY,
+  item_id INTEGER NOT NULL REFERENCES items(id),
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  price_cents INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS option_groups (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  is_mandatory TEXT NOT NULL CHECK (is_mandatory IN ('Y', 'N')),
+  is_multiple TEXT NOT NULL CHECK (is_multiple IN ('Y', 'N')),
+  multiple_limit TEXT NOT NULL DEFAULT '',
+  sortorder INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sides (
+  id INTEGER PRIMARY KEY,
+  group_id INTEGER NOT NULL REFERENCES option_groups(id),
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  price_cents INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS item_option_groups (
+  item_id INTEGER NOT NULL REFERENCES items(id),
+  group_id INTEGER NOT NULL REFERENCES option_groups(id),
+  PRIMARY KEY (item_id, group_id)
+);
+
+CREATE TABLE IF NOT EXISTS members (
+  id INTEGER PRIMARY KEY,
+  restaurant_id INTEGER NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  password_hash TEXT,
+  temp_password_hash TEXT,
+  temp_password_expires INTEGER,
+  phone TEXT NOT NULL DEFAULT '',
+  auth_type TEXT NOT NULL DEFAULT 'general',
+  auth_id TEXT NOT NULL DEFAULT '',
+  profile_image TEXT NOT NULL DEFAULT '',
+  allow_notification TEXT NOT NULL DEFAULT 'Y',
+  device_id TEXT NOT NULL DEFAULT '',
+  device_token TEXT NOT NULL DEFAULT '',
+  device_platform TEXT NOT NULL DEFAULT '',
+  saved_address TEXT,
+  card_customer_id TEXT,
+  card_last4 TEXT,
+  card_brand TEXT,
+  card_zip TEXT,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS favourites (
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  item_id INTEGER NOT NULL REFERENCES items(id),
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (member_id, item_id)
+);
+
+CREATE TABLE IF NOT EXISTS promotions (
+  id INTEGER PRIMARY KEY,
+  restaurant_id INTEGER NOT NULL,
+  location_id INTEGER,
+  code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  discount_type TEXT NOT NULL CHECK (discount_type IN ('Percentage', 'Fixed amount')),
+  discount_amount REAL NOT NULL,
+  starts_at INTEGER NOT NULL,
+  ends_at INTEGER NOT NULL,
+  is_active INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE IF NOT EXISTS card_tokens (
+  id_hash TEXT PRIMARY KEY,
+  publishable_key TEXT NOT NULL,
+  last4 TEXT NOT NULL,
+  brand TEXT NOT NULL,
+  exp_month INTEGER NOT NULL,
+  exp_year INTEGER NOT NULL,
+  address_zip TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  ref TEXT NOT NULL UNIQUE,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  location_id INTEGER NOT NULL REFERENCES locations(id),
+  order_type TEXT NOT NULL,
+  is_later TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  created_wall TEXT NOT NULL,
+  delivery_wall TEXT NOT NULL,
+  sub_total_cents INTEGER NOT NULL,
+  discount_cents INTEGER NOT NULL,
+  delivery_fee_cents INTEGER NOT NULL,
+  tax_cents INTEGER NOT NULL,
+  tip_cents INTEGER NOT NULL,
+  total_cents INTEGER NOT NULL,
+  refund_cents INTEGER NOT NULL DEFAULT 0,
+  promo_id INTEGER,
+  address TEXT NOT NULL DEFAULT '',
+  apartment TEXT NOT NULL DEFAULT '',
+  city TEXT NOT NULL DEFAULT '',
+  state TEXT NOT NULL DEFAULT '',
+  zipcode TEXT NOT NULL DEFAULT '',
+  notes TEXT NOT NULL DEFAULT '',
+  contact_phone TEXT NOT NULL DEFAULT '',
+  card_last4 TEXT NOT NULL DEFAULT '',
+  card_brand TEXT NOT NULL DEFAULT '',
+  cancelled INTEGER NOT NULL DEFAULT 0,
+  hidden INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS orders_by_member ON orders(member_id, location_id, created_at);
+
+CREATE TABLE IF NOT EXISTS order_lines (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  position INTEGER NOT NULL,
+  item_id INTEGER NOT NULL,
+  item_name TEXT NOT NULL,
+  size TEXT NOT NULL,
+  unit_price_cents INTEGER NOT NULL,
+  quantity INTEGER NOT NULL,
+  instructions TEXT NOT NULL DEFAULT '',
+  line_total_cents INTEGER NOT NULL,
+  options TEXT NOT NULL
+);
+`;
+
+const TABLES = [
+  'order_lines', 'orders', 'card_tokens', 'promotions', 'favourites', 'sessions', 'members',
+  'item_option_groups', 'sides', 'option_groups', 'item_sizes', 'items', 'categories',
+  'delivery_zips', 'location_hours', 'locations',
+];
+
+export function openDatabase(path: string): Db {
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 2000');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function dropAll(db: Db): void {
+  for (const t of TABLES) db.exec(`DROP TABLE IF EXISTS ${t}`);
+  db.exec(SCHEMA);
+}

@@ -1,0 +1,237 @@
+import type { Db } from '../db/schema.js';
+import { MINUTE, HOUR, parseServerTime, type WallTime } from '../time/wall.js';
+import { wallAt } from '../time/zone.js';
+import type { LocationRow } from './locations.js';
+import { dollars } from './money.js';
+import type { PricedGroup, PricedLine, Totals } from './pricing.js';
+
+export interface AddressFields {
+  address: string;
+  apartment: string;
+  city: string;
+  state: string;
+  zipcode: string;
+  notes: string;
+}
+
+export const NO_ADDRESS: AddressFields = { address: '', apartment: '', city: '', state: '', zipcode: '', notes: '' };
+
+export interface NewOrder {
+  memberId: number;
+  location: LocationRow;
+  orderType: 'Pickup' | 'Delivery';
+  isLater: 'Y' | 'N';
+  createdMs: number;
+  createdWall: string;
+  deliveryWall: string;
+  lines: PricedLine[];
+  totals: Totals;
+  promoId: number | null;
+  address: AddressFields;
+  contactPhone: string;
+  cardLast4: string;
+  cardBrand: string;
+  cancelled?: boolean;
+}
+
+export interface OrderRow {
+  id: number;
+  ref: string;
+  member_id: number;
+  location_id: number;
+  order_type: 'Pickup' | 'Delivery';
+  is_later: string;
+  created_at: number;
+  created_wall: string;
+  delivery_wall: string;
+  sub_total_cents: number;
+  discount_cents: number;
+  delivery_fee_cents: number;
+  tax_cents: number;
+  tip_cents: number;
+  total_cents: number;
+  refund_cents: number;
+  promo_id: number | null;
+  address: string;
+  apartment: string;
+  city: string;
+  state: string;
+  zipcode: string;
+  notes: string;
+  contact_phone: string;
+  card_last4: string;
+  card_brand: string;
+  cancelled: number;
+  hidden: number;
+}
+
+interface LineRow {
+  item_id: number;
+  item_name: string;
+  size: string;
+  unit_price_cents: number;
+  quantity: number;
+  instructions: string;
+  line_total_cents: number;
+  options: string;
+}
+
+export function insertOrder(db: Db, o: NewOrder): number {
+  const t = o.totals;
+  const info = db
+    .prepare(
+      `INSERT INTO orders (ref, member_id, location_id, order_type, is_later, created_at, created_wall, delivery_wall,
+        sub_total_cents, discount_cents, delivery_fee_cents, tax_cents, tip_cents, total_cents, refund_cents, promo_id,
+        address, apartment, city, state, zipcode, notes, contact_phone, card_last4, card_brand, cancelled)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      `pending-${o.createdMs}-${Math.random()}`,
+      o.memberId,
+      o.location.id,
+      o.orderType,
+      o.isLater,
+      o.createdMs,
+      o.createdWall,
+      o.deliveryWall,
+      t.sub_total_cents,
+      t.discount_cents,
+      t.delivery_fee_cents,
+      t.tax_cents,
+      t.tip_cents,
+      t.total_cents,
+      o.cancelled ? t.total_cents : 0,
+      o.promoId,
+      o.address.address,
+      o.address.apartment,
+      o.address.city,
+      o.address.state,
+      o.address.zipcode,
+      o.address.notes,
+      o.contactPhone,
+      o.cardLast4,
+      o.cardBrand,
+      o.cancelled ? 1 : 0,
+    );
+  const id = Number(info.lastInsertRowid);
+  db.prepare('UPDATE orders SET ref = ? WHERE id = ?').run(`MC${o.location.id}-${String(id).padStart(5, '0')}`, id);
+  const lineStmt = db.prepare(
+    `INSERT INTO order_lines (order_id, position, item_id, item_name, size, unit_price_cents, quantity, instructions, line_total_cents, options)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  o.lines.forEach((l, i) =>
+    lineStmt.run(id, i, l.item_id, l.item_name, l.size, l.unit_price_cents, l.quantity, l.instructions, l.line_total_cents, JSON.stringify(l.groups)),
+  );
+  return id;
+}
+
+export type OrderStatus = 'New' | 'Accepted' | 'Completed' | 'Cancelled';
+
+/**
+ * Orders move on by the clock: the kitchen accepts an order two minutes after it arrives (a
+ * later order only on the day before it is due), and it is completed at its ready time.
+ */
+export function statusAt(order: Pick<OrderRow, 'cancelled' | 'created_wall' | 'delivery_wall'>, now: WallTime): OrderStatus {
+  if (order.cancelled) return 'Cancelled';
+  const created = parseServerTime(order.created_wall) ?? now;
+  const ready = parseServerTime(order.delivery_wall) ?? now;
+  const acceptAt = Math.max(created + 2 * MINUTE, ready - 24 * HOUR);
+  if (now < acceptAt) return 'New';
+  if (now < ready) return 'Accepted';
+  return 'Completed';
+}
+
+export function linesOf(db: Db, orderId: number): LineRow[] {
+  return db
+    .prepare(
+      'SELECT item_id, item_name, size, unit_price_cents, quantity, instructions, line_total_cents, options FROM order_lines WHERE order_id = ? ORDER BY position',
+    )
+    .all(orderId) as LineRow[];
+}
+
+function groupsOf(line: LineRow): PricedGroup[] {
+  try {
+    const g = JSON.parse(line.options) as PricedGroup[];
+    return Array.isArray(g) ? g : [];
+  } catch {
+    return [];
+  }
+}
+
+function groupRecord(g: PricedGroup) {
+  return {
+    options: g.name,
+    sides: { sides: g.sides.map((s) => s.name), price: g.sides.map((s) => dollars(s.price_cents)) },
+  };
+}
+
+function lineRecord(line: LineRow) {
+  const groups = groupsOf(line);
+  const bySort = [...groups].sort((a, b) => a.sortorder - b.sortorder);
+  return {
+    item_id: String(line.item_id),
+    item_name: line.item_name,
+    quantity: line.quantity,
+    size: line.size,
+    instructions: line.instructions,
+    line_total: dollars(line.line_total_cents),
+    details: { item_name: line.item_name, unit_price: dollars(line.unit_price_cents), instructions: line.instructions },
+    option_array: bySort.map(groupRecord),
+    option_array_new: groups.map(groupRecord),
+  };
+}
+
+export function orderSummary(db: Db, o: OrderRow, location: LocationRow, now: Date) {
+  return {
+    order_id: String(o.id),
+    order_ref_id: o.ref,
+    order_status: statusAt(o, wallAt(location.timezone, now)),
+    order_type: o.order_type,
+    created_time: o.created_wall,
+    delivery_time: o.delivery_wall,
+    total_amount: dollars(o.total_cents),
+    items: linesOf(db, o.id).map((l) => ({ item_id: String(l.item_id), item_name: l.item_name, quantity: l.quantity })),
+  };
+}
+
+export function orderDetail(db: Db, o: OrderRow, location: LocationRow, now: Date) {
+  return {
+    order_id: String(o.id),
+    order_ref_id: o.ref,
+    created_time: o.created_wall,
+    order_status: statusAt(o, wallAt(location.timezone, now)),
+    order_type: o.order_type,
+    is_later: o.is_later,
+    items: linesOf(db, o.id).map(lineRecord),
+    sub_total: dollars(o.sub_total_cents),
+    tax_amount: dollars(o.tax_cents),
+    discount_amount: dollars(o.discount_cents),
+    delivery_service_amount: dollars(o.delivery_fee_cents),
+    tip: dollars(o.tip_cents),
+    total_amount: dollars(o.total_cents),
+    refund_amount: dollars(o.refund_cents),
+    address: o.address,
+    apartment: o.apartment,
+    city: o.city,
+    state: o.state,
+    zipcode: o.zipcode,
+    notes: o.notes,
+    delivery_time: o.delivery_wall,
+    last_4digit: o.card_last4,
+    card_brand: o.card_brand,
+    contact_phone: o.contact_phone,
+    restaurant_name: location.name,
+    rest_address: location.address,
+    rest_city: location.city,
+    rest_state: location.state,
+    rest_zip_code: location.zip_code,
+    rest_phone: location.phone,
+    restaurant_fb_link: location.fb_link,
+  };
+}
+
+export function memberOrders(db: Db, memberId: number, locationId: number): OrderRow[] {
+  return db
+    .prepare('SELECT * FROM orders WHERE member_id = ? AND location_id = ? AND hidden = 0 ORDER BY created_at DESC, id DESC')
+    .all(memberId, locationId) as OrderRow[];
+}
