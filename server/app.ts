@@ -11,6 +11,7 @@ import { installErrorHandling } from './http/errorHandler.js';
 import { acceptJsonBodies } from './http/jsonBody.js';
 import { Outbox } from './mail/outbox.js';
 import { registerLocationRoutes } from './routes/locations.js';
+import { registerMenuRoutes } from './routes/menu.js';
 import { readServerSettings, type ServerSettings } from './settings.js';
 
 export const API_PREFIX = '/dozozaderuzuvododororeva';
@@ -62,6 +63,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     async (api) => {
       acceptJsonBodies(api);
       registerLocationRoutes(api, ctx);
+      registerMenuRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
