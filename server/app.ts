@@ -12,6 +12,7 @@ import { acceptJsonBodies } from './http/jsonBody.js';
 import { Outbox } from './mail/outbox.js';
 import { registerLocationRoutes } from './routes/locations.js';
 import { registerMenuRoutes } from './routes/menu.js';
+import { registerAccountRoutes } from './routes/accounts.js';
 import { readServerSettings, type ServerSettings } from './settings.js';
 
 export const API_PREFIX = '/dozozaderuzuvododororeva';
@@ -64,6 +65,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       acceptJsonBodies(api);
       registerLocationRoutes(api, ctx);
       registerMenuRoutes(api, ctx);
+      registerAccountRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -53,6 +53,8 @@ export function requireMember(db: Db, req: FastifyRequest, memberId: number, now
   if (sessionMember(db, req, nowMs) !== memberId) throw new Refusal(SESSION_ENDED);
 }
 
-export function endSessionsOf(db: Db, memberId: number): void {
-  db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId);
+/** Signs the member out everywhere but on the device making this request. */
+export function endOtherSessions(db: Db, req: FastifyRequest, memberId: number): void {
+  const current = hashOf(readCookie(req, SESSION_COOKIE) ?? '');
+  db.prepare('DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?').run(memberId, current);
 }

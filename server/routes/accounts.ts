@@ -1,0 +1,303 @@
+import type { FastifyInstance } from 'fastify';
+import { bodyOf, type Ctx } from '../context.js';
+import { RESTAURANT_ID } from '../domain/locations.js';
+import { hashPassword, MIN_PASSWORD_LENGTH, temporaryPassword, verifyPassword } from '../domain/passwords.js';
+import { BadRequest, Refusal } from '../http/errors.js';
+import { endOtherSessions, requireMember, startSession } from '../http/session.js';
+import { checkRestaurant, id, isEmail, optText, record, type Body } from '../http/validate.js';
+import { success } from './common.js';
+
+interface MemberRow {
+  id: number;
+  email: string;
+  first_name: string;
+  last_name: string;
+  password_hash: string | null;
+  temp_password_hash: string | null;
+  temp_password_expires: number | null;
+  phone: string;
+  auth_type: string;
+  profile_image: string;
+  allow_notification: string;
+  saved_address: string | null;
+}
+
+const TEMP_PASSWORD_MINUTES = 60;
+
+function memberByEmail(ctx: Ctx, email: string): MemberRow | undefined {
+  return ctx.db.prepare('SELECT * FROM members WHERE email = ? AND restaurant_id = ?').get(email.trim(), RESTAURANT_ID) as
+    | MemberRow
+    | undefined;
+}
+
+function memberById(ctx: Ctx, memberId: number): MemberRow {
+  const m = ctx.db.prepare('SELECT * FROM members WHERE id = ?').get(memberId) as MemberRow | undefined;
+  if (!m) throw new Refusal('Unknown customer');
+  return m;
+}
+
+function emailOf(body: Body, field = 'email'): string {
+  const email = (optText(body, field, 254) ?? '').trim();
+  if (!isEmail(email)) throw new Refusal('Invalid Email');
+  return email;
+}
+
+function nameOf(body: Body, field: string, label: string): string {
+  const v = (optText(body, field, 60) ?? '').trim();
+  if (!v) throw new Refusal(`${label} is required`);
+  if (/[<>]/.test(v)) throw new Refusal(`${label} may not contain < or >`);
+  return v;
+}
+
+function newPasswordOf(body: Body): string {
+  const p = optText(body, 'password', 200) ?? '';
+  if (p.length < MIN_PASSWORD_LENGTH) throw new Refusal(`Your password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+  return p;
+}
+
+function phoneText(v: string): string {
+  const p = v.trim();
+  if (p !== '' && !/^\+?[0-9 ().-]{3,20}$/.test(p)) throw new Refusal('Please enter a valid phone number');
+  return p;
+}
+
+/** A picture address the app can show: one of its own images, a web address, or an inline PNG or JPEG. */
+function profileImageOf(v: string): string {
+  if (v === '') return v;
+  if (/^img\/[A-Za-z0-9_./-]{1,100}$/.test(v) && !v.includes('..')) return v;
+  if (/^https?:\/\/[^\s"'<>]{1,500}$/.test(v)) return v;
+  if (/^data:image\/(png|jpeg);base64,[A-Za-z0-9+/]+={0,2}$/.test(v) && v.length <= 900_000) return v;
+  throw new BadRequest('profile_image must be a picture address or a PNG or JPEG data address');
+}
+
+function deviceFields(body: Body) {
+  return {
+    device_id: optText(body, 'device_id', 300) ?? '',
+    device_token: optText(body, 'device_token', 500) ?? '',
+    device_platform: optText(body, 'device_platform', 30) ?? '',
+  };
+}
+
+export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
+  const nowMs = () => ctx.clock.now().getTime();
+
+  const updateDevice = (memberId: number, d: ReturnType<typeof deviceFields>) => {
+    if (!d.device_id && !d.device_token && !d.device_platform) return;
+    db.prepare('UPDATE members SET device_id = ?, device_token = ?, device_platform = ? WHERE id = ?').run(
+      d.device_id,
+      d.device_token,
+      d.device_platform,
+      memberId,
+    );
+  };
+
+  api.post('/login', async (req, reply) => {
+    const body = bodyOf(req);
+    checkRestaurant(body, 'restaurant_id', RESTAURANT_ID);
+    const email = (optText(body, 'email', 254) ?? '').trim();
+    const password = optText(body, 'password', 200) ?? '';
+    if (!email || !password) throw new Refusal('Please fill all fields');
+    const member = memberByEmail(ctx, email);
+    const now = nowMs();
+    let ok = await verifyPassword(password, member?.password_hash);
+    if (!ok && member?.temp_password_hash && (member.temp_password_expires ?? 0) > now) {
+      ok = await verifyPassword(password, member.temp_password_hash);
+    }
+    if (!member || !ok) throw new Refusal('Invalid email or password');
+    // A temporary password works once.
+    db.prepare('UPDATE members SET temp_password_hash = NULL, temp_password_expires = NULL WHERE id = ?').run(member.id);
+    updateDevice(member.id, deviceFields(body));
+    startSession(db, reply, member.id, now, settings.sessionDays);
+    return success({ member_id: String(member.id) }, 'Login successful');
+  });
+
+  api.post('/signUp', async (req, reply) => {
+    const data = record(bodyOf(req).user_data, 'user_data');
+    checkRestaurant(data, 'restaurant_id', RESTAURANT_ID);
+    const first = nameOf(data, 'first_name', 'First name');
+    const last = nameOf(data, 'last_name', 'Last name');
+    const email = emailOf(data);
+    const password = newPasswordOf(data);
+    if (memberByEmail(ctx, email)) throw new Refusal('An account with this email address already exists. Please log in.');
+    const hash = await hashPassword(password);
+    const d = deviceFields(data);
+    const info = db
+      .prepare(
+        `INSERT INTO members (restaurant_id, email, first_name, last_name, password_hash, auth_type, device_id, device_token, device_platform, created_at)
+         VALUES (?, ?, ?, ?, ?, 'general', ?, ?, ?, ?)`,
+      )
+      .run(RESTAURANT_ID, email, first, last, hash, d.device_id, d.device_token, d.device_platform, nowMs());
+    const memberId = Number(info.lastInsertRowid);
+    startSession(db, reply, memberId, nowMs(), settings.sessionDays);
+    return success({ member_id: String(memberId) }, `Welcome to Merrow's Cafe, ${first}! Your account has been created.`);
+  });
+
+  api.post('/forgotPassword', async (req) => {
+    const body = bodyOf(req);
+    const email = (optText(body, 'email', 254) ?? '').trim();
+    if (!email) throw new Refusal('Invalid email');
+    const member = memberByEmail(ctx, email);
+    if (!member) throw new Refusal('We could not find an account with this email address');
+    const temp = temporaryPassword();
+    const hash = await hashPassword(temp);
+    const now = ctx.clock.now();
+    db.prepare('UPDATE members SET temp_password_hash = ?, temp_password_expires = ? WHERE id = ?').run(
+      hash,
+      now.getTime() + TEMP_PASSWORD_MINUTES * 60_000,
+      member.id,
+    );
+    ctx.outbox.send(
+      {
+        to: member.email,
+        subject: "Your Merrow's Cafe temporary password",
+        text: [
+          `Hello ${member.first_name},`,
+          '',
+          `Your temporary password is: ${temp}`,
+          '',
+          `It works once, within the next ${TEMP_PASSWORD_MINUTES} minutes. After you log in with it you will be asked to choose a new password.`,
+          '',
+          'If you did not ask for a new password, you can ignore this message; your current password still works.',
+          '',
+          "Merrow's Cafe",
+        ].join('\n'),
+      },
+      now,
+    );
+    return success({}, 'We have emailed you a temporary password');
+  });
+
+  api.post('/updateUserData', async (req) => {
+    const body = bodyOf(req);
+    const memberId = id(body, 'member_id');
+    requireMember(db, req, memberId, nowMs());
+    const data = record(body.user_data, 'user_data');
+    checkRestaurant(data, 'restaurant_id', RESTAURANT_ID);
+    const sets: string[] = [];
+    const values: unknown[] = [];
+    const set = (column: string, value: unknown) => {
+      sets.push(`${column} = ?`);
+      values.push(value);
+    };
+    if (data.first_name !== undefined) set('first_name', nameOf(data, 'first_name', 'First name'));
+    if (data.last_name !== undefined) set('last_name', nameOf(data, 'last_name', 'Last name'));
+    if (data.phone !== undefined) set('phone', phoneText(optText(data, 'phone', 30) ?? ''));
+    if (data.allow_notification !== undefined) {
+      if (data.allow_notification !== 'Y' && data.allow_notification !== 'N') throw new BadRequest('allow_notification must be "Y" or "N"');
+      set('allow_notification', data.allow_notification);
+    }
+    if (data.profile_image !== undefined) set('profile_image', profileImageOf(optText(data, 'profile_image', 900_000) ?? ''));
+    if (data.email !== undefined) {
+      const email = emailOf(data);
+      const other = memberByEmail(ctx, email);
+      if (other && other.id !== memberId) throw new Refusal('This email address belongs to another account');
+      set('email', email);
+    }
+    if (data.auth_id !== undefined) set('auth_id', optText(data, 'auth_id', 64) ?? '');
+    if (data.auth_type !== undefined) {
+      if (!['general', 'facebook', 'both'].includes(String(data.auth_type))) throw new BadRequest('auth_type must be general, facebook or both');
+      set('auth_type', data.auth_type);
+    }
+    const d = deviceFields(data);
+    if (d.device_id) set('device_id', d.device_id);
+    if (d.device_token) set('device_token', d.device_token);
+    if (d.device_platform) set('device_platform', d.device_platform);
+    let passwordChanged = false;
+    if (data.password !== undefined) {
+      set('password_hash', await hashPassword(newPasswordOf(data)));
+      set('temp_password_hash', null);
+      set('temp_password_expires', null);
+      passwordChanged = true;
+    }
+    if (sets.length === 0) throw new Refusal('Nothing to update');
+    memberById(ctx, memberId);
+    db.prepare(`UPDATE members SET ${sets.join(', ')} WHERE id = ?`).run(...values, memberId);
+    if (passwordChanged) {
+      // Other devices signed in with the old password are signed out; this one stays signed in.
+      endOtherSessions(db, req, memberId);
+    }
+    return success({ result: String(memberId) }, passwordChanged ? 'Your password has been changed' : 'Your profile has been updated');
+  });
+
+  api.post('/getUser', { config: { errorField: true } }, async (req) => {
+    const body = bodyOf(req);
+    const memberId = id(body, 'id');
+    requireMember(db, req, memberId, nowMs());
+    const m = memberById(ctx, memberId);
+    let address: unknown = [];
+    if (m.saved_address) {
+      try {
+        address = JSON.parse(m.saved_address);
+      } catch {
+        address = [];
+      }
+    }
+    return success({
+      member_id: String(m.id),
+      name: `${m.first_name} ${m.last_name}`.trim(),
+      first_name: m.first_name,
+      last_name: m.last_name,
+      email: m.email,
+      phone: m.phone,
+      address,
+    });
+  });
+
+  api.post('/getProfileDetails', async (req) => {
+    const body = bodyOf(req);
+    const memberId = id(body, 'id');
+    requireMember(db, req, memberId, nowMs());
+    const m = memberById(ctx, memberId);
+    return success({
+      profile_details: {
+        member_id: String(m.id),
+        first_name: m.first_name,
+        last_name: m.last_name,
+        email: m.email,
+        phone: m.phone,
+        auth_type: m.auth_type,
+        profile_image: m.profile_image,
+        allow_notification: m.allow_notification,
+      },
+    });
+  });
+
+  /*
+   * Facebook sign-in. The request carries only the e-mail address the app read from the
+   * Facebook profile; the server takes it as the app gives it.
+   */
+  api.post('/FbLogin', async (req, reply) => {
+    const body = bodyOf(req);
+    checkRestaurant(body, 'restaurant_id', RESTAURANT_ID);
+    const email = (optText(body, 'email', 254) ?? '').trim();
+    if (!email) throw new Refusal('Your Facebook account did not share an email address');
+    if (!isEmail(email)) throw new Refusal('Invalid Email');
+    const member = memberByEmail(ctx, email);
+    if (!member) return success({ type: '3' }, 'Welcome! Let us set up your account');
+    updateDevice(member.id, deviceFields(body));
+    startSession(db, reply, member.id, nowMs(), settings.sessionDays);
+    const linked = member.auth_type === 'facebook' || member.auth_type === 'both';
+    return success({ type: linked ? '1' : '2', member_id: String(member.id) }, `Welcome back, ${member.first_name}!`);
+  });
+
+  api.post('/signUpFb', async (req, reply) => {
+    const data = record(bodyOf(req).user_data, 'user_data');
+    checkRestaurant(data, 'restaurant_id', RESTAURANT_ID);
+    const first = nameOf(data, 'first_name', 'First name');
+    const last = nameOf(data, 'last_name', 'Last name');
+    const email = emailOf(data);
+    if (memberByEmail(ctx, email)) throw new Refusal('An account with this email address already exists');
+    const image = profileImageOf(optText(data, 'profile_image', 900_000) ?? '');
+    const d = deviceFields(data);
+    const info = db
+      .prepare(
+        `INSERT INTO members (restaurant_id, email, first_name, last_name, auth_type, auth_id, profile_image, device_id, device_token, device_platform, created_at)
+         VALUES (?, ?, ?, ?, 'facebook', ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(RESTAURANT_ID, email, first, last, optText(data, 'auth_id', 64) ?? '', image, d.device_id, d.device_token, d.device_platform, nowMs());
+    const memberId = Number(info.lastInsertRowid);
+    startSession(db, reply, memberId, nowMs(), settings.sessionDays);
+    return success({ member_id: String(memberId) }, `Welcome to Merrow's Cafe, ${first}!`);
+  });
+}
