@@ -6,7 +6,8 @@ import type { ScreenViews } from '../app/router';
  * loaded when first shown. Screens find their view by the template name of the
  * screen table; popups and modals by the name controllers open them with.
  */
-const modules = import.meta.glob<{ default: Component }>('./*.vue');
+// PascalCase files are building blocks (AppIcon.vue), and menu.vue is the shell itself: neither is opened by name.
+const modules = import.meta.glob<{ default: Component }>(['./*.vue', '!./[A-Z]*.vue', '!./menu.vue']);
 
 export const SCREEN_VIEWS: ScreenViews = Object.fromEntries(
   Object.entries(modules).map(([file, load]) => [file.slice(2, -'.vue'.length), load]),
