@@ -13,6 +13,8 @@ import { Outbox } from './mail/outbox.js';
 import { registerLocationRoutes } from './routes/locations.js';
 import { registerMenuRoutes } from './routes/menu.js';
 import { registerAccountRoutes } from './routes/accounts.js';
+import { cardTokenPlugin, registerStripeDetailsRoute } from './routes/cards.js';
+import { registerOrderRoutes } from './routes/orders.js';
 import { readServerSettings, type ServerSettings } from './settings.js';
 
 export const API_PREFIX = '/dozozaderuzuvododororeva';
@@ -66,9 +68,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       registerLocationRoutes(api, ctx);
       registerMenuRoutes(api, ctx);
       registerAccountRoutes(api, ctx);
+      registerOrderRoutes(api, ctx);
+      registerStripeDetailsRoute(api, ctx);
     },
     { prefix: API_PREFIX },
   );
+  await app.register(async (scope) => cardTokenPlugin(scope, ctx));
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined;
   const spa = distDir !== undefined && existsSync(join(distDir, 'index.html'));
