@@ -15,6 +15,9 @@ import { registerMenuRoutes } from './routes/menu.js';
 import { registerAccountRoutes } from './routes/accounts.js';
 import { cardTokenPlugin, registerStripeDetailsRoute } from './routes/cards.js';
 import { registerOrderRoutes } from './routes/orders.js';
+import { FaultTable, faultHook, testControlsPlugin } from './routes/testControls.js';
+import { uploadPlugin } from './routes/upload.js';
+import { versionPlugin } from './routes/version.js';
 import { readServerSettings, type ServerSettings } from './settings.js';
 
 export const API_PREFIX = '/dozozaderuzuvododororeva';
@@ -61,6 +64,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.addHook('onClose', async () => db.close());
   installErrorHandling(app);
   await app.register(cors, { origin: ALLOWED_ORIGINS, credentials: true, methods: ['GET', 'POST', 'OPTIONS'] });
+  if (options.testControls) {
+    const faults = new FaultTable();
+    app.addHook('onRequest', faultHook(faults));
+    await app.register(async (scope) => testControlsPlugin(scope, ctx, faults));
+  }
 
   await app.register(
     async (api) => {
@@ -74,6 +82,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     { prefix: API_PREFIX },
   );
   await app.register(async (scope) => cardTokenPlugin(scope, ctx));
+  await app.register(async (scope) => uploadPlugin(scope, ctx));
+  await app.register(async (scope) => versionPlugin(scope, ctx));
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined;
   const spa = distDir !== undefined && existsSync(join(distDir, 'index.html'));
