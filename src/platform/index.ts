@@ -10,6 +10,7 @@ import {
   capacitorStorage,
   idleStartupHooks,
 } from './capacitor';
+import { capacitorSoftKeyboard } from './softKeyboard';
 import type { Platform, Toolkit } from './types';
 
 /** The one place that picks the implementations the app runs on. */
@@ -27,5 +28,6 @@ export function createPlatform(ui: Toolkit): Platform {
     hooks: idleStartupHooks,
     clock: { now: () => new Date() },
     storage: capacitorStorage,
+    softKeyboard: capacitorSoftKeyboard,
   };
 }

@@ -4,6 +4,8 @@
  * stand-in or recording-fake implementation.
  */
 
+import type { SoftKeyboardService } from './softKeyboard';
+
 // ---------------------------------------------------------------- toolkit
 
 export type ToastDuration = 'short' | 'long';
@@ -164,4 +166,5 @@ export interface Platform {
   hooks: StartupHooks;
   clock: Clock;
   storage: PersistentStorage;
+  softKeyboard: SoftKeyboardService;
 }

@@ -165,6 +165,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
           },
     statusBar: options.statusBar === false ? undefined : { setStyleDefault: async () => void calls.push('statusBarDefault') },
     splash: { hide: async () => void calls.push('splashHide') },
+    softKeyboard: { hide: async () => void calls.push('keyboardHide') },
     push: {
       getToken: async () => {
         if (options.pushToken === undefined) throw new Error('no token');
