@@ -10,6 +10,8 @@ export const ICONS = {
   login: 'M10 17l1.4-1.4-2.6-2.6H21v-2H8.8l2.6-2.6L10 7l-5 5zM3 3h8v2H5v14h6v2H3z',
   cancel: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm5 13.6L15.6 17 12 13.4 8.4 17 7 15.6 10.6 12 7 8.4 8.4 7 12 10.6 15.6 7 17 8.4 13.4 12z',
   logout: 'M14 7l-1.4 1.4 2.6 2.6H4v2h11.2l-2.6 2.6L14 17l5-5zM13 3h8v18h-8v-2h6V5h-6z',
+  chevronUp: 'M12 7.6 4.3 15.3l1.4 1.4 6.3-6.3 6.3 6.3 1.4-1.4z',
+  chevronDown: 'M12 16.4 4.3 8.7l1.4-1.4 6.3 6.3 6.3-6.3 1.4 1.4z',
 } as const;
 
 export type IconName = keyof typeof ICONS;
