@@ -11,6 +11,7 @@ import {
   idleStartupHooks,
 } from './capacitor';
 import { capacitorSoftKeyboard } from './softKeyboard';
+import { browserMaps } from './maps';
 import type { Platform, Toolkit } from './types';
 
 /** The one place that picks the implementations the app runs on. */
@@ -29,5 +30,6 @@ export function createPlatform(ui: Toolkit): Platform {
     clock: { now: () => new Date() },
     storage: capacitorStorage,
     softKeyboard: capacitorSoftKeyboard,
+    maps: browserMaps,
   };
 }

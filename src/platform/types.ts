@@ -5,6 +5,7 @@
  */
 
 import type { SoftKeyboardService } from './softKeyboard';
+import type { MapsService } from './maps';
 
 // ---------------------------------------------------------------- toolkit
 
@@ -167,4 +168,6 @@ export interface Platform {
   clock: Clock;
   storage: PersistentStorage;
   softKeyboard: SoftKeyboardService;
+  /** The location map: the vendor's with a maps key, the offline map drawn by the app without one. */
+  maps: MapsService;
 }

@@ -4,6 +4,7 @@
  * let a test answer.
  */
 import { WebToolkit } from '../toolkit/Toolkit';
+import { FakeMapsService } from '../maps';
 import type {
   AlertOptions,
   ConfirmOptions,
@@ -166,6 +167,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     statusBar: options.statusBar === false ? undefined : { setStyleDefault: async () => void calls.push('statusBarDefault') },
     splash: { hide: async () => void calls.push('splashHide') },
     softKeyboard: { hide: async () => void calls.push('keyboardHide') },
+    maps: new FakeMapsService(),
     push: {
       getToken: async () => {
         if (options.pushToken === undefined) throw new Error('no token');
