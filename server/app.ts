@@ -92,7 +92,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '';
     const isApi = API_PATHS.some((p) => path.startsWith(p));
-    if (req.method === 'GET' && !isApi) {
+    // Screens of the app are reloadable addresses without a file extension; a missing file stays missing.
+    if (req.method === 'GET' && !isApi && !/\.[A-Za-z0-9]+$/.test(path)) {
       if (spa) return reply.type('text/html; charset=utf-8').sendFile('index.html');
       return reply.code(404).type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`, then start the server again.');
     }

@@ -87,10 +87,3 @@ export function leadMinutes(location: LocationRow, orderType: 'Pickup' | 'Delive
 export function deliversTo(db: Db, locationId: number, zip: string): boolean {
   return db.prepare('SELECT 1 FROM delivery_zips WHERE location_id = ? AND zip = ?').get(locationId, zip) !== undefined;
 }
-
-/** Whether the location has a second opening period on any day. */
-export function hasBreak(db: Db, locationId: number): boolean {
-  return (
-    db.prepare('SELECT 1 FROM location_hours WHERE location_id = ? AND break_start_at IS NOT NULL').get(locationId) !== undefined
-  );
-}
