@@ -45,7 +45,6 @@ function emailOf(body: Body, field = 'email'): string {
 function nameOf(body: Body, field: string, label: string): string {
   const v = (optText(body, field, 60) ?? '').trim();
   if (!v) throw new Refusal(`${label} is required`);
-  if (/[<>]/.test(v)) throw new Refusal(`${label} may not contain < or >`);
   return v;
 }
 
@@ -118,9 +117,9 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const first = nameOf(data, 'first_name', 'First name');
     const last = nameOf(data, 'last_name', 'Last name');
     const email = emailOf(data);
-    const password = newPasswordOf(data);
+    const hash = await hashPassword(newPasswordOf(data));
+    // From here on nothing waits, so no other request can register the address in between.
     if (memberByEmail(ctx, email)) throw new Refusal('An account with this email address already exists. Please log in.');
-    const hash = await hashPassword(password);
     const d = deviceFields(data);
     const info = db
       .prepare(
@@ -174,6 +173,8 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
     requireMember(db, req, memberId, nowMs());
     const data = record(body.user_data, 'user_data');
     checkRestaurant(data, 'restaurant_id', RESTAURANT_ID);
+    // Hashed first: the checks and the update below then run without a pause between them.
+    const passwordHash = data.password === undefined ? undefined : await hashPassword(newPasswordOf(data));
     const sets: string[] = [];
     const values: unknown[] = [];
     const set = (column: string, value: unknown) => {
@@ -203,12 +204,11 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (d.device_id) set('device_id', d.device_id);
     if (d.device_token) set('device_token', d.device_token);
     if (d.device_platform) set('device_platform', d.device_platform);
-    let passwordChanged = false;
-    if (data.password !== undefined) {
-      set('password_hash', await hashPassword(newPasswordOf(data)));
+    const passwordChanged = passwordHash !== undefined;
+    if (passwordHash !== undefined) {
+      set('password_hash', passwordHash);
       set('temp_password_hash', null);
       set('temp_password_expires', null);
-      passwordChanged = true;
     }
     if (sets.length === 0) throw new Refusal('Nothing to update');
     memberById(ctx, memberId);

@@ -38,10 +38,9 @@ describe('sign-up and login', () => {
     ['an invalid e-mail', { email: 'sam@example.c' }, /Invalid Email/],
     ['a short password', { email: 'short@example.com', password: '12345' }, /at least 6 characters/],
     ['an empty first name', { email: 'nameless@example.com', first_name: ' ' }, /First name is required/],
-  ])('refuses %s', async (_label, fields, message) => {
-    const a = await server.call('signUp', {
-      user_data: { restaurant_id: 17, first_name: 'Sam', last_name: 'Lee', password: 'secret-pass', email: 'x@example.com', auth_type: 'general', ...fields },
-    });
+  ])('refuses %s', async (_label, fields: Record<string, string>, message) => {
+    const base = { restaurant_id: 17, first_name: 'Sam', last_name: 'Lee', password: 'secret-pass', auth_type: 'general' };
+    const a = await server.call('signUp', { user_data: { ...base, ...fields } });
     expect(a.body.status).toBe('error');
     expect(a.body.message).toMatch(message);
     expect(a.body.member_id).toBeUndefined();
