@@ -15,6 +15,7 @@ import { registerMenuRoutes } from './routes/menu.js';
 import { registerAccountRoutes } from './routes/accounts.js';
 import { cardTokenPlugin, registerStripeDetailsRoute } from './routes/cards.js';
 import { registerOrderRoutes } from './routes/orders.js';
+import { registerPages } from './routes/pages.js';
 import { FaultTable, faultHook, testControlsPlugin } from './routes/testControls.js';
 import { uploadPlugin } from './routes/upload.js';
 import { versionPlugin } from './routes/version.js';
@@ -40,7 +41,7 @@ export interface BuildOptions {
 /** Origins of the development server and of the phone builds. */
 export const ALLOWED_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173', 'capacitor://localhost', 'http://localhost', 'https://localhost'];
 
-const API_PATHS = [API_PREFIX, '/client/', '/insertImage', '/v1/', '/uploads/', '/__test'];
+const API_PATHS = [API_PREFIX, '/client/', '/insertImage', '/v1/', '/uploads/', '/pages/', '/__test'];
 
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir ?? 'data');
@@ -84,6 +85,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   await app.register(async (scope) => cardTokenPlugin(scope, ctx));
   await app.register(async (scope) => uploadPlugin(scope, ctx));
   await app.register(async (scope) => versionPlugin(scope, ctx));
+  registerPages(app);
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined;
   const spa = distDir !== undefined && existsSync(join(distDir, 'index.html'));

@@ -139,8 +139,10 @@ export async function testControlsPlugin(scope: FastifyInstance, ctx: Ctx, fault
   });
 
   scope.get('/__test/fault', async () => ({ status: 'success', faults: faults.list() }));
+  /** A fault to inject, or {clear: true} to remove them all. */
   scope.post('/__test/fault', async (req) => {
-    faults.add(faultOf(req.body));
+    if (isRecord(req.body) && req.body.clear === true) faults.clear();
+    else faults.add(faultOf(req.body));
     return { status: 'success', faults: faults.list() };
   });
   scope.delete('/__test/fault', async () => {
@@ -155,5 +157,7 @@ export async function testControlsPlugin(scope: FastifyInstance, ctx: Ctx, fault
     return { status: 'success', message: 'The database is back to the demo data' };
   });
 
-  scope.get('/__test/outbox', async () => ({ status: 'success', messages: ctx.outbox.list() }));
+  const outbox = async () => ({ status: 'success', messages: ctx.outbox.list() });
+  scope.get('/__test/outbox', outbox);
+  scope.post('/__test/outbox', outbox);
 }

@@ -196,7 +196,7 @@ describe('test controls', () => {
 
       await control('/__test/fault', { path: '/insertImage', drop: true });
       await expect(fetch(`${s.base}/insertImage`, { method: 'POST' })).rejects.toThrow();
-      await s.fetch('/__test/fault', { method: 'DELETE' });
+      expect((await control('/__test/fault', { clear: true })).body.faults).toEqual([]);
       expect((await s.fetch('/insertImage', { method: 'POST' })).status).toBeLessThan(500);
     });
 
@@ -260,6 +260,10 @@ describe('the built app', () => {
       expect((await s.fetch('/assets/app.js')).text).toBe('console.log(1)');
       expect((await s.fetch('/assets/missing.js')).status).toBe(404);
       expect((await s.call('restaurantList', { restaurant_id: 17 })).body.status).toBe('success');
+      const terms = await s.fetch('/pages/terms.html');
+      expect([terms.status, terms.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+      expect(terms.text).toContain('Terms of Service');
+      expect((await s.fetch('/pages/secrets.html')).status).toBe(404);
     } finally {
       await s.close();
       rmSync(dist, { recursive: true, force: true });
