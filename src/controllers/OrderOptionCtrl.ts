@@ -1,0 +1,466 @@
+import type { AppContext } from '../app/context';
+import type { Scope } from '../app/scope';
+import type { Params } from '../app/screens';
+import { formatPattern, weekdayName } from '../filters/datePattern';
+import type { OverlayHandle } from '../platform/types';
+import { changeTab, CLOCK_FORM, type OpeningStatusOutput } from '../services/openingStatus';
+import { asEnvelope, type Answer, type Id, type OrderType } from '../services/TavolaneServices';
+import { WallClock } from '../services/wallClock';
+import { DeliveryAddressCtrl } from './DeliveryAddressCtrl';
+import { readOpeningTimes, readRestaurantDetail, type LocationRecord, type RestaurantDetail } from './orderOption/detail';
+import { NearestLocationPoll } from './orderOption/nearestLocation';
+
+export const DETAIL_NO_LOCATION_TOAST = 'Unknown error occurs! Check your connection2';
+export const DETAIL_FAILURE_TOAST = 'Unknown server error occurs! Check your connection3';
+export const SWITCH_FAILURE_TOAST = 'Unknown server error occurs! Check your connection5';
+export const ADDRESS_FAILURE_TOAST = 'Unknown server error occurs! Check your connection';
+
+/** The closed popup's view (src/templates/order-closed.vue). */
+export const CLOSED_VIEW = 'order-closed';
+
+/** The delivery variant of the closed popup waits this long before the address form. */
+export const CLOSED_DELIVERY_WAIT_MS = 2000;
+
+/**
+ * The order-later screen takes every time from the location timing record;
+ * its further path parameters carry nothing, but the path needs a text in each.
+ */
+const UNUSED_PARAM = '-';
+
+export type ClosedVariant = 'pickup' | 'delivery';
+
+export interface TabButton {
+  type: OrderType;
+  label: 'PICK-UP' | 'DELIVERY';
+  /** Highlighted. */
+  active: boolean;
+}
+
+/** No location chosen yet: the identifier 0, or none at all. */
+function isNoLocation(id: Id | undefined | null): boolean {
+  return id === undefined || id === null || String(id).trim() === '' || Number(id) === 0;
+}
+
+/**
+ * The order option screen: the chosen location with its address, pickup or
+ * delivery, when the order can be ready, and the way on to the menu (through
+ * the delivery address check for delivery orders), the order-later screen or
+ * the map. Location 0 means none is chosen yet: the screen then searches for
+ * the nearest one.
+ */
+export class OrderOptionCtrl {
+  /** The location the screen works on (decimal text as the store and routes hold it). */
+  location = '0';
+  /** A restaurant detail has loaded: until then the screen shows its bar alone. */
+  loaded = false;
+  restaurant: LocationRecord | undefined = undefined;
+  future_time: string | undefined = undefined;
+  start_at: WallClock | undefined = undefined;
+  end_at: WallClock | undefined = undefined;
+  break_start_at: WallClock | undefined = undefined;
+  break_end_at: WallClock | undefined = undefined;
+  current_time: WallClock | undefined = undefined;
+  /** 1 closed, 0 open; from the latest answer, corrected for hours past midnight. */
+  is_closed: 0 | 1 = 0;
+  time_status: string | undefined = undefined;
+  minimum_pick_up_time: number | undefined = undefined;
+  minimum_delivery_time: number | undefined = undefined;
+  min_later_days: number | string | undefined = undefined;
+  max_later_days: number | string | undefined = undefined;
+  min_interval: number | string | undefined = undefined;
+  /** The proposed ready time. */
+  pickup_time: WallClock | undefined = undefined;
+  /** The closed popup's opening line ("Today @"). */
+  info_msg = '';
+  /** The time line after the tab name ("Today @ 11:30 AM"). */
+  time_msg = '';
+  /** Which closed popup is open, if one is. */
+  closedVariant: ClosedVariant | undefined = undefined;
+
+  /** The delivery address form and its check. */
+  readonly delivery: DeliveryAddressCtrl;
+
+  private param: string;
+  private poll: NearestLocationPoll | undefined = undefined;
+  private closedPopup: OverlayHandle | undefined = undefined;
+
+  constructor(
+    private ctx: AppContext,
+    private scope: Scope,
+    params: Params,
+  ) {
+    this.param = params.id ?? '0';
+    this.delivery = new DeliveryAddressCtrl(ctx, scope, { failureText: ADDRESS_FAILURE_TOAST });
+    scope.onDispose(() => this.closeClosedPopup());
+  }
+
+  // ------------------------------------------------------------ opening
+
+  enter(): void {
+    const { ctx } = this;
+    ctx.config.loadingShow();
+    ctx.root.toggledrag = true;
+    ctx.root.cart_qty = 0;
+
+    // A location chosen elsewhere (map, menu, an earlier start) wins over the parameter.
+    this.location = ctx.store.isSet('final_rest_id') ? (ctx.store.get('final_rest_id') ?? this.param) : this.param;
+
+    ctx.store.remove('last_open_category');
+    ctx.tavolaneData.clearData();
+    ctx.cart.clearData();
+
+    if (isNoLocation(this.location)) this.startNearestLocationPoll();
+    else this.getRestaurantDetail(this.location);
+
+    ctx.store.set('setAppDay', weekdayName(WallClock.fromDeviceDate(ctx.clock.now())));
+    this.copyLeadTime();
+  }
+
+  private startNearestLocationPoll(): void {
+    this.poll = new NearestLocationPoll(this.ctx, this.scope, (location) => {
+      this.location = String(location);
+      this.getRestaurantDetail(location);
+    });
+    this.poll.start();
+  }
+
+  /** Sets the active lead time; a non-zero one is also the timing record's `delivery_in_time`. */
+  private setLeadTime(minutes: number | undefined): void {
+    this.ctx.root.delivery_in = minutes;
+    this.copyLeadTime();
+  }
+
+  private copyLeadTime(): void {
+    const minutes = this.ctx.root.delivery_in;
+    if (typeof minutes === 'number' && minutes !== 0 && Number.isFinite(minutes)) {
+      this.ctx.tavolaneData.setData('delivery_in_time', minutes);
+    }
+  }
+
+  // ------------------------------------------------------------ detail load
+
+  getRestaurantDetail(location: Id): void {
+    const { ctx } = this;
+    if (isNoLocation(location)) {
+      ctx.store.remove('final_rest_id');
+      ctx.config.loadingHide();
+      ctx.config.showToast(DETAIL_NO_LOCATION_TOAST, 'short', 'center');
+      ctx.nav.go('app.order_option', { id: '0' }, { reload: true });
+      return;
+    }
+    this.location = String(location);
+    ctx.store.set('final_rest_id', this.location);
+    this.scope.run(
+      ctx.services.getRestaurantDetail(this.location),
+      (answer) => this.onDetail(answer),
+      () => this.detailFailed(),
+    );
+  }
+
+  private detailFailed(): void {
+    this.ctx.config.loadingHide();
+    this.ctx.config.showToast(DETAIL_FAILURE_TOAST, 'short', 'center');
+  }
+
+  private onDetail(answer: Answer): void {
+    const { ctx } = this;
+    const envelope = asEnvelope(answer);
+    if (envelope.status !== 'success') {
+      ctx.config.loadingHide();
+      if (typeof envelope.message === 'string' && envelope.message !== '') {
+        ctx.config.showToast(envelope.message, 'short', 'center');
+      }
+      return;
+    }
+
+    // Everything is read and computed before anything is kept: an answer
+    // whose times do not parse counts as a failed request and leaves the
+    // screen as it was.
+    const detail = readRestaurantDetail(envelope);
+    if (!detail) {
+      this.detailFailed();
+      return;
+    }
+    const kept = ctx.orderDetails.getData('order_type');
+    const chosenType = kept !== undefined && kept !== '' ? kept : detail.location.type;
+    const pickupFirst = chosenType === 'Delivery - Pickup' || chosenType === 'Pickup';
+    const activeTab = (pickupFirst ? 'Pickup' : chosenType) as OrderType;
+    const lead = pickupFirst ? detail.minimum_pick_up_time : detail.minimum_delivery_time;
+    let status: OpeningStatusOutput;
+    try {
+      status = changeTab({
+        myServerTime: detail.times.current_time,
+        current_time: detail.times.current_time,
+        start_at: detail.times.start_at,
+        end_at: detail.times.end_at,
+        is_closed: detail.is_closed,
+        time_status: detail.time_status,
+        timings: detail.location.timings,
+        delivery_in: lead,
+        active_tab: activeTab,
+        delivery_time: ctx.orderDetails.getData('delivery_time'),
+        CheckRestourentStatus: ctx.root.CheckRestourentStatus,
+      });
+    } catch {
+      this.detailFailed();
+      return;
+    }
+
+    this.keepDetail(detail);
+    ctx.root.myServerTime = detail.times.current_time;
+    ctx.tavolaneData.setData('sales_tax_percentage', detail.sales_tax_percentage);
+    ctx.tavolaneData.setData('min_delivery_amount', detail.min_delivery_amount);
+    ctx.tavolaneData.setData('delivery_charge', detail.delivery_charge);
+    ctx.tavolaneData.setData('is_delivery_taxable', detail.is_delivery_taxable);
+    ctx.tavolaneData.setData('custom_message', detail.custom_message);
+    ctx.tavolaneData.setData('timezone', detail.location.timezone);
+    ctx.root.active_tab = activeTab;
+    this.setLeadTime(lead);
+    this.applyOpeningStatus(status);
+    this.loaded = true;
+    ctx.config.loadingHide();
+  }
+
+  private keepDetail(detail: RestaurantDetail): void {
+    this.restaurant = detail.location;
+    this.future_time = detail.future_time;
+    this.start_at = detail.times.start_at;
+    this.end_at = detail.times.end_at;
+    this.break_start_at = detail.times.break_start_at;
+    this.break_end_at = detail.times.break_end_at;
+    this.current_time = detail.times.current_time;
+    this.is_closed = Number(detail.is_closed) === 1 ? 1 : 0;
+    this.time_status = detail.time_status;
+    this.minimum_pick_up_time = detail.minimum_pick_up_time;
+    this.minimum_delivery_time = detail.minimum_delivery_time;
+    this.min_later_days = detail.min_later_days;
+    this.max_later_days = detail.max_later_days;
+    this.min_interval = detail.min_interval;
+  }
+
+  private applyOpeningStatus(status: OpeningStatusOutput): void {
+    const { ctx } = this;
+    this.is_closed = status.is_closed;
+    this.start_at = status.start_at;
+    this.end_at = status.end_at;
+    this.pickup_time = status.pickup_time;
+    this.info_msg = status.info_msg;
+    this.time_msg = status.time_msg;
+    ctx.root.CheckRestourentStatus = status.CheckRestourentStatus;
+    if (status.setAppDay !== undefined) ctx.store.set('setAppDay', status.setAppDay);
+    ctx.store.set('setAppTime', status.setAppTime);
+  }
+
+  // ------------------------------------------------------------ tab switch
+
+  /** PICK-UP and DELIVERY: switches the order type and asks for that type's times (no overlay). */
+  onClickTab(type: OrderType): void {
+    const { ctx } = this;
+    ctx.orderDetails.clearData('delivery_time');
+    ctx.root.active_tab = type;
+    this.setLeadTime(type === 'Pickup' ? this.minimum_pick_up_time : this.minimum_delivery_time);
+    this.scope.run(
+      ctx.services.ChangeDeliveryType(type, this.location),
+      (answer) => this.onSwitch(answer),
+      () => ctx.config.showToast(SWITCH_FAILURE_TOAST, 'short', 'center'),
+    );
+  }
+
+  private onSwitch(answer: Answer): void {
+    const { ctx } = this;
+    const envelope = asEnvelope(answer);
+    if (envelope.status !== 'success' || !this.restaurant) return;
+    const times = readOpeningTimes(envelope, envelope.current_time);
+    let status: OpeningStatusOutput | undefined;
+    if (times) {
+      try {
+        status = changeTab({
+          myServerTime: ctx.root.myServerTime,
+          current_time: times.current_time,
+          start_at: times.start_at,
+          end_at: times.end_at,
+          is_closed: typeof envelope.is_closed === 'number' || typeof envelope.is_closed === 'string' ? envelope.is_closed : undefined,
+          time_status: this.time_status,
+          timings: this.restaurant.timings,
+          delivery_in: ctx.root.delivery_in,
+          active_tab: ctx.root.active_tab,
+          delivery_time: ctx.orderDetails.getData('delivery_time'),
+          CheckRestourentStatus: ctx.root.CheckRestourentStatus,
+        });
+      } catch {
+        status = undefined;
+      }
+    }
+    if (!times || !status) {
+      ctx.config.showToast(SWITCH_FAILURE_TOAST, 'short', 'center');
+      return;
+    }
+    this.start_at = times.start_at;
+    this.end_at = times.end_at;
+    this.break_start_at = times.break_start_at;
+    this.break_end_at = times.break_end_at;
+    this.current_time = times.current_time;
+    this.applyOpeningStatus(status);
+  }
+
+  // ------------------------------------------------------------ START ORDER
+
+  /** START ORDER, decided on the active tab, the closed flag and a chosen time. */
+  Chooseitems(): void {
+    const tab = this.ctx.root.active_tab;
+    const closed = this.is_closed === 1;
+    const timeChosen = this.ctx.orderDetails.hasData('delivery_time');
+    if (tab === 'Delivery') {
+      if (closed && !timeChosen) this.openClosedPopup('delivery');
+      else this.openDeliveryAddress();
+      return;
+    }
+    if (tab === 'Pickup' && closed && !timeChosen) {
+      this.openClosedPopup('pickup');
+      return;
+    }
+    this.fillOrderDefaults();
+    this.goResturantMenu();
+  }
+
+  /** The order goes on as soon as possible unless a time was chosen, as the active tab's type. */
+  private fillOrderDefaults(): void {
+    const { orderDetails, root } = this.ctx;
+    if (!orderDetails.hasData('is_later')) orderDetails.setData('is_later', 'N');
+    if (!orderDetails.hasData('delivery_time')) orderDetails.setData('delivery_time', this.pickup_time);
+    orderDetails.setData('order_type', root.active_tab);
+  }
+
+  /** The delivery address form; an accepted address leads on to the menu. */
+  openDeliveryAddress(): void {
+    this.scope.run(this.delivery.open(), (address) => {
+      if (!address) return;
+      this.fillOrderDefaults();
+      this.goResturantMenu();
+    });
+  }
+
+  goResturantMenu(): void {
+    this.ctx.nav.go('app.menuview', { id: this.location }, { reload: true });
+  }
+
+  /** The location entry and MAP. */
+  resturantList(): void {
+    this.ctx.nav.go('app.mapview', {}, { reload: true });
+  }
+
+  // ------------------------------------------------------------ closed popup
+
+  private openClosedPopup(variant: ClosedVariant): void {
+    this.closeClosedPopup();
+    this.closedVariant = variant;
+    this.closedPopup = this.ctx.ui.popup(CLOSED_VIEW, { ctrl: this });
+  }
+
+  private closeClosedPopup(): void {
+    const popup = this.closedPopup;
+    this.closedPopup = undefined;
+    this.closedVariant = undefined;
+    popup?.close();
+  }
+
+  /** The popup's time button: order for the opening time. */
+  setPickuptime(): void {
+    const { ctx } = this;
+    const variant = this.closedVariant;
+    this.closeClosedPopup();
+    ctx.orderDetails.setData('is_later', 'Y');
+    ctx.orderDetails.setData('order_type', ctx.root.active_tab);
+    ctx.orderDetails.setData('delivery_time', this.pickup_time);
+    if (variant === 'delivery') {
+      ctx.config.loadingShow();
+      this.scope.timeout(() => {
+        ctx.config.loadingHide();
+        this.openDeliveryAddress();
+      }, CLOSED_DELIVERY_WAIT_MS);
+    } else {
+      this.goResturantMenu();
+    }
+  }
+
+  /** "NEW TIME". */
+  setLaterTime(): void {
+    this.closeClosedPopup();
+    this.goOrderLater();
+  }
+
+  /** The popup's close control. */
+  closePopup(): void {
+    const variant = this.closedVariant;
+    this.closeClosedPopup();
+    if (variant === 'delivery') void this.ctx.platform.softKeyboard.hide().catch(() => {});
+  }
+
+  // ------------------------------------------------------------ order later
+
+  /** TIME and "NEW TIME": hands the location's timing to the order-later screen. */
+  goOrderLater(): void {
+    const { ctx } = this;
+    const data = ctx.tavolaneData;
+    data.setData('start_at', this.start_at);
+    data.setData('end_at', this.end_at);
+    data.setData('break_start_at', this.break_start_at);
+    data.setData('break_end_at', this.break_end_at);
+    data.setData('is_break', this.restaurant?.is_break);
+    data.setData('current_time', this.current_time);
+    data.setData('delivery_in_time', ctx.root.delivery_in);
+    data.setData('max_later_days', this.max_later_days);
+    data.setData('min_later_days', this.min_later_days);
+    data.setData('min_interval', this.min_interval);
+    data.setData('pickup_time', this.pickup_time);
+    data.setData('timings', this.restaurant?.timings);
+    data.setData('timezone', this.restaurant?.timezone);
+    ctx.orderDetails.setData('order_type', ctx.root.active_tab);
+    ctx.nav.go(
+      'app.order_later',
+      { id: this.location, start_at: UNUSED_PARAM, end_at: UNUSED_PARAM, current_time: UNUSED_PARAM },
+      { reload: true },
+    );
+  }
+
+  // ------------------------------------------------------------ what the screen shows
+
+  get active_tab(): string | undefined {
+    return this.ctx.root.active_tab;
+  }
+
+  get permanentlyClosed(): boolean {
+    return this.restaurant?.is_not_valid === 'Y';
+  }
+
+  /** "Boston, MA 02110". */
+  get cityLine(): string {
+    const r = this.restaurant;
+    return r ? `${r.city}, ${r.state} ${r.zip_code}` : '';
+  }
+
+  /** One highlighted button for a single-type location, both otherwise. */
+  get tabs(): TabButton[] {
+    const type = this.restaurant?.type;
+    if (type === 'Pickup') return [{ type: 'Pickup', label: 'PICK-UP', active: true }];
+    if (type === 'Delivery') return [{ type: 'Delivery', label: 'DELIVERY', active: true }];
+    return [
+      { type: 'Pickup', label: 'PICK-UP', active: this.active_tab === 'Pickup' },
+      { type: 'Delivery', label: 'DELIVERY', active: this.active_tab === 'Delivery' },
+    ];
+  }
+
+  get showTimeButton(): boolean {
+    return this.future_time === 'Y';
+  }
+
+  /** "Pickup Today @ 11:30 AM". */
+  get timeLine(): string {
+    return `${this.active_tab ?? ''} ${this.time_msg}`;
+  }
+
+  /** The ready time in clock form ("11:00 AM"). */
+  get pickupClock(): string {
+    return this.pickup_time ? formatPattern(this.pickup_time, CLOCK_FORM) : '';
+  }
+}

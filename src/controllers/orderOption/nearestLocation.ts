@@ -1,0 +1,98 @@
+import type { AppContext } from '../../app/context';
+import type { Scope } from '../../app/scope';
+import { asEnvelope, type Id } from '../../services/TavolaneServices';
+
+/** The nearest-location search asks again this often while no location is known. */
+export const NEAREST_POLL_MS = 5000;
+
+export const POSITION_INTERNET_TOAST = 'Location is not available.Check your internet connection';
+export const POSITION_GPS_TOAST = 'Location is not available.Check your GPS settings';
+export const NEAREST_FAILURE_TOAST = 'Unknown server error occurs! Check your connection1';
+
+/** `TVError` 2: the position was unavailable, which on phones mostly means no connection. */
+const POSITION_UNAVAILABLE = 2;
+
+/**
+ * The search for the location nearest to the customer, run by the order
+ * option screen while it has no location. Every 5000 ms one tick clears the
+ * order's type, time and address, then either finds a location chosen
+ * meanwhile or asks the server for the nearest one with the position that
+ * start-up recorded. The first answer that names a location ends the search
+ * and hands the location over; the screen's scope ends it when the screen is
+ * left. Lookups may overlap when the server is slow; the ticks keep their pace.
+ */
+export class NearestLocationPoll {
+  private cancelTimer: (() => void) | undefined = undefined;
+
+  constructor(
+    private ctx: AppContext,
+    private scope: Scope,
+    private handOver: (location: Id) => void,
+  ) {}
+
+  get running(): boolean {
+    return this.cancelTimer !== undefined;
+  }
+
+  /** The first tick runs 5000 ms from now. */
+  start(): void {
+    if (this.running) return;
+    this.cancelTimer = this.scope.interval(() => this.tick(), NEAREST_POLL_MS);
+  }
+
+  stop(): void {
+    this.cancelTimer?.();
+    this.cancelTimer = undefined;
+  }
+
+  tick(): void {
+    const { ctx } = this;
+    ctx.config.loadingShow();
+    for (const field of ['order_type', 'delivery_time', 'is_later', 'delivery_address'] as const) {
+      ctx.orderDetails.clearData(field);
+    }
+    ctx.store.remove('last_open_category');
+
+    const stored = ctx.store.get('final_rest_id');
+    if (ctx.store.isSet('final_rest_id') && stored !== undefined) {
+      this.stop();
+      this.handOver(stored);
+      return;
+    }
+
+    if (ctx.store.get('TVerr') === '0') {
+      const internet = Number(ctx.store.get('TVError')) === POSITION_UNAVAILABLE;
+      ctx.config.showToast(internet ? POSITION_INTERNET_TOAST : POSITION_GPS_TOAST, 'short', 'center');
+    }
+
+    const position = (key: 'TVlat' | 'TVlong') => (ctx.store.isSet(key) ? (ctx.store.get(key) ?? null) : null);
+    this.scope.run(
+      ctx.services.getNearestRestaurant({
+        lat: position('TVlat'),
+        long: position('TVlong'),
+        restaurant_id: ctx.settings.restaurantId,
+      }),
+      (answer) => {
+        // Once the search has ended, an overlapping lookup's late answer is not news.
+        if (!this.running) return;
+        const envelope = asEnvelope(answer);
+        if (envelope.status === 'success') {
+          const location = asEnvelope(envelope.result).location_id as Id | undefined;
+          this.stop();
+          ctx.config.loadingHide();
+          this.handOver(location ?? 0);
+          return;
+        }
+        ctx.config.loadingHide();
+        if (typeof envelope.message === 'string' && envelope.message !== '') {
+          ctx.config.showToast(envelope.message, 'short', 'center');
+        }
+      },
+      () => {
+        if (!this.running) return;
+        ctx.config.loadingHide();
+        ctx.config.showToast(NEAREST_FAILURE_TOAST, 'short', 'center');
+      },
+    );
+  }
+}
