@@ -1,6 +1,11 @@
-/** A request the server cannot read: answered with HTTP 400 and an envelope naming the problem. */
+/** A request the server cannot take: answered with its 4xx status (400 unless given) and an envelope naming the problem. */
 export class BadRequest extends Error {
-  readonly statusCode = 400;
+  constructor(
+    message: string,
+    readonly statusCode = 400,
+  ) {
+    super(message);
+  }
 }
 
 /**

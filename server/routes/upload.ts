@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
-import { BadRequest, Refusal, refusalEnvelope } from '../http/errors.js';
+import { BadRequest, refusalEnvelope } from '../http/errors.js';
 import { SESSION_ENDED, sessionMember } from '../http/session.js';
 
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
@@ -19,10 +19,6 @@ export function pictureKind(buf: Buffer): 'jpg' | 'png' | null {
   return null;
 }
 
-class UnsupportedPicture extends BadRequest {
-  override readonly statusCode = 415 as 400;
-}
-
 /** Profile photo upload: a multipart form with the picture under "file"; answers the stored name as plain text. */
 export async function uploadPlugin(scope: FastifyInstance, ctx: Ctx): Promise<void> {
   await scope.register(multipart, {
@@ -30,7 +26,8 @@ export async function uploadPlugin(scope: FastifyInstance, ctx: Ctx): Promise<vo
   });
 
   scope.post('/insertImage', async (req, reply) => {
-    if (sessionMember(ctx.db, req, ctx.clock.now().getTime()) === null) throw new Refusal(SESSION_ENDED);
+    // Refused with an error status: a 200 answer's body would be taken for the stored name.
+    if (sessionMember(ctx.db, req, ctx.clock.now().getTime()) === null) throw new BadRequest(SESSION_ENDED, 401);
     if (!req.isMultipart()) throw new BadRequest('Send the picture as a multipart form under "file"');
     let stored: string | null = null;
     for await (const part of req.parts()) {
@@ -38,7 +35,7 @@ export async function uploadPlugin(scope: FastifyInstance, ctx: Ctx): Promise<vo
       const buf = await part.toBuffer();
       if (part.fieldname !== 'file') continue;
       const kind = pictureKind(buf);
-      if (!kind) throw new UnsupportedPicture('Only JPEG and PNG pictures can be uploaded');
+      if (!kind) throw new BadRequest('Only JPEG and PNG pictures can be uploaded', 415);
       const name = `${randomBytes(16).toString('hex')}.${kind}`;
       mkdirSync(ctx.uploadsDir, { recursive: true });
       writeFileSync(join(ctx.uploadsDir, name), buf, { flag: 'wx' });

@@ -58,6 +58,7 @@ describe('profile photo upload', () => {
 
   it('needs a signed-in customer', async () => {
     const a = await upload(PNG, 'profile_1.jpg', 'image/jpeg', null);
+    expect(a.status).toBe(401);
     expect(a.body).toMatchObject({ status: 'error' });
     expect(a.text).not.toMatch(/^[0-9a-f]{32}/);
   });
