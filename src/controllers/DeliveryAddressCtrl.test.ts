@@ -74,13 +74,13 @@ describe('opening the form', () => {
 
 describe('the check', () => {
   it('"success": closes, becomes the order address and the stored copy, and resolves with it', async () => {
-    const { ctx, form } = await setUp({ delivery_address: JSON.stringify({ phone: '6175550100', zipcode: '02110', extra: 'kept' }) });
+    const { ctx, form } = await setUp({ delivery_address: JSON.stringify({ phone: '6175550100', zipcode: '02109', extra: 'kept' }) });
     const { result } = await confirmWith(ctx, form, { body: { status: 'success', message: 'We deliver to your address' } }, {
       ...STREET,
       apartment: '4B',
       notes: 'Ring twice',
     });
-    const accepted = { phone: '6175550100', zipcode: '02110', extra: 'kept', ...STREET, apartment: '4B', notes: 'Ring twice' };
+    const accepted = { phone: '6175550100', extra: 'kept', ...STREET, apartment: '4B', notes: 'Ring twice' };
     expect(ctx.server.sent('checkDeliveryAddress')).toEqual([{ address: '02110,Boston,MA,12 Atlantic Avenue', location_id: '1' }]);
     expect(await result).toEqual(accepted);
     expect(popupOpen(ctx)).toBe(false);

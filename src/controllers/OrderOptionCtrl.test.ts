@@ -205,16 +205,16 @@ describe('the detail load', () => {
     expect(ctx.ui.loading.requested).toBe(false);
   });
 
-  it.each([
-    ['start_at', { result: { start_at: '2026-12-22T07:00:00' } }],
-    ['end_at', { result: { end_at: '' } }],
-    ['break_start_at', { result: { break_start_at: null } }],
-    ['break_end_at', { result: { break_end_at: '2026-02-30 17:00:00' } }],
-    ['current_time', { top: { current_time: '10:07:42' } }],
-  ])('a success whose %s does not parse counts as a failed request', async (_, broken) => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['start_at', {}, { start_at: '2026-12-22T07:00:00' }],
+    ['end_at', {}, { end_at: '' }],
+    ['break_start_at', {}, { break_start_at: null }],
+    ['break_end_at', {}, { break_end_at: '2026-02-30 17:00:00' }],
+    ['current_time', { current_time: '10:07:42' }, {}],
+  ])('a success whose %s does not parse counts as a failed request', async (_, top, result) => {
     const ctx = await contextWith();
     ctx.root.active_tab = 'Delivery';
-    ctx.server.on('restaurantDetails', { body: detail(broken.top ?? {}, broken.result ?? {}) });
+    ctx.server.on('restaurantDetails', { body: detail(top, result) });
     const { ctrl } = await openScreen(ctx);
     expect(toasts(ctx)).toEqual(['Unknown server error occurs! Check your connection3']);
     expect([ctrl.loaded, ctrl.restaurant, ctrl.time_msg]).toEqual([false, undefined, '']);
