@@ -1,3 +1,5 @@
+import { formatMoney } from '../../src/services/money.js';
+
 /** Money is held in whole cents and sent as dollars. */
 export const dollars = (cents: number): number => Math.round(cents) / 100;
 
@@ -6,6 +8,7 @@ export const cents = (amount: number): number => Math.round(amount * 100);
 /** "12.50", the text form of prices in menu answers. */
 export const priceText = (c: number): string => (c / 100).toFixed(2);
 
+/** "$1,234.50", by the app's own currency rule. */
 export function formatDollars(c: number): string {
-  return `$${(c / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+  return formatMoney(c / 100);
 }

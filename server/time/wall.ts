@@ -5,6 +5,14 @@
  * since 1970-01-01 00:00:00 as if every day had 86 400 seconds). Comparing and adding
  * minutes is plain arithmetic, and day, month and year ends carry by themselves.
  */
+import {
+  formatServerDateTime,
+  parseServerDateTime,
+  quarterHourReadyTime,
+  weekdayOf as wallClockWeekday,
+  WallClock,
+} from '../../src/services/wallClock.js';
+
 export type WallTime = number;
 
 export const MINUTE = 60;
@@ -50,15 +58,14 @@ export function timeOfDay(t: WallTime): number {
 
 /** 0 = Sunday … 6 = Saturday. */
 export function weekdayOf(t: WallTime): number {
-  return new Date(t * 1000).getUTCDay();
+  return wallClockWeekday(partsOf(t));
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-/** The form every answer uses for date-times: "2026-12-22 09:05:00". */
+/** The form every answer uses for date-times: "2026-12-22 09:05:00" (the app's own rule). */
 export function formatServerTime(t: WallTime): string {
-  const p = partsOf(t);
-  return `${pad(p.year, 4)}-${pad(p.month)}-${pad(p.day)} ${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}`;
+  return formatServerDateTime(partsOf(t));
 }
 
 /** Time of day as "HH:MM:SS". */
@@ -92,9 +99,10 @@ function parseWith(re: RegExp, text: unknown): WallTime | null {
   return validParts(p) ? wallOf(p) : null;
 }
 
-/** "2026-12-22 09:05:00" (the form the server sends). */
+/** "2026-12-22 09:05:00" (the form the server sends), read by the app's own rule. */
 export function parseServerTime(text: unknown): WallTime | null {
-  return parseWith(/^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2}):(\d{1,2})$/, text);
+  const parsed = parseServerDateTime(text);
+  return parsed ? wallOf(parsed) : null;
 }
 
 /** "2018/2/28 9:0:0" (the form the app sends an order's ready time in). */
@@ -124,10 +132,7 @@ export function parseClock(text: string): number | null {
   return ((h % 12) + (pm ? 12 : 0)) * HOUR + mi * MINUTE;
 }
 
-/** Quarter-hour ready time: add the lead, then round the minute up to a multiple of 15 (seconds kept). */
+/** Quarter-hour ready time, by the same rule the app proposes it with. */
 export function quarterHourReady(t: WallTime, leadMinutes: number): WallTime {
-  const r = t + leadMinutes * MINUTE;
-  const minute = Math.floor((r % HOUR) / MINUTE);
-  const up = Math.ceil(minute / 15) * 15;
-  return r + (up - minute) * MINUTE;
+  return wallOf(quarterHourReadyTime(WallClock.from(partsOf(t)), leadMinutes));
 }
