@@ -95,7 +95,8 @@ export class TavolaneHttp {
   private async send(url: string, init: RequestInit): Promise<Record<string, unknown> | string> {
     let response: Response;
     try {
-      response = await this.fetchImpl(url, init);
+      // The sign-in session travels as a cookie, also when the app is served from another origin (phone builds).
+      response = await this.fetchImpl(url, { ...init, credentials: 'include' });
     } catch (error) {
       throw new ServiceFailure(0, null, { cause: error });
     }
