@@ -1,0 +1,193 @@
+import { parseDecimal } from '../../services/money';
+
+/** A side identifier as the item record lists it (a number or a text). */
+export type SideId = string | number;
+
+/** A table keyed by group id (or by side id); the server may send it as a record or as a list indexed by id. */
+type Keyed<T> = Record<string, T> | T[];
+
+export interface SizeRecord {
+  size?: string;
+  price?: string | number;
+  [field: string]: unknown;
+}
+
+/** The item record of the menu detail answer, as far as the screens read it. */
+export interface MenuItemRecord {
+  item_id?: string | number;
+  item_name?: string;
+  item_description?: string;
+  location_id?: string | number;
+  category_id?: string | number;
+  is_fav?: number | string;
+  sizes?: SizeRecord[];
+  option_id?: Array<string | number>;
+  option_name?: Keyed<string>;
+  is_mandatory?: Keyed<string>;
+  is_multiple?: Keyed<string>;
+  multiple_limit?: Keyed<unknown>;
+  sortorder?: Keyed<unknown>;
+  side_id?: Keyed<SideId[]>;
+  side_item?: Keyed<Keyed<string>>;
+  side_price?: Keyed<Keyed<string | number | null>>;
+  [field: string]: unknown;
+}
+
+function at<T>(table: Keyed<T> | undefined | null, key: string): T | undefined {
+  if (table === null || typeof table !== 'object') return undefined;
+  return (table as Record<string, T>)[key];
+}
+
+export function sameId(a: unknown, b: unknown): boolean {
+  return String(a) === String(b);
+}
+
+/** Ascending by the ids' numeric value (they are whole numbers); texts that are not break ties by text order. */
+export function compareGroupIds(a: string, b: string): number {
+  const diff = Number(a) - Number(b);
+  if (Number.isFinite(diff) && diff !== 0) return diff;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The item's group ids in display order (`option_id`), as texts. */
+export function groupIds(item: MenuItemRecord): string[] {
+  return Array.isArray(item.option_id) ? item.option_id.filter((g) => g !== null && g !== undefined).map(String) : [];
+}
+
+export function groupName(item: MenuItemRecord, group: string): string {
+  const name = at(item.option_name, group);
+  return typeof name === 'string' ? name : name === undefined || name === null ? '' : String(name);
+}
+
+export function isMandatory(item: MenuItemRecord, group: string): boolean {
+  return at(item.is_mandatory, group) === 'Y';
+}
+
+export function isMultiple(item: MenuItemRecord, group: string): boolean {
+  return at(item.is_multiple, group) === 'Y';
+}
+
+/** The group's raw `sortorder` value. */
+export function sortOrder(item: MenuItemRecord, group: string): unknown {
+  return at(item.sortorder, group);
+}
+
+/** The group's side ids in display order. */
+export function sideIds(item: MenuItemRecord, group: string): SideId[] {
+  const list = at(item.side_id, group);
+  return Array.isArray(list) ? list.filter((s) => s !== null && s !== undefined && s !== '') : [];
+}
+
+export function sideName(item: MenuItemRecord, group: string, side: SideId): string | undefined {
+  const name = at(at(item.side_item, group), String(side));
+  return name === undefined || name === null ? undefined : String(name);
+}
+
+/** True when a price adds something: present, a decimal, and not zero. */
+export function isCharged(price: unknown): boolean {
+  const value = parseDecimal(price);
+  return !Number.isNaN(value) && value !== 0;
+}
+
+/** A side's extra price as the server gave it, or the number 0 when it has none (empty, 0 or unreadable). */
+export function sidePrice(item: MenuItemRecord, group: string, side: SideId): string | number {
+  const price = at(at(item.side_price, group), String(side));
+  return isCharged(price) ? (price as string | number) : 0;
+}
+
+/**
+ * The most sides a multiple-choice group takes: `multiple_limit` 0 means 1,
+ * another whole number is itself; empty text means no limit, and so does
+ * anything that is not a whole number of zero or more (undefined).
+ */
+export function sideLimit(multipleLimit: unknown): number | undefined {
+  let value: number;
+  if (typeof multipleLimit === 'number') value = multipleLimit;
+  else if (typeof multipleLimit === 'string' && /^\s*\d+\s*$/.test(multipleLimit)) value = Number(multipleLimit);
+  else return undefined;
+  if (!Number.isInteger(value) || value < 0) return undefined;
+  return value === 0 ? 1 : value;
+}
+
+export function multipleLimit(item: MenuItemRecord, group: string): unknown {
+  return at(item.multiple_limit, group);
+}
+
+// ---------------------------------------------------------------- size rule
+
+export const SIZE_PLACEHOLDER = 'Select A Size';
+export const DEFAULT_SIZE = 'Regular';
+
+export interface SizeChoice {
+  unitPrice: string | number;
+  sizeText: string;
+  /** Two or more sizes: the size selector is shown and a size must be chosen. */
+  selector: boolean;
+}
+
+/**
+ * No sizes: price 0 and "Regular". One size: that size. Two or more: the
+ * first size's price stands in the header until a size is chosen, and the
+ * placeholder size text blocks adding.
+ */
+export function initialSize(sizes: unknown): SizeChoice {
+  const list = Array.isArray(sizes) ? (sizes as SizeRecord[]) : [];
+  if (list.length === 0) return { unitPrice: 0, sizeText: DEFAULT_SIZE, selector: false };
+  const first = list[0] ?? {};
+  const price = first.price ?? 0;
+  if (list.length === 1) return { unitPrice: price, sizeText: String(first.size ?? ''), selector: false };
+  return { unitPrice: price, sizeText: SIZE_PLACEHOLDER, selector: true };
+}
+
+// ---------------------------------------------------------------- side rule
+
+export interface SideGroupRule {
+  multiple: boolean;
+  /** The group's raw `multiple_limit`. */
+  limit: unknown;
+}
+
+export interface SideRuleResult {
+  /** The group's list after the tap. */
+  list: SideId[];
+  /** The refusal toast, when the limit was reached (the list is then unchanged). */
+  toast?: string;
+  /** The sides popup closes (a single-choice group got its side). */
+  close: boolean;
+}
+
+export function limitToast(multipleLimitValue: unknown, limit: number): string {
+  return sideLimitIsZero(multipleLimitValue) ? 'Sorry... only 1 option allowed' : `Sorry... only ${limit} options allowed`;
+}
+
+function sideLimitIsZero(value: unknown): boolean {
+  return value === 0 || (typeof value === 'string' && /^\s*0+\s*$/.test(value));
+}
+
+/**
+ * A tap on side `side` of a group whose chosen sides are `list` (undefined
+ * while none was ever chosen). A chosen side is removed (the popup stays); a
+ * multiple-choice group appends within its limit; a single-choice group
+ * takes the side alone and closes the popup.
+ */
+export function applySideRule(list: readonly SideId[] | undefined, side: SideId, rule: SideGroupRule): SideRuleResult {
+  if (list && list.some((s) => sameId(s, side))) {
+    return { list: list.filter((s) => !sameId(s, side)), close: false };
+  }
+  if (list && rule.multiple) {
+    const limit = sideLimit(rule.limit);
+    if (limit === undefined || list.length < limit) return { list: [...list, side], close: false };
+    return { list: [...list], toast: limitToast(rule.limit, limit), close: false };
+  }
+  if (list) return { list: [side], close: true };
+  return { list: [side], close: !rule.multiple };
+}
+
+export const NO_OPTION_TITLE = 'Select An Option';
+
+/** The selector line of a group: nothing chosen, the one side's name, or how many. */
+export function groupTitle(chosenNames: readonly string[]): string {
+  if (chosenNames.length === 0) return NO_OPTION_TITLE;
+  if (chosenNames.length === 1) return chosenNames[0]!;
+  return `${chosenNames.length} Options Selected`;
+}

@@ -1,0 +1,79 @@
+import createDOMPurify, { type DOMPurify } from 'dompurify';
+
+/**
+ * Rich text from the server (item descriptions, category subtitles, the
+ * location's custom message) is outside input: it is cleaned before it is
+ * put into the page. Formatting survives (bold, italics, lists, paragraphs,
+ * line breaks, headings, links); scripts, styles, frames, forms, images,
+ * event handlers and `javascript:` or other script addresses never do.
+ * Links open outside the app.
+ */
+
+const ALLOWED_TAGS = [
+  'a', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del', 'ins', 'mark', 'small', 'sub', 'sup',
+  'br', 'p', 'div', 'span', 'ul', 'ol', 'li', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr',
+];
+const ALLOWED_ATTR = ['href', 'title'];
+/** Addresses a link may open: the web, mail and telephone. */
+const OUTSIDE_LINK = /^(?:https?|mailto|tel):/i;
+
+let purifier: DOMPurify | undefined;
+const cache = new Map<string, string>();
+const CACHE_LIMIT = 2000;
+
+function instance(): DOMPurify | undefined {
+  if (purifier) return purifier;
+  if (typeof window === 'undefined') return undefined;
+  const made = createDOMPurify(window);
+  if (!made.isSupported) return undefined;
+  made.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'A') return;
+    const element = node as Element;
+    const href = element.getAttribute('href');
+    if (href === null || !OUTSIDE_LINK.test(href.trim())) {
+      element.removeAttribute('href');
+      return;
+    }
+    element.setAttribute('target', '_blank');
+    element.setAttribute('rel', 'noopener noreferrer');
+  });
+  purifier = made;
+  return made;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The HTML that may be shown for a server text; empty for anything that is not a text. */
+export function safeRichText(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  const known = cache.get(html);
+  if (known !== undefined) return known;
+  const dom = instance();
+  // Without a document to clean it in, the text is shown as text, never as markup.
+  const clean = dom
+    ? dom.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, RETURN_TRUSTED_TYPE: false })
+    : escapeHtml(html);
+  if (cache.size >= CACHE_LIMIT) cache.clear();
+  cache.set(html, clean);
+  return clean;
+}
+
+/**
+ * Click handler for a block of rich text: a tap on a link opens its address
+ * outside the app through `open` instead of navigating the app's own page.
+ */
+export function openRichTextLink(event: MouseEvent, open: (url: string) => unknown): void {
+  const target = event.target as Element | null;
+  const link = target && typeof target.closest === 'function' ? target.closest('a') : null;
+  if (!link) return;
+  event.preventDefault();
+  const href = link.getAttribute('href');
+  if (!href || !OUTSIDE_LINK.test(href.trim())) return;
+  Promise.resolve()
+    .then(() => open(href.trim()))
+    .catch(() => {
+      // An address that cannot be opened is left alone.
+    });
+}
