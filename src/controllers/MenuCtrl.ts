@@ -1,0 +1,103 @@
+import type { AppContext } from '../app/context';
+import type { Params } from '../app/screens';
+import type { Scope } from '../app/scope';
+import type { OverlayHandle } from '../platform/types';
+import { asEnvelope } from '../services/TavolaneServices';
+import { listingCategories, type ListingCategory, type ListingRow } from './menu/listing';
+
+export const MENU_FAILURE_TOAST = 'Unknown server error occurs! Check your connection';
+export const INACTIVE_POPUP = 'order-items-inactive';
+
+/**
+ * The menu of one location: collapsible categories with their items. A tap
+ * on an orderable item opens its detail screen; an item of a category that
+ * cannot be ordered at the chosen time shows a popup instead.
+ */
+export class MenuCtrl {
+  /** The location whose menu is shown. */
+  location: string;
+  categories: ListingCategory[] = [];
+  /** The location's message, rich text; empty when it has none. */
+  custom_message = '';
+  loaded = false;
+
+  private popup: OverlayHandle | undefined = undefined;
+
+  constructor(
+    private ctx: AppContext,
+    private scope: Scope,
+    params: Params,
+  ) {
+    this.location = params.id ?? '';
+    scope.onDispose(() => this.popup?.close());
+  }
+
+  enter(): void {
+    const { ctx } = this;
+    ctx.config.loadingShow();
+    ctx.root.toggledrag = true;
+    this.scope.run(
+      ctx.services.getRestaurantMenu(this.location),
+      (answer) => this.onMenu(answer),
+      () => {
+        ctx.config.loadingHide();
+        ctx.config.showToast(MENU_FAILURE_TOAST, 'short', 'center');
+      },
+    );
+  }
+
+  private onMenu(answer: unknown): void {
+    const { ctx } = this;
+    const envelope = asEnvelope(answer);
+    if (envelope.status !== 'success') {
+      ctx.config.loadingHide();
+      ctx.config.showToast(envelope.message as string, 'short', 'center');
+      return;
+    }
+    const categories = listingCategories(envelope.result);
+    const message = ctx.tavolaneData.getData('custom_message');
+    this.custom_message = typeof message === 'string' ? message : '';
+    const remembered = ctx.store.get('last_open_category');
+    if (remembered !== undefined) {
+      const category = categories.find((c) => c.key === remembered);
+      if (category) category.open = true;
+    }
+    this.categories = categories;
+    this.loaded = true;
+    ctx.config.loadingHide();
+  }
+
+  /** Header tap: opens or closes this category; the others keep their state. */
+  toggleGroup(category: ListingCategory): void {
+    category.open = !category.open;
+  }
+
+  isGroupShown(category: ListingCategory): boolean {
+    return category.open;
+  }
+
+  /** Tap on an item row of an orderable category. */
+  openItem(category: ListingCategory, row: ListingRow): void {
+    const { ctx } = this;
+    if (category.mode !== 'orderable') {
+      if (category.mode === 'inactive') this.showInactive();
+      return;
+    }
+    ctx.config.loadingShow();
+    const position = this.categories.indexOf(category);
+    ctx.store.set('last_open_category', position + 1);
+    const id = row.item.item_id;
+    if (id === undefined || id === null || id === '') {
+      ctx.config.loadingHide();
+      return;
+    }
+    // The detail screen hides the overlay once its item has arrived.
+    ctx.nav.go('app.menu_detail', { id: String(id) }, { reload: true });
+  }
+
+  /** Tap on an item row of a category that cannot be ordered now. */
+  showInactive(): void {
+    this.popup?.close();
+    this.popup = this.ctx.ui.popup(INACTIVE_POPUP);
+  }
+}

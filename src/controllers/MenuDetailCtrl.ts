@@ -1,0 +1,453 @@
+import type { AppContext } from '../app/context';
+import type { Params } from '../app/screens';
+import type { Scope } from '../app/scope';
+import type { OverlayHandle } from '../platform/types';
+import { formatMoney } from '../services/money';
+import type { CartLine } from '../services/TavolaneCartFactory';
+import { asEnvelope } from '../services/TavolaneServices';
+import { buildCartLine, configuredTotal, lineOptions, sidesToRestore, type SelectionMap, type TickTable } from './menu/cartLine';
+import {
+  applySideRule,
+  groupIds,
+  groupName,
+  groupTitle,
+  initialSize,
+  isCharged,
+  isMandatory,
+  isMultiple,
+  multipleLimit,
+  sameId,
+  sideIds,
+  sideName,
+  sidePrice,
+  SIZE_PLACEHOLDER,
+  type MenuItemRecord,
+  type SideId,
+  type SizeRecord,
+} from './menu/item';
+
+export const DETAIL_FAILURE_TOAST = 'Unknown server error occurs! Check your connection';
+export const SELECT_SIZE_TOAST = 'Please select a size';
+export const SELECT_OPTION_TOAST = 'Please select an option';
+export const NO_QUANTITY_TOAST = 'Unknown error occur';
+export const SIZE_POPUP = 'listing-detail-multiplesize';
+export const SIDES_POPUP = 'listing-detail-multioption';
+/** How long the cart badge stays highlighted before the screen returns to the menu. */
+export const BADGE_HIGHLIGHT_MS = 500;
+
+/** A group as the screen lists it. */
+export interface GroupView {
+  id: string;
+  name: string;
+  mandatory: boolean;
+}
+
+/** A row of the size popup. */
+export interface SizeRow {
+  size: SizeRecord;
+  name: string;
+  /** "$" and the price to 2 decimals, or " -- " when it is 0. */
+  priceText: string;
+  current: boolean;
+}
+
+/** A row of the sides popup. */
+export interface SideRow {
+  id: SideId;
+  name: string;
+  /** "+$" and the price to 2 decimals, or " -- " when it has none. */
+  priceText: string;
+  chosen: boolean;
+}
+
+const NO_PRICE = ' -- ';
+
+function wholeQuantity(value: unknown): number {
+  const n = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * One menu item configured (size, quantity, option groups with sides,
+ * notes) and put into the cart as a line, or an existing cart line changed
+ * (the edit state, with `cart_id`). Signed-in customers can also mark the
+ * item as a favourite.
+ */
+export class MenuDetailCtrl {
+  /** The item (screen parameter). */
+  id: string;
+  /** The line reopened from the cart, in the edit state. */
+  cart_id: number | undefined;
+  item: MenuItemRecord | undefined = undefined;
+  loaded = false;
+
+  special_notes = false;
+  is_fav = false;
+  is_login = false;
+
+  sizes: SizeRecord[] = [];
+  /** Two or more sizes: the size selector is shown. */
+  sizeSelector = false;
+  /** The unit price in force, as received (the number 0 without sizes). */
+  price: string | number = 0;
+  /** The size text in force. */
+  item_size = '';
+  quantity = 1;
+  /** The 4–9 quantity grid is open. */
+  qtyGridOpen = false;
+
+  groups: GroupView[] = [];
+  /** Group id → ticked; mandatory groups are ticked at load and stay ticked. */
+  ticks: TickTable = {};
+  /** Group id → chosen side ids, in the order chosen. */
+  selected_option: SelectionMap = {};
+  /** Group id → the selector line's title. */
+  titles: Record<string, string> = {};
+  /** Absent while the customer never typed a note. */
+  notes: string | undefined = undefined;
+
+  /** Set while a reopened line's sides are chosen again: no toasts, no popup closing. */
+  restoring = false;
+  /** The header's cart badge is highlighted (after adding). */
+  badgeHighlight = false;
+  /** Rises when the screen should scroll to its bottom (a group was ticked or unticked). */
+  scrollRequest = 0;
+  /** The group whose sides popup is open. */
+  sidesGroup: string | undefined = undefined;
+
+  private line: CartLine | undefined = undefined;
+  private sizePopup: OverlayHandle | undefined = undefined;
+  private sidesPopup: OverlayHandle | undefined = undefined;
+  /** The line was stored and the screen is on its way back to the menu. */
+  private added = false;
+
+  constructor(
+    private ctx: AppContext,
+    private scope: Scope,
+    params: Params,
+  ) {
+    this.id = params.id ?? '';
+    const index = params.cart_id !== undefined && /^\d+$/.test(params.cart_id) ? Number(params.cart_id) : undefined;
+    this.cart_id = index;
+    scope.onDispose(() => {
+      this.sizePopup?.close();
+      this.sidesPopup?.close();
+    });
+  }
+
+  /** Changing an existing cart line (MODIFY) rather than adding one. */
+  get editing(): boolean {
+    return this.line !== undefined;
+  }
+
+  enter(): void {
+    const { ctx } = this;
+    ctx.root.toggledrag = false;
+    ctx.config.loadingShow();
+    if (this.cart_id !== undefined) {
+      // A line that is not in the cart (e.g. after a restart) is offered as a new line.
+      this.line = ctx.cart.getData('cart_data')?.[this.cart_id];
+    }
+    this.scope.run(
+      ctx.services.getRestaurantMenuDetail(this.id),
+      (answer) => this.onItem(answer),
+      () => {
+        ctx.config.loadingHide();
+        ctx.config.showToast(DETAIL_FAILURE_TOAST, 'short', 'center');
+      },
+    );
+  }
+
+  private onItem(answer: unknown): void {
+    const { ctx } = this;
+    const envelope = asEnvelope(answer);
+    const record = envelope.result;
+    if (envelope.status !== 'success' || record === null || typeof record !== 'object') {
+      ctx.config.loadingHide();
+      ctx.config.showToast(envelope.message as string, 'short', 'center');
+      return;
+    }
+    const item = record as MenuItemRecord;
+    this.item = item;
+    this.quantity = 1;
+    this.special_notes = envelope.special_notes === 'Y';
+    this.is_fav = item.is_fav === 1 || item.is_fav === '1';
+    this.is_login = ctx.store.isSet('member_id');
+
+    this.sizes = Array.isArray(item.sizes) ? item.sizes : [];
+    const size = initialSize(this.sizes);
+    this.price = size.unitPrice;
+    this.item_size = size.sizeText;
+    this.sizeSelector = size.selector;
+
+    const ticks: TickTable = {};
+    this.groups = groupIds(item).map((id) => {
+      const mandatory = isMandatory(item, id);
+      if (mandatory) ticks[id] = true;
+      return { id, name: groupName(item, id), mandatory };
+    });
+    this.ticks = ticks;
+
+    if (this.line) this.restoreLine(this.line, item);
+    this.loaded = true;
+    ctx.config.loadingHide();
+  }
+
+  /** The edit state: the reopened line's size, quantity, notes and the sides not struck out in the cart. */
+  private restoreLine(line: CartLine, item: MenuItemRecord): void {
+    this.price = line.item_price;
+    this.item_size = line.item_size;
+    this.quantity = wholeQuantity(line.quantity);
+    this.notes = line.notes;
+    this.restoring = true;
+    for (const { group, side } of sidesToRestore(line, item)) {
+      this.setSide(group, side);
+      this.ticks[group] = true;
+    }
+    this.restoring = false;
+  }
+
+  // ------------------------------------------------------------ what the screen shows
+
+  /** Groups that have sides; only those are listed. */
+  get shownGroups(): GroupView[] {
+    const item = this.item;
+    return item ? this.groups.filter((g) => sideIds(item, g.id).length > 0) : [];
+  }
+
+  get hasGroups(): boolean {
+    return this.groups.length > 0;
+  }
+
+  get quantityLabel(): string {
+    return this.sizeSelector ? 'QUANTITY AND SIZE' : 'QUANTITY';
+  }
+
+  /** The fourth quantity button: "+" up to 3, the quantity itself above. */
+  get moreLabel(): string {
+    return this.quantity > 3 ? String(this.quantity) : '+';
+  }
+
+  get actionLabel(): string {
+    return this.editing ? 'MODIFY' : 'ADD TO ORDER';
+  }
+
+  get priceTag(): string {
+    return formatMoney(this.price);
+  }
+
+  /** The displayed total (total rule), unrounded. */
+  get total(): number {
+    return this.findTotal();
+  }
+
+  get totalText(): string {
+    return formatMoney(this.total);
+  }
+
+  /** (unit price + every chosen side of the ticked groups) × quantity. */
+  findTotal(): number {
+    const item = this.item;
+    if (!item) return 0;
+    return configuredTotal(this.price, lineOptions(item, this.ticks, this.selected_option), this.quantity);
+  }
+
+  titleOf(group: string): string {
+    return this.titles[group] ?? groupTitle([]);
+  }
+
+  isTicked(group: string): boolean {
+    return this.ticks[group] === true;
+  }
+
+  // ------------------------------------------------------------ size
+
+  get sizeRows(): SizeRow[] {
+    return this.sizes.map((size) => ({
+      size,
+      name: String(size.size ?? ''),
+      priceText: isCharged(size.price) ? formatMoney(size.price as string | number) : NO_PRICE,
+      current: this.item_size !== SIZE_PLACEHOLDER && String(size.size ?? '') === this.item_size,
+    }));
+  }
+
+  /** Opens the size popup. */
+  getSize(): void {
+    if (!this.sizeSelector) return;
+    this.sizePopup?.close();
+    this.sizePopup = this.ctx.ui.popup(SIZE_POPUP, { ctrl: this });
+  }
+
+  setSize(size: SizeRecord): void {
+    this.price = size.price ?? 0;
+    this.item_size = String(size.size ?? '');
+    this.closeSizes();
+  }
+
+  closeSizes(): void {
+    this.sizePopup?.close();
+    this.sizePopup = undefined;
+  }
+
+  // ------------------------------------------------------------ quantity
+
+  /** Sets the quantity (1–9) and closes the grid. */
+  setActive(quantity: number): void {
+    this.quantity = quantity;
+    this.qtyGridOpen = false;
+  }
+
+  /** The fourth button: opens or closes the 4–9 grid. */
+  showQtyPopup(): void {
+    this.qtyGridOpen = !this.qtyGridOpen;
+  }
+
+  // ------------------------------------------------------------ groups and sides
+
+  /** A tap on an optional group's checkbox; mandatory groups stay ticked. */
+  setOption(group: string): void {
+    const item = this.item;
+    if (!item || isMandatory(item, group)) return;
+    const ticked = !this.isTicked(group);
+    this.ticks[group] = ticked;
+    if (!ticked) {
+      delete this.selected_option[group];
+      delete this.titles[group];
+    }
+    this.scrollRequest++;
+  }
+
+  sideRows(group: string): SideRow[] {
+    const item = this.item;
+    if (!item) return [];
+    const chosen = this.selected_option[group] ?? [];
+    return sideIds(item, group).map((id) => {
+      const price = sidePrice(item, group, id);
+      return {
+        id,
+        name: sideName(item, group, id) ?? '',
+        priceText: isCharged(price) ? `+${formatMoney(price)}` : NO_PRICE,
+        chosen: chosen.some((s) => sameId(s, id)),
+      };
+    });
+  }
+
+  /** Opens the sides popup of a group that has sides. */
+  getSides(group: string): void {
+    const item = this.item;
+    if (!item || group === '' || sideIds(item, group).length === 0) return;
+    this.sidesPopup?.close();
+    this.sidesGroup = group;
+    this.sidesPopup = this.ctx.ui.popup(SIDES_POPUP, { ctrl: this, group });
+  }
+
+  /** The side rule for side `side` of `group`, then the group's title. */
+  setSide(group: string, side: SideId): void {
+    const item = this.item;
+    if (!item) return;
+    const outcome = applySideRule(this.selected_option[group], side, {
+      multiple: isMultiple(item, group),
+      limit: multipleLimit(item, group),
+    });
+    if (outcome.toast !== undefined) {
+      if (!this.restoring) this.ctx.config.showToast(outcome.toast, 'short', 'center');
+      return;
+    }
+    this.selected_option[group] = outcome.list;
+    this.titles[group] = groupTitle(outcome.list.map((s) => sideName(item, group, s) ?? ''));
+    if (outcome.close && !this.restoring) this.closeSides();
+  }
+
+  closeSides(): void {
+    this.sidesPopup?.close();
+    this.sidesPopup = undefined;
+    this.sidesGroup = undefined;
+  }
+
+  // ------------------------------------------------------------ notes
+
+  setNotes(text: string): void {
+    this.notes = text;
+  }
+
+  // ------------------------------------------------------------ add or modify
+
+  /** "ADD TO ORDER" or "MODIFY": checks the choices, stores the line, highlights the badge and returns to the menu. */
+  addToCart(): void {
+    const { ctx } = this;
+    const item = this.item;
+    if (!item || this.added) return;
+    if (this.item_size === SIZE_PLACEHOLDER) {
+      ctx.config.showToast(SELECT_SIZE_TOAST, 'short', 'center');
+      return;
+    }
+    const options = lineOptions(item, this.ticks, this.selected_option);
+    if (options.emptyGroups.length > 0) {
+      for (let i = 0; i < options.emptyGroups.length; i++) ctx.config.showToast(SELECT_OPTION_TOAST, 'short', 'center');
+      return;
+    }
+    const quantity = this.quantity;
+    if (!quantity) {
+      ctx.config.showToast(NO_QUANTITY_TOAST, 'short', 'center');
+      return;
+    }
+    const line = buildCartLine(
+      item,
+      { itemId: this.id, unitPrice: this.price, sizeText: this.item_size, quantity, notes: this.notes, selection: this.selected_option },
+      options,
+    );
+    const editing = this.editing;
+    if (editing && this.cart_id !== undefined) {
+      const lines = ctx.cart.getData('cart_data') ?? [];
+      ctx.root.cart_qty -= wholeQuantity(this.line?.quantity);
+      lines[this.cart_id] = line;
+      ctx.cart.resetCartData(lines);
+    } else {
+      ctx.cart.setData('cart_data', line);
+    }
+    ctx.root.cart_qty += quantity;
+    this.added = true;
+    this.badgeHighlight = true;
+    this.scope.timeout(() => {
+      this.badgeHighlight = false;
+      if (editing) ctx.events.emit('ShowCart');
+      const location = item.location_id ?? ctx.store.get('final_rest_id') ?? '0';
+      ctx.nav.go('app.menuview', { id: String(location) }, { reload: true });
+    }, BADGE_HIGHLIGHT_MS);
+  }
+
+  // ------------------------------------------------------------ favourites
+
+  /** "ADD TO FAVORITES". */
+  addFav(): void {
+    this.sendFav(true);
+  }
+
+  /** "FAVORITE": removes the mark. */
+  removeFav(): void {
+    this.sendFav(false);
+  }
+
+  private sendFav(add: boolean): void {
+    const { ctx } = this;
+    const item = this.item;
+    if (!item) return;
+    const itemId = item.item_id ?? this.id;
+    ctx.config.loadingShow();
+    this.scope.run(
+      add ? ctx.services.addToFav(itemId) : ctx.services.removeFav(itemId),
+      (answer) => {
+        const envelope = asEnvelope(answer);
+        const ok = envelope.status === 'success';
+        ctx.config.loadingHide();
+        ctx.config.showToast(envelope.message as string, 'short', 'center');
+        this.is_fav = ok ? add : !add;
+      },
+      () => {
+        this.is_fav = !add;
+        ctx.config.loadingHide();
+        ctx.config.showToast(DETAIL_FAILURE_TOAST, 'short', 'center');
+      },
+    );
+  }
+}
