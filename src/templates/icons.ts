@@ -19,6 +19,10 @@ export const ICONS = {
   scooter: 'M19 7c0-1.1-.9-2-2-2h-3v2h3v2.65L13.52 14H10V9H6a4 4 0 0 0-4 4v3h2a3 3 0 0 0 6 0h4.48L19 10.35zM7 17a1 1 0 0 1-1-1h2a1 1 0 0 1-1 1zM5 6h5v2H5zm14 7a3 3 0 1 0 0 6 3 3 0 0 0 0-6zm0 4a1 1 0 1 1 0-2 1 1 0 0 1 0 2z',
   chevron: 'M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z',
   check: 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z',
+  facebook: 'M13.5 21v-7.5h2.6l.4-3h-3V8.6c0-.9.3-1.5 1.5-1.5h1.6V4.4a21 21 0 0 0-2.3-.1c-2.4 0-3.9 1.4-3.9 4v2.2H7.8v3h2.6V21z',
+  cloche: 'M11 4h2v1.6a8 8 0 0 1 7 7.9H4a8 8 0 0 1 7-7.9zM2 15h20v2H2z',
+  mail: 'M3 5h18v14H3zm3 2 6 4 6-4zm-1 1.2V17h14V8.2l-7 4.6z',
+  lock: 'M7 10V7a5 5 0 0 1 10 0v3h1a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V11a1 1 0 0 1 1-1zm2 0h6V7a3 3 0 0 0-6 0z',
 } as const;
 
 export type IconName = keyof typeof ICONS;
