@@ -1,0 +1,35 @@
+// Native projects (Android, iOS) are generated from this file by the Capacitor CLI
+// on a machine with the platform SDKs; see the README.
+
+/** The part of the CLI's configuration this app sets. */
+interface NativeConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  android?: { allowMixedContent?: boolean };
+  ios?: { contentInset?: 'automatic' | 'always' | 'never' | 'scrollableAxes'; allowsLinkPreview?: boolean; scrollEnabled?: boolean };
+  plugins?: Record<string, Record<string, unknown>>;
+}
+
+const config: NativeConfig = {
+  appId: 'com.merrowscafe.ordering',
+  appName: "Merrow's Cafe",
+  webDir: 'dist',
+  android: { allowMixedContent: false },
+  ios: { contentInset: 'never', allowsLinkPreview: false },
+  plugins: {
+    // The app hides the splash screen itself on iOS (10 s after the first screen); Android follows this setting.
+    SplashScreen: {
+      launchShowDuration: 2000,
+      launchAutoHide: true,
+      backgroundColor: '#0f4c5c',
+      showSpinner: false,
+      androidScaleType: 'CENTER_CROP',
+    },
+    StatusBar: { style: 'LIGHT', backgroundColor: '#f8f1e5', overlaysWebView: false },
+    Keyboard: { resize: 'body', resizeOnFullScreen: true },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+};
+
+export default config;
