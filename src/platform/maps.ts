@@ -162,7 +162,7 @@ const OFFLINE_CSS = `
 .omap-spot{position:absolute;display:flex;align-items:center;gap:5px;transform:translate(-6px,-50%);pointer-events:none;white-space:nowrap}
 .omap-spot i{width:12px;height:12px;border-radius:50%;background:#155e70;box-shadow:0 0 0 2px #fff,0 1px 3px rgb(0 0 0/.3);flex:none}
 .omap-spot b{font-size:12px;font-weight:600;color:#0a3440;text-shadow:0 0 3px #fff,0 0 3px #fff,0 0 2px #fff}
-.omap-chip{position:absolute;display:flex;align-items:center;gap:4px;max-width:150px;height:26px;padding:0 9px 0 5px;border-radius:13px;background:rgb(255 255 255/.94);box-shadow:0 1px 4px rgb(10 52 64/.25);font-size:11.5px;line-height:1;color:#0a3440;pointer-events:none;white-space:nowrap}
+.omap-chip{position:absolute;display:flex;align-items:center;gap:4px;max-width:min(200px,calc(100% - 80px));height:26px;padding:0 9px 0 5px;border-radius:13px;background:rgb(255 255 255/.94);box-shadow:0 1px 4px rgb(10 52 64/.25);font-size:11.5px;line-height:1;color:#0a3440;pointer-events:none;white-space:nowrap}
 .omap-chip svg{width:16px;height:16px;flex:none;color:#155e70}
 .omap-chip span{overflow:hidden;text-overflow:ellipsis}
 .omap-chip em{font-style:normal;color:#434c52}
@@ -172,15 +172,15 @@ const OFFLINE_CSS = `
 .omap-info p{margin:0}
 .omap-info button{position:absolute;top:4px;right:4px;width:32px;height:32px;border:0;border-radius:50%;background:none;color:#434c52;font-size:20px;line-height:1;cursor:pointer}
 .omap-info button:focus-visible{outline:3px solid var(--color-focus,#f4b400)}
-.omap-zoom{position:absolute;right:12px;top:50%;transform:translateY(-50%);display:grid;border-radius:10px;background:#fff;box-shadow:0 2px 6px rgb(10 52 64/.3);overflow:hidden}
+.omap-zoom{position:absolute;right:12px;top:calc(50% - var(--omap-inset-bottom,0px)/2);transform:translateY(-50%);display:grid;border-radius:10px;background:#fff;box-shadow:0 2px 6px rgb(10 52 64/.3);overflow:hidden}
 .omap-zoom button{width:44px;height:44px;border:0;background:#fff;color:#0f4c5c;font-size:24px;font-weight:500;line-height:1;cursor:pointer}
 .omap-zoom button+button{border-top:1px solid #dde2e5}
 .omap-zoom button:disabled{color:#9aa3a9;cursor:default}
 .omap-zoom button:focus-visible{outline:3px solid var(--color-focus,#f4b400);outline-offset:-3px}
-.omap-scale{position:absolute;left:10px;bottom:10px;display:grid;gap:2px;font-size:10.5px;font-weight:600;color:#1d2327;pointer-events:none}
+.omap-scale{position:absolute;left:10px;bottom:calc(10px + var(--omap-inset-bottom,0px));display:grid;gap:2px;font-size:10.5px;font-weight:600;color:#1d2327;pointer-events:none}
 .omap-scale div{height:14px;padding:0 4px;border:2px solid #1d2327;border-top:0;background:rgb(255 255 255/.7);line-height:12px}
 .omap-scale div+div{border-top:2px solid #1d2327;border-bottom:0}
-.omap-credit{position:absolute;right:8px;bottom:8px;padding:2px 6px;border-radius:4px;background:rgb(255 255 255/.75);font-size:10.5px;color:#434c52;pointer-events:none}
+.omap-credit{position:absolute;right:8px;bottom:calc(8px + var(--omap-inset-bottom,0px));padding:2px 6px;border-radius:4px;background:rgb(255 255 255/.75);font-size:10.5px;color:#434c52;pointer-events:none}
 `;
 
 function injectStyle(doc: Document): void {
@@ -232,7 +232,7 @@ const PIN_SVG =
   '<circle cx="22" cy="19.5" r="7.5" fill="#fffaf2"/><circle cx="22" cy="19.5" r="3.5" fill="#d9692c"/></svg>';
 
 const ARROW_SVG =
-  '<svg viewBox="0 0 16 16" aria-hidden="true" focusable="false"><path d="M8 1.5 13.5 13 8 10.2 2.5 13z" fill="currentColor"/></svg>';
+  '<svg viewBox="0 0 16 16" aria-hidden="true" focusable="false"><path d="M8 1 14.5 7.5 13 9 9.1 5.1V15H6.9V5.1L3 9 1.5 7.5z" fill="currentColor"/></svg>';
 
 class OfflineMarker implements MapMarker {
   readonly el: HTMLButtonElement;
