@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CENTER, MapCtrl, type LocationRecord } from './MapCtrl';
-import { createTestContext, type TestContext } from '../../tests/support/context';
+import { createTestContext } from '../../tests/support/context';
 import { Scope } from '../app/scope';
 import type { Reply } from '../platform/fakes/answers';
 import {
