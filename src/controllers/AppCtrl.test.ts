@@ -100,7 +100,7 @@ describe('side menu operations', () => {
     shell.goFavorities();
     expect(ctx.nav.log.map((e) => e.state)).toEqual(['app.profile', 'app.order_list', 'app.favorities']);
     shell.doLogin();
-    expect(ctx.ui.find('login-choice')?.kind).toBe('modal');
+    expect(ctx.ui.find('home')?.kind).toBe('modal');
   });
 });
 

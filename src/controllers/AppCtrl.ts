@@ -3,7 +3,13 @@ import type { ScreenEntry } from '../app/navigator';
 import { SCREENS } from '../app/screens';
 import { AccountShell } from './shell/account';
 import { IdleShell } from './shell/idle';
-import { ShellState } from './shell/ShellState';
+import { ShellState, type SignInData } from './shell/ShellState';
+import { SignInShell } from './shell/signIn';
+
+/** The Facebook sign-in, a feature of its own that plugs into the shell when it is there. */
+export interface FacebookSignIn {
+  fbLogin(): void;
+}
 
 /**
  * The side-menu shell: header bar, side menu and the features that live as
@@ -13,6 +19,9 @@ import { ShellState } from './shell/ShellState';
 export class AppCtrl extends ShellState {
   account!: AccountShell;
   idle!: IdleShell;
+  signIn!: SignInShell;
+  /** Unset while this build has no Facebook sign-in; the choice then offers the other two ways. */
+  facebook: FacebookSignIn | undefined = undefined;
 
   constructor(private ctx: AppContext) {
     super();
@@ -25,7 +34,8 @@ export class AppCtrl extends ShellState {
   start(): void {
     const { ctx } = this;
     this.account = new AccountShell(ctx, this, () => this.resetForms());
-    this.idle = new IdleShell(ctx);
+    this.signIn = new SignInShell(ctx, this, this.account, this);
+    this.idle = new IdleShell(ctx, () => this.closeAllModal());
     ctx.root.cart_qty = 0;
     ctx.root.toggledrag = true;
     this.is_login = ctx.store.isSet('member_id');
@@ -69,7 +79,7 @@ export class AppCtrl extends ShellState {
     this.blank_head = false;
     this.showCart = false;
     this.have_order = this.orderUnderWay();
-    if (entry.state !== 'logout' && entry.state !== 'app.order_option') this.confirmIdle();
+    const reset = entry.state !== 'logout' && entry.state !== 'app.order_option' && this.idle.confirmIdle();
     if (entry.state === 'logout') {
       this.dologout();
       return;
@@ -78,6 +88,8 @@ export class AppCtrl extends ShellState {
     this.title = row.title;
     this.blank_head = row.blankHead;
     this.showCart = row.showCart;
+    // After an idle reset the order context stays empty: the options screen comes next.
+    if (reset) return;
     switch (entry.state) {
       case 'app.menuview':
         ctx.orderDetails.setData('have_order', 1);
@@ -120,7 +132,7 @@ export class AppCtrl extends ShellState {
   }
 
   doLogin(): void {
-    this.ctx.ui.modal('login-choice', { shell: this });
+    this.signIn.doLogin();
   }
 
   cancelOrder(): void {
@@ -141,6 +153,57 @@ export class AppCtrl extends ShellState {
     this.idle.confirmIdle();
   }
 
+  // ------------------------------------------------------------ sign-in
+
+  goLogin(): void {
+    this.signIn.goLogin();
+  }
+
+  goSignup(): void {
+    this.signIn.goSignup();
+  }
+
+  goForgot(): void {
+    this.signIn.goForgot();
+  }
+
+  goChangePassword(): void {
+    this.signIn.goChangePassword();
+  }
+
+  closeAllModal(): void {
+    this.signIn.closeAllModal();
+  }
+
+  checkLogin(): void {
+    this.signIn.checkLogin();
+  }
+
+  login(data: SignInData): void {
+    this.signIn.login(data);
+  }
+
+  signup(data: SignInData): void {
+    this.signIn.signup(data);
+  }
+
+  sendPassword(data: SignInData): void {
+    this.signIn.sendPassword(data);
+  }
+
+  changePassword(data: SignInData): void {
+    this.signIn.changePassword(data);
+  }
+
+  /** The choice's Facebook button is shown only where a Facebook sign-in is plugged in. */
+  get fbAvailable(): boolean {
+    return this.facebook !== undefined;
+  }
+
+  fbLogin(): void {
+    this.facebook?.fbLogin();
+  }
+
   closeCancelPopup(): void {
     this.idle.closeCancelPopup();
   }
@@ -149,8 +212,8 @@ export class AppCtrl extends ShellState {
     this.idle.clickCancelOrder();
   }
 
-  /** Empties the sign-in, address and payment forms the shell keeps. */
+  /** Empties the form records the shell keeps. */
   private resetForms(): void {
-    this.ctx.ui.closeAll();
+    this.data = {};
   }
 }

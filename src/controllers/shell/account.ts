@@ -4,39 +4,61 @@ import type { ShellState } from './ShellState';
 
 export const SHELL_CONNECTION_ERROR = 'Unknown server error occurred! Check your connection';
 
+const textOf = (value: unknown): string | undefined =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
+
 /** The signed-in customer's cached data, and logout. */
 export class AccountShell {
+  /** The member whose user record is on its way; a second call meanwhile sends nothing. */
+  private loadingFor: string | undefined = undefined;
+
+  /**
+   * @param resetForms empties the shell's form records (logout)
+   */
   constructor(
     private ctx: AppContext,
     private shell: ShellState,
     private resetForms: () => void,
   ) {}
 
-  /** Copies the customer's name, phone and address once per sign-in, then the stored card summary. */
+  /** The answer still concerns the signed-in member (no logout or other sign-in came between). */
+  private stillSignedIn(memberId: string): boolean {
+    return this.ctx.store.get('member_id') === memberId;
+  }
+
+  /**
+   * Copies the customer's name, phone and address once per sign-in (until
+   * logout removes the name), then fetches the stored card summary.
+   */
   fetchUserData(): void {
     const { ctx, shell } = this;
     const memberId = ctx.store.get('member_id');
-    if (ctx.store.isSet('user_name') || !memberId) return;
-    ctx.ui.loadingShow();
+    if (ctx.store.isSet('user_name') || !ctx.store.isSet('member_id') || memberId === undefined) return;
+    if (this.loadingFor === memberId) return;
+    this.loadingFor = memberId;
+    ctx.config.loadingShow();
     ctx.services.getUserData(memberId).then(
       (answer) => {
+        if (this.loadingFor === memberId) this.loadingFor = undefined;
+        ctx.config.loadingHide();
+        if (!this.stillSignedIn(memberId)) return;
         const user = asEnvelope(answer);
-        if (user.error !== undefined) {
-          ctx.ui.loadingHide();
+        if (user.error !== undefined && user.error !== null) {
           ctx.config.showToast(String(user.error), 'short', 'center');
           return;
         }
-        ctx.store.set('user_name', user.name === undefined ? undefined : String(user.name));
-        if (user.phone !== undefined && user.phone !== null && user.phone !== '') ctx.store.set('phone', String(user.phone));
+        ctx.store.set('user_name', textOf(user.name));
+        if (user.phone !== undefined && user.phone !== null && user.phone !== '') ctx.store.set('phone', textOf(user.phone));
         if (user.address !== undefined && user.address !== null) ctx.store.setJson('delivery_address', user.address);
         shell.user_name = ctx.store.get('user_name');
         shell.phone = ctx.store.get('phone');
         shell.is_login = true;
-        ctx.ui.loadingHide();
         this.fetchCardSummary(memberId);
       },
       () => {
-        ctx.ui.loadingHide();
+        if (this.loadingFor === memberId) this.loadingFor = undefined;
+        ctx.config.loadingHide();
+        if (!this.stillSignedIn(memberId)) return;
         ctx.config.showToast(SHELL_CONNECTION_ERROR, 'short', 'center');
       },
     );
@@ -44,22 +66,25 @@ export class AccountShell {
 
   private fetchCardSummary(memberId: string): void {
     const { ctx, shell } = this;
-    const locationId = ctx.store.get('final_rest_id');
     if (!ctx.store.isSet('final_rest_id')) return;
-    ctx.ui.loadingShow();
-    ctx.services.getStripDetails({ restaurant_id: ctx.settings.restaurantId, location_id: locationId, member_id: memberId }).then(
-      (answer) => {
-        ctx.ui.loadingHide();
-        const card = asEnvelope(answer);
-        if (card.status !== 'success') return;
-        shell.last_4digit = card.last_4digit === undefined ? undefined : String(card.last_4digit);
-        shell.customer_strip_id = card.customer_strip_id === undefined ? undefined : String(card.customer_strip_id);
-        shell.payment_data = { cust_id: shell.customer_strip_id ?? '' };
-      },
-      () => ctx.ui.loadingHide(),
-    );
+    ctx.config.loadingShow();
+    ctx.services
+      .getStripDetails({ restaurant_id: ctx.settings.restaurantId, location_id: ctx.store.get('final_rest_id'), member_id: memberId })
+      .then(
+        (answer) => {
+          ctx.config.loadingHide();
+          const card = asEnvelope(answer);
+          if (card.status !== 'success' || !this.stillSignedIn(memberId)) return;
+          shell.last_4digit = textOf(card.last_4digit);
+          shell.customer_strip_id = textOf(card.customer_strip_id);
+          shell.payment_data = { cust_id: shell.customer_strip_id ?? '' };
+        },
+        // No failure branch of its own: the card fields stay as they were.
+        () => ctx.config.loadingHide(),
+      );
   }
 
+  /** Ends the sign-in: stores emptied but the device keys, shell reset, first screen. Nothing is sent. */
   dologout(): void {
     const { ctx, shell } = this;
     this.resetForms();
@@ -69,6 +94,7 @@ export class AccountShell {
     ctx.tavolaneData.clearData();
     ctx.cart.clearData();
     ctx.store.clearExceptDeviceKeys();
+    this.loadingFor = undefined;
     shell.is_login = false;
     shell.user_name = undefined;
     shell.phone = undefined;

@@ -1,30 +1,55 @@
 import type { AppContext } from '../../app/context';
 import { localDateTimeText } from '../../app/startup';
+import type { OverlayHandle } from '../../platform/types';
 
 export const IDLE_LIMIT_MS = 45 * 60 * 1000;
+
+/** The date-time texts `idle_time` is written in (seconds, with or without a zone offset). */
+const IDLE_TIME_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,3})?(?:Z|[+-]\d{2}:\d{2})?$/;
+
+/** The instant of a stored `idle_time`, or undefined when it cannot be read as a date-time. */
+export function readIdleTime(text: string | undefined): number | undefined {
+  if (text === undefined || !IDLE_TIME_FORM.test(text)) return undefined;
+  const ms = Date.parse(text);
+  return Number.isFinite(ms) ? ms : undefined;
+}
 
 /**
  * Throwing the order in progress away: after 45 idle minutes, or when the
  * customer cancels it from the side menu. Both return to the options screen
- * of the current location, which stays stored.
+ * of the current location, which stays stored; so do the sign-in and the
+ * stored delivery address.
  */
 export class IdleShell {
-  private cancelPopup: { close(): void } | undefined;
+  private cancelPopup: OverlayHandle | undefined;
 
-  constructor(private ctx: AppContext) {}
+  /**
+   * @param closeSignIn removes the sign-in modals (the idle reset closes them with everything else)
+   */
+  constructor(
+    private ctx: AppContext,
+    private closeSignIn: () => void,
+  ) {}
 
-  confirmIdle(): void {
+  /**
+   * The idle check: more than 45 minutes since `idle_time` resets the order;
+   * otherwise the clock restarts now. Returns true when it reset.
+   */
+  confirmIdle(): boolean {
     const now = this.ctx.clock.now();
-    const last = Date.parse(this.ctx.store.get('idle_time') ?? '');
-    if (Number.isFinite(last) && now.getTime() - last > IDLE_LIMIT_MS) {
+    const last = readIdleTime(this.ctx.store.get('idle_time'));
+    if (last !== undefined && now.getTime() - last > IDLE_LIMIT_MS) {
       this.idleReset(now);
-      return;
+      return true;
     }
     this.ctx.store.set('idle_time', localDateTimeText(now));
+    return false;
   }
 
   private idleReset(now: Date): void {
     const { ctx } = this;
+    // The account modals, the cart and every popup over it, the cancel popup.
+    this.closeSignIn();
     ctx.ui.closeAll();
     this.cancelPopup = undefined;
     ctx.store.set('idle_time', localDateTimeText(now));
