@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+
+let server: StandIn;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+// The Pike Street Kiosk (location 3, pickup only, Mon–Sat 07:00–15:00, later days 1 before
+// and 5 after) on Tuesday 10 March 2026 at 4 PM: closed, next open Wednesday 7 AM.
+beforeEach(async () => {
+  await server.control('reset', {});
+  await server.control('clock', { location_id: 3, wall: '2026-03-10 16:00:00', frozen: true });
+});
+
+async function openOrderLaterFromClosedPopup(page: Page): Promise<void> {
+  await page.goto(`${server.url}/app/order_option/3`);
+  await page.getByRole('button', { name: /START/ }).click();
+  await page.getByRole('heading', { name: 'RESTAURANT CLOSED' }).waitFor();
+  await page.getByRole('button', { name: 'NEW TIME' }).click();
+  await page.getByRole('heading', { name: 'ORDER LATER', exact: true }).waitFor();
+}
+
+const pressedBubble = (page: Page) => page.locator('.date-bubble[aria-pressed="true"]');
+const timeValues = (page: Page) => page.locator('.time-value').allInnerTexts();
+
+describe('ordering for later', () => {
+  it('from a closed location’s NEW TIME: tomorrow at opening, confirmed, shows on the options screen', async () => {
+    const page = await phonePage(browser);
+    await openOrderLaterFromClosedPopup(page);
+
+    const labels = await page.locator('.date-bubble-label').allInnerTexts();
+    expect(labels).toEqual(['MON', 'Today', 'WED', 'THUR', 'FRI', 'SAT', 'SUN']);
+    await expect.poll(() => pressedBubble(page).getAttribute('class')).toContain('is-active');
+    expect(await pressedBubble(page).locator('.date-bubble-day').innerText()).toBe('11');
+    expect(await timeValues(page)).toEqual(['7', '00']);
+    await page.getByRole('heading', { name: 'Food ready by' }).waitFor();
+
+    // Today lies before the first selectable date: it slides back to tomorrow without a check.
+    await page.getByRole('button', { name: /^Today, Tuesday, March 10/ }).click({ force: true });
+    expect(await pressedBubble(page).locator('.date-bubble-day').innerText()).toBe('11');
+
+    // An hour before opening is refused: red, a note, and no confirmation.
+    await page.getByRole('button', { name: 'Previous hour' }).click();
+    const confirm = page.getByRole('button', { name: 'CONFIRM DATE & TIME' });
+    await expect.poll(() => confirm.isDisabled()).toBe(true);
+    await page.getByText('Not available then. Try another time or day.').waitFor();
+
+    // Tomorrow at opening.
+    await page.getByRole('button', { name: 'Next hour' }).click();
+    await page.getByRole('button', { name: 'Wednesday, March 11' }).click();
+    await expect.poll(() => confirm.isDisabled()).toBe(false);
+    await confirm.click();
+
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/app/order_option/3');
+    await page.getByText('Pickup Wednesday @ 7:00 AM', { exact: true }).waitFor();
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('a later day in the row, then back without confirming: the options screen keeps its own time', async () => {
+    const page = await phonePage(browser);
+    await openOrderLaterFromClosedPopup(page);
+    await page.getByRole('button', { name: 'Friday, March 13' }).click();
+    await expect.poll(async () => (await pressedBubble(page).innerText()).replace(/\s+/g, ' ')).toContain('FRI 13');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/app/order_option/3');
+    await page.getByText('Pickup Wednesday @ 7:00 AM', { exact: true }).waitFor();
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('a drag selects the date that comes to rest in the middle without a check; one before the earliest slides back', async () => {
+    const page = await phonePage(browser);
+    let timeRequests = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/getResturantTime')) timeRequests++;
+    });
+    await openOrderLaterFromClosedPopup(page);
+    await expect.poll(() => pressedBubble(page).locator('.date-bubble-day').innerText()).toBe('11');
+    const box = (await page.locator('.date-slider').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      const steps = 15;
+      for (let i = 1; i <= steps; i++) await page.mouse.move(from + ((to - from) * i) / steps, y);
+      await page.mouse.up();
+    };
+
+    const selectedDay = async () => Number(await pressedBubble(page).locator('.date-bubble-day').innerText());
+    await drag(300, 150); // a couple of bubbles on; the swing may carry it a little further
+    await expect.poll(selectedDay).toBeGreaterThan(11);
+    const restedOn = await selectedDay();
+    expect(await page.locator('.later-selected').innerText()).toMatch(new RegExp(`, March ${restedOn}$`));
+
+    await drag(60, 380); // back to the start of the row, before the earliest date
+    await page.waitForTimeout(1000);
+    expect(await selectedDay()).toBe(restedOn);
+    const offset = await page.evaluate(() => {
+      const track = document.querySelector('.date-slider')!.getBoundingClientRect();
+      const bubble = document.querySelector('.date-bubble[aria-pressed="true"]')!.getBoundingClientRect();
+      return Math.abs(bubble.left + bubble.width / 2 - (track.left + track.width / 2));
+    });
+    expect(offset).toBeLessThan(3);
+    expect(timeRequests).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('when the location’s time cannot be fetched, the confirmation says so and stays', async () => {
+    const page = await phonePage(browser);
+    await openOrderLaterFromClosedPopup(page);
+    await server.control('fault', { path: 'getResturantTime', status: 500 });
+    await page.getByRole('button', { name: 'CONFIRM DATE & TIME' }).click();
+    await page.getByText('Some error occur . Try again', { exact: true }).waitFor();
+    expect(new URL(page.url()).pathname).toMatch(/^\/app\/order_later\/3\//);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
