@@ -1,4 +1,4 @@
-import { createApp, reactive } from 'vue';
+import { createApp, markRaw, reactive } from 'vue';
 import App from './App.vue';
 import './theme/base.css';
 import { AppEvents } from './app/events';
@@ -32,7 +32,8 @@ async function main(): Promise<void> {
 
   const root = reactive(new RootState()) as RootState;
   const push = new PushTokenState();
-  const router = createAppRouter(SCREEN_VIEWS, PLACEHOLDER_VIEW);
+  // The navigator is reactive for its `generation`; the router itself must stay out of the proxy.
+  const router = markRaw(createAppRouter(SCREEN_VIEWS, PLACEHOLDER_VIEW));
   const nav = reactive(new RouterNavigator(router, store)) as RouterNavigator;
   const config = new TavolaneConfig(settings, toolkit);
   const tavolaneData = reactive(new TavolaneDataFactory()) as TavolaneDataFactory;
