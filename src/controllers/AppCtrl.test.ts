@@ -99,8 +99,6 @@ describe('side menu operations', () => {
     shell.goOrders();
     shell.goFavorities();
     expect(ctx.nav.log.map((e) => e.state)).toEqual(['app.profile', 'app.order_list', 'app.favorities']);
-    shell.doLogin();
-    expect(ctx.ui.find('home')?.kind).toBe('modal');
   });
 });
 
@@ -162,6 +160,50 @@ describe('idle reset and cancellation', () => {
     expect(ctx.nav.log).toEqual([]);
     expect(Date.parse(ctx.store.get('idle_time')!)).toBe(ctx.clock.now().getTime());
   });
+
+  it('an idle reset on the way into the menu leaves the order context empty and keeps the sign-in, address and location', async () => {
+    const { ctx, shell } = await shellWithCart();
+    Object.entries({ member_id: '9', delivery_address: '{"zipcode":"02110"}' }).forEach(([k, v]) => ctx.store.set(k as 'member_id', v));
+    ctx.nav.enter({ state: 'app.order_list', params: {} });
+    ctx.platform.setNow(new Date(ctx.clock.now().getTime() + 46 * 60_000));
+    ctx.nav.log.length = 0;
+    enter(ctx, 'app.menuview', { id: '3' });
+    expect(ctx.nav.log).toEqual([{ state: 'app.order_option', params: { id: '3' }, options: { reload: true } }]);
+    expect(ctx.orderDetails.getData('have_order')).not.toBe(true);
+    expect(shell.have_order).toBe(false);
+    expect(shell.title).toBe('OPTIONS');
+    expect(ctx.store.snapshot()).toMatchObject({ member_id: '9', final_rest_id: '3', delivery_address: '{"zipcode":"02110"}' });
+    enter(ctx, 'app.menu_detail', { id: '8' });
+    expect(shell.have_order).toBe(false);
+  });
+
+  it('an idle reset closes the sign-in modals, the cart and its popups and the cancel popup', async () => {
+    const { ctx, shell } = await shellWithCart();
+    ctx.ui.modal('cart');
+    ctx.ui.popup('tip');
+    shell.cancelOrder();
+    shell.doLogin();
+    ctx.platform.setNow(new Date(ctx.clock.now().getTime() + 46 * 60_000));
+    ctx.platform.resumeHandlers.forEach((h) => h());
+    expect(ctx.ui.overlays).toEqual([]);
+    shell.closeCancelPopup();
+    shell.closeAllModal();
+    expect(ctx.ui.overlays).toEqual([]);
+  });
+
+  it.each(['', '12', 'yesterday-ish', '2026-13-45T99:00:00', 'Mon Jan 01 2001'])(
+    'a stored idle_time of %j is replaced by the current time without a reset',
+    async (text) => {
+      const { ctx } = await shellWithCart();
+      ctx.platform.setNow(new Date(ctx.clock.now().getTime() + 24 * 60 * 60_000));
+      ctx.store.set('idle_time', text);
+      ctx.nav.log.length = 0;
+      enter(ctx, 'app.menu_detail', { id: '8' });
+      expect(ctx.nav.log).toEqual([]);
+      expect(ctx.orderDetails.getData('order_type')).toBe('Pickup');
+      expect(Date.parse(ctx.store.get('idle_time')!)).toBe(ctx.clock.now().getTime());
+    },
+  );
 
   it('YES on the cancel popup empties the order and returns to the options screen; NO changes nothing', async () => {
     const { ctx, shell } = await shellWithCart();

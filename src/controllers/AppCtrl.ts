@@ -80,6 +80,9 @@ export class AppCtrl extends ShellState {
     this.showCart = false;
     this.have_order = this.orderUnderWay();
     const reset = entry.state !== 'logout' && entry.state !== 'app.order_option' && this.idle.confirmIdle();
+    // An idle reset has sent the shell to the options screen, whose entry sets the header; the
+    // row of this screen must not mark an order under way in the emptied order context.
+    if (reset) return;
     if (entry.state === 'logout') {
       this.dologout();
       return;
@@ -88,8 +91,6 @@ export class AppCtrl extends ShellState {
     this.title = row.title;
     this.blank_head = row.blankHead;
     this.showCart = row.showCart;
-    // After an idle reset the order context stays empty: the options screen comes next.
-    if (reset) return;
     switch (entry.state) {
       case 'app.menuview':
         ctx.orderDetails.setData('have_order', 1);
