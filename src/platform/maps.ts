@@ -178,7 +178,7 @@ const OFFLINE_CSS = `
 .omap-zoom button:disabled{color:#9aa3a9;cursor:default}
 .omap-zoom button:focus-visible{outline:3px solid var(--color-focus,#f4b400);outline-offset:-3px}
 .omap-scale{position:absolute;left:10px;bottom:calc(10px + var(--omap-inset-bottom,0px));display:grid;gap:2px;font-size:10.5px;font-weight:600;color:#1d2327;pointer-events:none}
-.omap-scale div{height:14px;padding:0 4px;border:2px solid #1d2327;border-top:0;background:rgb(255 255 255/.7);line-height:12px}
+.omap-scale div{height:14px;padding:0 4px;white-space:nowrap;overflow:visible;border:2px solid #1d2327;border-top:0;background:rgb(255 255 255/.7);line-height:12px}
 .omap-scale div+div{border-top:2px solid #1d2327;border-bottom:0}
 .omap-credit{position:absolute;right:8px;bottom:calc(8px + var(--omap-inset-bottom,0px));padding:2px 6px;border-radius:4px;background:rgb(255 255 255/.75);font-size:10.5px;color:#434c52;pointer-events:none}
 `;
@@ -565,7 +565,12 @@ export class OfflineMapView implements MapView {
       items.push(chip);
     }
 
-    // Chips along one edge keep apart from each other.
+    // Chips on the right keep clear of the zoom buttons; chips along one edge keep apart from each other.
+    const band = this.zoomIn ? 72 : 0;
+    const mid = h / 2 - 10;
+    for (const c of chips) {
+      if (c.edge === 'right' && Math.abs(c.along - mid) < band) c.along = c.along < mid ? mid - band : mid + band;
+    }
     for (const edge of ['left', 'right', 'top', 'bottom'] as const) {
       const row = chips.filter((c) => c.edge === edge).sort((a, b) => a.along - b.along);
       const gap = edge === 'left' || edge === 'right' ? 32 : 150;
@@ -573,7 +578,7 @@ export class OfflineMapView implements MapView {
       for (const c of row) {
         const st = c.el.style;
         if (edge === 'left') Object.assign(st, { left: '8px', top: `${c.along - 13}px` });
-        else if (edge === 'right') Object.assign(st, { right: '64px', top: `${c.along - 13}px` });
+        else if (edge === 'right') Object.assign(st, { right: '8px', top: `${c.along - 13}px` });
         else if (edge === 'top') Object.assign(st, { left: `${Math.max(8, c.along - 60)}px`, top: '8px' });
         else Object.assign(st, { left: `${Math.max(8, c.along - 60)}px`, top: `${h - 36}px` });
       }
