@@ -86,6 +86,14 @@ describe('the date row', () => {
   ])('%s', (_name, x, minDays, maxDays, expected) => {
     expect(days(buildDateRow(x, minDays, maxDays))).toEqual(expected);
   });
+
+  it('reaches the earliest orderable date when it is the last date of a row that crosses a month', () => {
+    const x = WallClock.of(2024, 4, 30, 22, 0, 0);
+    const readyTomorrow = WallClock.of(2024, 5, 1, 7, 0, 0);
+    expect(days(buildDateRow(x, 0, 1))).toEqual(['Today 2024-4-30']);
+    expect(days(buildDateRow(x, 0, 1, readyTomorrow))).toEqual(['Today 2024-4-30', 'WED 2024-5-1']);
+    expect(days(buildDateRow(x, 0, 1, WallClock.of(2024, 5, 2, 7, 0, 0)))).toEqual(['Today 2024-4-30']);
+  });
 });
 
 describe('opening the screen', () => {

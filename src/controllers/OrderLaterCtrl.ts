@@ -33,13 +33,22 @@ export const SLIDER_SETUP_MS = 200;
  * calendar month, and up to the day before L otherwise. The row always
  * reaches X's own date, which the month rule would drop when L is X itself.
  */
-export function buildDateRow(x: WallClockLike, minLaterDays: number, maxLaterDays: number): DateBubble[] {
+export function buildDateRow(
+  x: WallClockLike,
+  minLaterDays: number,
+  maxLaterDays: number,
+  earliest?: WallClockLike,
+): DateBubble[] {
   const today = WallClock.from(x).startOfDay();
   const first = today.addDays(-minLaterDays);
   const last = today.addDays(maxLaterDays);
   const oneMonth = [first, last].every((d) => d.year === today.year && d.month === today.month);
   let end = oneMonth ? last : last.addDays(-1);
   if (end.isBefore(today)) end = today;
+  // A row that crosses a month stops a day short of the last date; it must still reach the
+  // earliest orderable date when that is the last one, or no date could be chosen at all.
+  const mustReach = earliest ? WallClock.from(earliest).startOfDay() : undefined;
+  if (mustReach && end.isBefore(mustReach) && !mustReach.isAfter(last)) end = mustReach;
   const row: DateBubble[] = [];
   for (let d = first; !d.isAfter(end); d = d.addDays(1)) {
     row.push({ label: d.equals(today) ? TODAY_LABEL : WEEKDAY_LABELS[d.weekday]!, year: d.year, month: d.month, day: d.day });
@@ -128,13 +137,13 @@ export class OrderLaterCtrl {
     this.min_interval = Math.max(1, wholeNumber(data.getData('min_interval'), 15));
     const minDays = Math.max(0, wholeNumber(data.getData('min_later_days'), 0));
     const maxDays = Math.max(0, wholeNumber(data.getData('max_later_days'), 0));
-    this.dates = buildDateRow(x, minDays, maxDays);
-
     const chosen = ctx.orderDetails.hasData('delivery_time') ? ctx.orderDetails.getData('delivery_time') : undefined;
     const reference = chosen ?? data.getData('pickup_time') ?? x;
+    const earliest = chosen ? (data.getData('start_at') ?? reference) : reference;
+    this.dates = buildDateRow(x, minDays, maxDays, earliest);
     const index = this.dates.findIndex((d) => compareDates(d, reference) === 0);
     this.selectedIndex = index >= 0 ? index : 0;
-    this.earliest = calendarOf(chosen ? (data.getData('start_at') ?? reference) : reference);
+    this.earliest = calendarOf(earliest);
 
     this.current_hour = reference.hour % 12 === 0 ? 12 : reference.hour % 12;
     this.current_min = reference.minute;
