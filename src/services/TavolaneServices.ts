@@ -114,11 +114,14 @@ export class TavolaneServices {
    * four groups of one to three digits, or labels of ASCII letters, digits and
    * hyphens each followed by a dot, ending in a label of at least two ASCII
    * letters), nothing before or after.
+   *
+   * A field rather than a method: it checks a form and sends nothing, so it
+   * stays out of the endpoint operations on the prototype.
    */
-  validateForm(
+  readonly validateForm = (
     data: { first_name?: string; last_name?: string; email?: string; password?: string; confirm_password?: string },
     config: { showToast(message: string, duration: 'short', position: 'center'): void },
-  ): boolean {
+  ): boolean => {
     const email = /^(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|"[\s\S]+")@(?:\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\]|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,})$/;
     const empty = (value: string | undefined) => value === undefined || value === null || value === '';
     let failure: string | undefined;
@@ -130,7 +133,7 @@ export class TavolaneServices {
     if (failure === undefined) return true;
     config.showToast(failure, 'short', 'center');
     return false;
-  }
+  };
 
 
   login(email: string | undefined, password: string | undefined): Promise<Answer> {
