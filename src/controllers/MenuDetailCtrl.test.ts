@@ -393,7 +393,13 @@ describe('edit state', () => {
   });
 
   it('restores silently: a side over the limit is dropped without a toast', async () => {
-    const line = { ...cartLine(), option_name: ['Bread', 'Sauces'], side_name: [['Rye'], ['Aioli', 'Ketchup', 'Mayo']], side_delete: [['N'], ['N', 'N', 'N']], selected_option_array: { '5': [52], '30': [301, 302, 303] } };
+    const line: CartLine = {
+      ...cartLine(),
+      option_name: ['Bread', 'Sauces'],
+      side_name: [['Rye'], ['Aioli', 'Ketchup', 'Mayo']],
+      side_delete: [['N'], ['N', 'N', 'N']],
+      selected_option_array: { '5': [52], '30': [301, 302, 303] },
+    };
     const { ctx, ctrl } = await detailScreen({ params: { id: '41', cart_id: '0' }, cart: [line] });
     expect([ctrl.selected_option['30'], toasts(ctx), ctx.ui.overlays]).toEqual([[301, 302], [], []]);
   });
