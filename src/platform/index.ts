@@ -12,10 +12,34 @@ import {
 } from './capacitor';
 import { capacitorSoftKeyboard } from './softKeyboard';
 import { browserMaps } from './maps';
-import type { Platform, Toolkit } from './types';
+import { createPushRegistration } from './push';
+import { capacitorInstalledApp } from './installedApp';
+import { createFacebook } from './facebook';
+import type { Platform, StartupHooks, Toolkit } from './types';
+import type { AppContext } from '../app/context';
+import type { Settings } from '../services/settings';
+import { VersionGate } from '../app/versionGate';
+import { registerAndroidPush, registerIosPush } from '../app/push';
 
-/** The one place that picks the implementations the app runs on. */
-export function createPlatform(ui: Toolkit): Platform {
+/**
+ * The version gate and the push registrations of the start-up routine, on the
+ * app's context (read when they run, after the composition root has built it).
+ */
+function appStartupHooks(context: () => AppContext): StartupHooks {
+  return {
+    startVersionGate: (restaurantId) => void new VersionGate(context()).start(restaurantId),
+    registerAndroidPush: (senderId) => registerAndroidPush(context(), senderId),
+    registerIosPush: (permissions) => registerIosPush(context(), permissions),
+  };
+}
+
+/**
+ * The one place that picks the implementations the app runs on.
+ *
+ * @param settings the build settings (the Facebook application identifier picks the vendor's SDK or the demo)
+ * @param context the app's context, for the start-up hooks; without it they do nothing
+ */
+export function createPlatform(ui: Toolkit, settings?: Pick<Settings, 'facebookAppId'>, context?: () => AppContext): Platform {
   return {
     ui,
     device: capacitorDevice,
@@ -26,10 +50,13 @@ export function createPlatform(ui: Toolkit): Platform {
     statusBar: capacitorStatusBar,
     splash: capacitorSplash,
     push: capacitorPush,
-    hooks: idleStartupHooks,
+    hooks: context ? appStartupHooks(context) : idleStartupHooks,
     clock: { now: () => new Date() },
     storage: capacitorStorage,
     softKeyboard: capacitorSoftKeyboard,
     maps: browserMaps,
+    pushRegistration: createPushRegistration(ui),
+    installedApp: capacitorInstalledApp,
+    facebook: createFacebook(settings?.facebookAppId ?? '', ui),
   };
 }

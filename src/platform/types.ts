@@ -6,6 +6,9 @@
 
 import type { SoftKeyboardService } from './softKeyboard';
 import type { MapsService } from './maps';
+import type { PushRegistrationService } from './push';
+import type { InstalledAppService } from './installedApp';
+import type { FacebookService } from './facebook';
 
 // ---------------------------------------------------------------- toolkit
 
@@ -170,4 +173,10 @@ export interface Platform {
   softKeyboard: SoftKeyboardService;
   /** The location map: the vendor's with a maps key, the offline map drawn by the app without one. */
   maps: MapsService;
+  /** Platform push registration, alert, sound and badge; nothing in the browser. */
+  pushRegistration: PushRegistrationService;
+  /** Package name, version number and name of the installed app (in the browser: from the build). */
+  installedApp: InstalledAppService;
+  /** Facebook login and Graph profile: the vendor's SDK with an application identifier, the demo consent without one. */
+  facebook: FacebookService;
 }

@@ -5,6 +5,9 @@
  */
 import { WebToolkit } from '../toolkit/Toolkit';
 import { FakeMapsService } from '../maps';
+import { FakePushRegistration } from '../push';
+import { FakeInstalledApp } from '../installedApp';
+import { FakeFacebook } from '../facebook';
 import type {
   AlertOptions,
   ConfirmOptions,
@@ -86,6 +89,9 @@ export interface FakePlatformOptions {
 
 export interface FakePlatform extends Platform {
   ui: FakeToolkit;
+  pushRegistration: FakePushRegistration;
+  installedApp: FakeInstalledApp;
+  facebook: FakeFacebook;
   storage: MemoryStorage;
   /** Every device call in the order the app made it. */
   calls: string[];
@@ -168,6 +174,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     splash: { hide: async () => void calls.push('splashHide') },
     softKeyboard: { hide: async () => void calls.push('keyboardHide') },
     maps: new FakeMapsService(),
+    pushRegistration: new FakePushRegistration(),
+    installedApp: new FakeInstalledApp(),
+    facebook: new FakeFacebook(),
     push: {
       getToken: async () => {
         if (options.pushToken === undefined) throw new Error('no token');
