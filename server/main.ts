@@ -8,7 +8,7 @@ const dataDir = process.env.TAVOLANE_DATA_DIR || 'data';
 const app = await buildServer({
   dbPath: join(dataDir, 'tavolane.db'),
   dataDir,
-  distDir: 'dist',
+  distDir: process.env.TAVOLANE_DIST_DIR || 'dist',
   testControls: process.env.TAVOLANE_TEST_CONTROLS === '1',
   logger: true,
 });

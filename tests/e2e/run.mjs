@@ -1,6 +1,9 @@
 // The end-to-end suite: make sure Chromium is there, build the app, then run
 // the browser tests (each file in its own worker, with its own server).
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { findChromium } from './chromium.mjs';
 
 let chromium;
@@ -16,5 +19,11 @@ const run = (cmd, args, env = {}) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', 'dist']);
-run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });
+// A build of its own, so a run never serves (or clobbers) another run's dist/.
+const distDir = mkdtempSync(path.join(tmpdir(), 'merrows-dist-'));
+process.on('exit', () => rmSync(distDir, { recursive: true, force: true }));
+run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir']);
+run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
+  CHROMIUM_PATH: chromium,
+  TAVOLANE_DIST_DIR: distDir,
+});
