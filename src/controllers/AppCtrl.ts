@@ -5,6 +5,7 @@ import { AccountShell } from './shell/account';
 import { IdleShell } from './shell/idle';
 import { ShellState, type SignInData } from './shell/ShellState';
 import { SignInShell } from './shell/signIn';
+import { FacebookShell } from './shell/facebook';
 
 /** The Facebook sign-in, a feature of its own that plugs into the shell when it is there. */
 export interface FacebookSignIn {
@@ -36,6 +37,7 @@ export class AppCtrl extends ShellState {
     this.account = new AccountShell(ctx, this, () => this.resetForms());
     this.signIn = new SignInShell(ctx, this, this.account, this);
     this.idle = new IdleShell(ctx, () => this.closeAllModal());
+    this.facebook = new FacebookShell(ctx, this, this.account, () => this.closeAllModal());
     ctx.root.cart_qty = 0;
     ctx.root.toggledrag = true;
     this.is_login = ctx.store.isSet('member_id');
