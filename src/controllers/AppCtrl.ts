@@ -2,7 +2,9 @@ import type { AppContext } from '../app/context';
 import type { ScreenEntry } from '../app/navigator';
 import { SCREENS } from '../app/screens';
 import { AccountShell } from './shell/account';
+import { CheckoutShell, type CardInfo } from './shell/checkout';
 import { IdleShell } from './shell/idle';
+import { PaymentShell } from './shell/payment';
 import { ShellState, type SignInData } from './shell/ShellState';
 import { SignInShell } from './shell/signIn';
 import { FacebookShell } from './shell/facebook';
@@ -21,6 +23,12 @@ export class AppCtrl extends ShellState {
   account!: AccountShell;
   idle!: IdleShell;
   signIn!: SignInShell;
+  checkout!: CheckoutShell;
+  payment!: PaymentShell;
+  /** The estimated time the cart shows, set by `confirmTime`. */
+  formated_delivery_time = '';
+  /** Billing ZIP and security code of the card in play; memory only. */
+  card_info: CardInfo | undefined = undefined;
   /** Unset while this build has no Facebook sign-in; the choice then offers the other two ways. */
   facebook: FacebookSignIn | undefined = undefined;
 
@@ -37,6 +45,8 @@ export class AppCtrl extends ShellState {
     this.account = new AccountShell(ctx, this, () => this.resetForms());
     this.signIn = new SignInShell(ctx, this, this.account, this);
     this.idle = new IdleShell(ctx, () => this.closeAllModal());
+    this.checkout = new CheckoutShell(ctx, this);
+    this.payment = new PaymentShell(ctx, this);
     this.facebook = new FacebookShell(ctx, this, this.account, () => this.closeAllModal());
     ctx.root.cart_qty = 0;
     ctx.root.toggledrag = true;
@@ -154,6 +164,26 @@ export class AppCtrl extends ShellState {
 
   confirmIdle(): void {
     this.idle.confirmIdle();
+  }
+
+  // ------------------------------------------------------------ checkout and payment
+
+  /** Resolves true once the order's time is confirmed; false after its failure toast. */
+  confirmTime(): Promise<boolean> {
+    return this.checkout.confirmTime();
+  }
+
+  /** An order request is on its way: CHECKOUT and NEXT do nothing meanwhile. */
+  get orderInFlight(): boolean {
+    return false;
+  }
+
+  startPayment(): void {
+    this.payment.startPayment();
+  }
+
+  editCard(): void {
+    this.payment.editCard();
   }
 
   // ------------------------------------------------------------ sign-in
