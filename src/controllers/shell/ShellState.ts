@@ -7,6 +7,9 @@ export interface SignInData {
   confirm_password?: string;
 }
 
+import type { DeliveryAddress } from '../../services/OrderDetailsFactory';
+import type { CartLine } from '../../services/TavolaneCartFactory';
+
 /** The shell's own fields: what its header and side menu show, and the signed-in customer's summary. */
 export class ShellState {
   /** The customer is signed in. */
@@ -24,4 +27,30 @@ export class ShellState {
   payment_data: { cust_id: string } | undefined = undefined;
   /** What the customer types into the open sign-in form. Held in memory only, never stored or logged. */
   data: SignInData = {};
+
+  // ------------------------------------------------------------ the cart screen
+
+  /** The cart store's own line list (not a copy). */
+  cart_data_array: CartLine[] = [];
+  /** Subtotal of the counted lines, from the cart store. */
+  sub_total = 0;
+  /** The discount in effect; undefined without a promotion. */
+  discount_amount: number | undefined = undefined;
+  /** The delivery fee; 0 for pickup. */
+  delivery_charge = 0;
+  tax_amount = 0;
+  /** The tip as shown (rounded to cents); undefined while there is none. The cart store keeps it unrounded. */
+  tip_amount: number | undefined = undefined;
+  /** The amount due, unrounded. */
+  total = 0;
+  /** The location's minimum subtotal for delivery; NaN when it has none. */
+  min_delivery_amount = Number.NaN;
+  /** 1 disables CHECKOUT (a popup over the cart, or a delivery below the minimum). */
+  checkout_disable: 0 | 1 = 0;
+  /** The promotion code in effect. */
+  promocode: string | undefined = undefined;
+  /** "Pickup" or "Delivery", from the order context when the cart opened. */
+  order_type: string | undefined = undefined;
+  /** The order's delivery address as the cart shows it. */
+  delivery_address: DeliveryAddress | undefined = undefined;
 }
