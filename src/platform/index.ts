@@ -15,6 +15,9 @@ import { browserMaps } from './maps';
 import { createPushRegistration } from './push';
 import { capacitorInstalledApp } from './installedApp';
 import { createFacebook } from './facebook';
+import { deviceCamera } from './camera';
+import { createImageCropper } from './imageCropper';
+import { createShare } from './share';
 import type { Platform, StartupHooks, Toolkit } from './types';
 import type { AppContext } from '../app/context';
 import type { Settings } from '../services/settings';
@@ -58,5 +61,8 @@ export function createPlatform(ui: Toolkit, settings?: Pick<Settings, 'facebookA
     pushRegistration: createPushRegistration(ui),
     installedApp: capacitorInstalledApp,
     facebook: createFacebook(settings?.facebookAppId ?? '', ui),
+    camera: deviceCamera,
+    imageCropper: createImageCropper(ui),
+    share: createShare(ui),
   };
 }

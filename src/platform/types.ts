@@ -9,6 +9,9 @@ import type { MapsService } from './maps';
 import type { PushRegistrationService } from './push';
 import type { InstalledAppService } from './installedApp';
 import type { FacebookService } from './facebook';
+import type { CameraService } from './camera';
+import type { ImageCropperService } from './imageCropper';
+import type { ShareService } from './share';
 
 // ---------------------------------------------------------------- toolkit
 
@@ -179,4 +182,6 @@ export interface Platform {
   installedApp: InstalledAppService;
   /** Facebook login and Graph profile: the vendor's SDK with an application identifier, the demo consent without one. */
   facebook: FacebookService;
+  /** Sharing a post to Facebook or Twitter: the share sheet on a phone, the networks' share pages elsewhere. */
+  share: ShareService;
 }

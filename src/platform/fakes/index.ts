@@ -8,6 +8,9 @@ import { FakeMapsService } from '../maps';
 import { FakePushRegistration } from '../push';
 import { FakeInstalledApp } from '../installedApp';
 import { FakeFacebook } from '../facebook';
+import { FakeCamera } from '../camera';
+import { FakeImageCropper } from '../imageCropper';
+import { FakeShare } from '../share';
 import type {
   AlertOptions,
   ConfirmOptions,
@@ -92,6 +95,8 @@ export interface FakePlatform extends Platform {
   pushRegistration: FakePushRegistration;
   installedApp: FakeInstalledApp;
   facebook: FakeFacebook;
+  camera: FakeCamera;
+  imageCropper: FakeImageCropper;
   storage: MemoryStorage;
   /** Every device call in the order the app made it. */
   calls: string[];
@@ -177,6 +182,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     pushRegistration: new FakePushRegistration(),
     installedApp: new FakeInstalledApp(),
     facebook: new FakeFacebook(),
+    camera: new FakeCamera(),
+    imageCropper: new FakeImageCropper(),
+    share: new FakeShare(),
     push: {
       getToken: async () => {
         if (options.pushToken === undefined) throw new Error('no token');
