@@ -184,4 +184,8 @@ export interface Platform {
   facebook: FacebookService;
   /** Sharing a post to Facebook or Twitter: the share sheet on a phone, the networks' share pages elsewhere. */
   share: ShareService;
+  /** Camera and photo library: the Capacitor plugin on phones, a file picker in the browser. */
+  camera: CameraService;
+  /** The app's own square cropper, giving a PNG data address. */
+  imageCropper: ImageCropperService;
 }
