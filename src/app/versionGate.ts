@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/types';
-import { asEnvelope, type AppVersionRequest, type Answer } from '../services/TavolaneServices';
+import type { TavolaneHttp } from '../services/http';
+import { asEnvelope, type Answer } from '../services/TavolaneServices';
 
 /** How often Android asks again while a newer version is uploaded but not yet released. */
 export const RECHECK_MS = 2000;
@@ -63,9 +64,27 @@ export function isStoreAddress(url: string): boolean {
   }
 }
 
+/** The version service's request, in the order its fields are sent. */
+export interface AppVersionRequest {
+  resID: number;
+  current_version: string;
+  package_name: string;
+  /** "iOS" on iOS, "android" on every other platform. */
+  platform: 'iOS' | 'android';
+}
+
+export interface VersionService {
+  getAppVersion(request: AppVersionRequest): Promise<Answer>;
+}
+
+/** The version service on the server: outside the endpoint prefix, a JSON body with the JSON content type. */
+export function versionService(http: Pick<TavolaneHttp, 'postJson'>): VersionService {
+  return { getAppVersion: (request) => http.postJson('client/getAppVersion', request) as Promise<Answer> };
+}
+
 export interface VersionGateDeps {
   platform: Pick<Platform, 'device' | 'installedApp' | 'ui' | 'app'>;
-  services: { getAppVersion(request: AppVersionRequest): Promise<Answer> };
+  version: VersionService;
 }
 
 /**
@@ -109,7 +128,7 @@ export class VersionGate {
       package_name: this.packageName,
       platform: ios ? 'iOS' : 'android',
     };
-    this.deps.services.getAppVersion(request).then(
+    this.deps.version.getAppVersion(request).then(
       (answer) => (ios ? this.onIosAnswer(answer) : this.onAndroidAnswer(answer, request.current_version)),
       () => {
         // Ignored: a running re-check goes on.

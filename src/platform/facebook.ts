@@ -114,7 +114,7 @@ export class DemoFacebook implements FacebookService {
     this.current = undefined;
   }
 
-  async api(pathAndQuery: string): Promise<FacebookProfile> {
+  async api(pathAndQuery: string, _permissions: readonly string[] = []): Promise<FacebookProfile> {
     if (!this.current) throw new Error('Not logged in to Facebook');
     const [path, query = ''] = pathAndQuery.split('?');
     if (path !== 'me' && path !== '/me') throw new Error(`The demo Facebook answers only "me", not "${path}"`);

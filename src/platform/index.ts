@@ -18,10 +18,12 @@ import { createFacebook } from './facebook';
 import { deviceCamera } from './camera';
 import { createImageCropper } from './imageCropper';
 import { createShare } from './share';
+import { createPayments } from './payments';
 import type { Platform, StartupHooks, Toolkit } from './types';
 import type { AppContext } from '../app/context';
-import type { Settings } from '../services/settings';
-import { VersionGate } from '../app/versionGate';
+import { readSettings, type Settings } from '../services/settings';
+import { TavolaneHttp } from '../services/http';
+import { VersionGate, versionService } from '../app/versionGate';
 import { registerAndroidPush, registerIosPush } from '../app/push';
 
 /**
@@ -30,7 +32,10 @@ import { registerAndroidPush, registerIosPush } from '../app/push';
  */
 function appStartupHooks(context: () => AppContext): StartupHooks {
   return {
-    startVersionGate: (restaurantId) => void new VersionGate(context()).start(restaurantId),
+    startVersionGate: (restaurantId) => {
+      const { platform, settings } = context();
+      void new VersionGate({ platform, version: versionService(new TavolaneHttp(settings.baseUrl)) }).start(restaurantId);
+    },
     registerAndroidPush: (senderId) => registerAndroidPush(context(), senderId),
     registerIosPush: (permissions) => registerIosPush(context(), permissions),
   };
@@ -39,10 +44,15 @@ function appStartupHooks(context: () => AppContext): StartupHooks {
 /**
  * The one place that picks the implementations the app runs on.
  *
- * @param settings the build settings (the Facebook application identifier picks the vendor's SDK or the demo)
+ * @param settings the build settings (the Facebook application identifier picks the vendor's SDK or the demo;
+ *   the base URL is where card tokens are created, the stand-in's token endpoint by default)
  * @param context the app's context, for the start-up hooks; without it they do nothing
  */
-export function createPlatform(ui: Toolkit, settings?: Pick<Settings, 'facebookAppId'>, context?: () => AppContext): Platform {
+export function createPlatform(
+  ui: Toolkit,
+  settings?: Pick<Settings, 'facebookAppId'> & Partial<Pick<Settings, 'baseUrl'>>,
+  context?: () => AppContext,
+): Platform {
   return {
     ui,
     device: capacitorDevice,
@@ -64,5 +74,6 @@ export function createPlatform(ui: Toolkit, settings?: Pick<Settings, 'facebookA
     camera: deviceCamera,
     imageCropper: createImageCropper(ui),
     share: createShare(ui),
+    payments: createPayments({ apiBase: settings?.baseUrl ?? (() => readSettings().baseUrl) }),
   };
 }

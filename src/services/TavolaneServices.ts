@@ -330,20 +330,4 @@ export class TavolaneServices {
   getOrderItemsDetail(order_id: Id): Promise<Answer> {
     return this.send('getOrderItemsDetail', { order_id, offset: this.getTimeZoneOffset() });
   }
-
-  // ------------------------------------------------------------ version service
-
-  /** The version service, outside the endpoint prefix, with a JSON body and the JSON content type. */
-  getAppVersion(request: AppVersionRequest): Promise<Answer> {
-    return this.http.postJson('client/getAppVersion', request) as Promise<Answer>;
-  }
-}
-
-/** The version service's request, in the order its fields are sent. */
-export interface AppVersionRequest {
-  resID: number;
-  current_version: string;
-  package_name: string;
-  /** "iOS" on iOS, "android" on every other platform. */
-  platform: 'iOS' | 'android';
 }
