@@ -1,10 +1,14 @@
 import type { AppContext } from '../app/context';
 import type { ScreenEntry } from '../app/navigator';
+import type { DeliveryAddress } from '../services/OrderDetailsFactory';
 import { SCREENS } from '../app/screens';
 import { AccountShell } from './shell/account';
+import { CartShell } from './shell/cart';
 import { CheckoutShell, type CardInfo } from './shell/checkout';
+import { ContactShell } from './shell/contact';
 import { IdleShell } from './shell/idle';
 import { PaymentShell } from './shell/payment';
+import { PromoTipShell } from './shell/promoTip';
 import { ShellState, type SignInData } from './shell/ShellState';
 import { SignInShell } from './shell/signIn';
 import { FacebookShell } from './shell/facebook';
@@ -25,6 +29,9 @@ export class AppCtrl extends ShellState {
   signIn!: SignInShell;
   checkout!: CheckoutShell;
   payment!: PaymentShell;
+  cart!: CartShell;
+  promoTip!: PromoTipShell;
+  contact!: ContactShell;
   /** The estimated time the cart shows, set by `confirmTime`. */
   formated_delivery_time = '';
   /** Billing ZIP and security code of the card in play; memory only. */
@@ -48,6 +55,25 @@ export class AppCtrl extends ShellState {
     this.checkout = new CheckoutShell(ctx, this);
     this.payment = new PaymentShell(ctx, this);
     this.facebook = new FacebookShell(ctx, this, this.account, () => this.closeAllModal());
+    this.cart = new CartShell(
+      ctx,
+      this,
+      {
+        closeAllModal: () => this.closeAllModal(),
+        confirmTime: () => this.confirmTime(),
+        startCardLookup: () => this.startCardLookup(),
+      },
+      this,
+    );
+    this.promoTip = new PromoTipShell(
+      ctx,
+      this,
+      { setTotal: () => this.setTotal(), belowMinimum: () => this.cart.belowMinimum(), doLogin: () => this.doLogin() },
+      this,
+    );
+    this.contact = new ContactShell(ctx, this, this);
+    ctx.events.on('ShowCart', () => this.goCart());
+    ctx.events.on('ProfileDetailsChange', (...detail: unknown[]) => this.contact.profileDetailsChange(detail[0]));
     ctx.root.cart_qty = 0;
     ctx.root.toggledrag = true;
     this.is_login = ctx.store.isSet('member_id');
@@ -78,9 +104,9 @@ export class AppCtrl extends ShellState {
     this.ctx.nav.goBack();
   }
 
-  /** The header's cart button. */
+  /** The header's cart button (also the `ShowCart` notification). */
   goCart(): void {
-    this.ctx.ui.modal('cart', { shell: this });
+    void this.cart.goCart();
   }
 
   // ------------------------------------------------------------ screen changes
@@ -164,6 +190,90 @@ export class AppCtrl extends ShellState {
 
   confirmIdle(): void {
     this.idle.confirmIdle();
+  }
+
+  // ------------------------------------------------------------ cart, promotion and tip, contact and address
+
+  closeCart(): void {
+    this.cart.closeCart();
+  }
+
+  changeQuantity(position: number): void {
+    this.cart.changeQuantity(position);
+  }
+
+  cartDelete(position: number): void {
+    this.cart.cartDelete(position);
+  }
+
+  cartUndo(position: number): void {
+    this.cart.cartUndo(position);
+  }
+
+  cartSideDelete(position: number, option: number, side: number): void {
+    this.cart.cartSideDelete(position, option, side);
+  }
+
+  cartSideUndo(position: number, option: number, side: number): void {
+    this.cart.cartSideUndo(position, option, side);
+  }
+
+  cartEdit(itemId: string | number, position: number): void {
+    this.cart.cartEdit(itemId, position);
+  }
+
+  cartItemTotal(position: number): void {
+    this.cart.cartItemTotal(position);
+  }
+
+  setTotal(): void {
+    this.cart.setTotal();
+  }
+
+  startPromocode(): void {
+    this.promoTip.startPromocode();
+  }
+
+  setPromocode(code: string): void {
+    this.promoTip.setPromocode(code);
+  }
+
+  closePromoPopup(): void {
+    this.promoTip.closePromoPopup();
+  }
+
+  startTip(): void {
+    this.promoTip.startTip();
+  }
+
+  setTip(amount: unknown): void {
+    this.promoTip.setTip(amount);
+  }
+
+  closeTipPopup(): void {
+    this.promoTip.closeTipPopup();
+  }
+
+  editPhonenumber(): void {
+    this.contact.editPhonenumber();
+  }
+
+  submitUserDetails(phone: unknown): void {
+    this.contact.submitUserDetails(phone);
+  }
+
+  editDeliveryAddress(): void {
+    this.contact.editDeliveryAddress();
+  }
+
+  submitDeliveryAddress(record?: DeliveryAddress): void {
+    this.contact.submitDeliveryAddress(record);
+  }
+
+  /** The stored-card lookup the cart starts on opening for a signed-in customer. */
+  private startCardLookup(): void {
+    const payment = this.payment as PaymentShell & { lookupStoredCard?: () => void };
+    payment.lookupStoredCard?.();
   }
 
   // ------------------------------------------------------------ checkout and payment

@@ -1,0 +1,299 @@
+import type { AppContext } from '../../app/context';
+import type { OverlayHandle } from '../../platform/types';
+import { parseDecimal } from '../../services/money';
+import { cartLineTotal, type CartLine } from '../../services/TavolaneCartFactory';
+import { shownTip } from './promoTip';
+import type { ShellState } from './ShellState';
+
+/** The cart screen's view (src/templates/listing-order-detail.vue), a full-screen modal of the shell. */
+export const CART_VIEW = 'listing-order-detail';
+
+export const EMPTY_CART_TOAST = 'Your cart is empty';
+
+/** The largest quantity a line may hold; anything outside 0…99 becomes 0. */
+export const MAX_QUANTITY = 99;
+
+/** What the cart hands over to the other shell features. */
+export interface CartHooks {
+  /** Removes the sign-in modals. */
+  closeAllModal(): void;
+  /**
+   * The delivery-time confirmation: true once the time is confirmed (and the
+   * estimated time set); false after it has hidden the overlay and shown its message.
+   */
+  confirmTime(): Promise<boolean>;
+  /** Starts the stored-card lookup of a signed-in customer; not awaited. */
+  startCardLookup(): void;
+}
+
+/** The shell fields the cart reads and writes, the card fields it clears on opening included. */
+export type CartState = ShellState & { card_info?: unknown };
+
+/**
+ * A typed quantity as the line keeps it: a whole number from 0 to 99, a
+ * decimal cut to its whole part (2.7 is 2). Anything else (empty, negative,
+ * above 99, not a number) is 0.
+ */
+export function normaliseQuantity(typed: unknown): number {
+  const value = typeof typed === 'string' && typed.trim() === '' ? NaN : parseDecimal(typed);
+  if (Number.isNaN(value)) return 0;
+  const whole = Math.trunc(value);
+  return whole >= 0 && whole <= MAX_QUANTITY ? whole : 0;
+}
+
+/**
+ * The option positions of a line in the order the cart lists them: by sort
+ * order, then by position. `option_sort` holds only one option per sort
+ * order, so the line's own `option_sort_order` decides where it has one; an
+ * option without a known sort order takes the index `option_sort` gives it,
+ * and one found nowhere comes last. Every option of the line is listed.
+ */
+export function optionsInOrder(line: Pick<CartLine, 'option_name' | 'option_sort' | 'option_sort_order'>): number[] {
+  const names = line.option_name ?? [];
+  const sortIndex = new Map<number, number>();
+  (line.option_sort ?? []).forEach((position, index) => {
+    if (typeof position === 'number' && !sortIndex.has(position)) sortIndex.set(position, index);
+  });
+  const keyOf = (position: number): number => {
+    const own = line.option_sort_order?.[position];
+    if (typeof own === 'number' && Number.isFinite(own)) return own;
+    return sortIndex.get(position) ?? Number.POSITIVE_INFINITY;
+  };
+  return names
+    .map((_, position) => position)
+    .sort((a, b) => {
+      const ka = keyOf(a);
+      const kb = keyOf(b);
+      return ka === kb ? a - b : ka < kb ? -1 : 1;
+    });
+}
+
+/** A location figure as a number; NaN when it is unset or not a number. */
+function locationAmount(value: unknown): number {
+  return value === undefined || value === null || value === '' ? NaN : parseDecimal(value);
+}
+
+/**
+ * The cart screen ("Your Order"): opening it, its lines with their
+ * quantities, removal and restoring of lines and sides, reopening a line for
+ * editing, and the totals. Its state lives in the shell's fields, which the
+ * promotion, tip, contact and payment popups over it share.
+ */
+export class CartShell {
+  private modal: OverlayHandle | undefined = undefined;
+  /** Which opening is in progress; a confirmation that answers for an older one is dropped. */
+  private opening = 0;
+  private modalToken = 0;
+
+  /**
+   * @param host what the cart template calls (the shell with its operations), passed to it as `shell`
+   */
+  constructor(
+    private ctx: AppContext,
+    private shell: CartState,
+    private hooks: CartHooks,
+    private host: object,
+  ) {}
+
+  /** Whether the cart screen is shown. */
+  get isOpen(): boolean {
+    return this.modal !== undefined;
+  }
+
+  // ------------------------------------------------------------ opening and closing
+
+  /** Opens the cart screen after the time confirmation; an empty cart only says so. */
+  async goCart(): Promise<void> {
+    const { ctx, shell } = this;
+    const opening = ++this.opening;
+    shell.checkout_disable = 0;
+    const promo = ctx.cart.getData('promo_data');
+    if (typeof promo?.promocode === 'string' && promo.promocode !== '') {
+      shell.promocode = promo.promocode;
+    } else {
+      shell.promocode = undefined;
+      shell.discount_amount = undefined;
+    }
+    const lines = ctx.cart.getData('cart_data');
+    shell.cart_data_array = lines ?? [];
+    shell.sub_total = ctx.cart.findTotal();
+    const tip = ctx.cart.getData('tip');
+    shell.tip_amount = typeof tip === 'number' && tip !== 0 ? shownTip(tip) : undefined;
+
+    if (!lines || lines.length === 0) {
+      ctx.root.cart_qty = 0;
+      ctx.cart.clearPromo();
+      ctx.config.showToast(EMPTY_CART_TOAST, 'short', 'center');
+      return;
+    }
+
+    ctx.config.loadingShow();
+    shell.last_4digit = undefined;
+    shell.customer_strip_id = undefined;
+    shell.payment_data = undefined;
+    shell.card_info = undefined;
+    this.hooks.closeAllModal();
+    const confirmed = await this.hooks.confirmTime();
+    if (!confirmed || opening !== this.opening) return;
+
+    if (ctx.store.isSet('member_id')) this.hooks.startCardLookup();
+    shell.order_type = ctx.orderDetails.getData('order_type');
+    shell.delivery_address = ctx.orderDetails.getData('delivery_address');
+    shell.phone = storedPhone(ctx.store.get('phone'));
+    shell.total = shell.sub_total;
+    this.setTotal();
+    this.show();
+    ctx.config.loadingHide();
+  }
+
+  private show(): void {
+    this.modal?.close();
+    const handle = this.ctx.ui.modal(CART_VIEW, { shell: this.host });
+    const token = ++this.modalToken;
+    this.modal = handle;
+    // Closed by the back button or Escape: forget it (handles come back wrapped from a reactive owner, so compare numbers).
+    void handle.result.then(() => {
+      if (this.modalToken === token) this.modal = undefined;
+    });
+  }
+
+  /** Removes the cart screen; the cart itself stays as it is. */
+  closeCart(): void {
+    this.opening++;
+    this.modalToken++;
+    const modal = this.modal;
+    this.modal = undefined;
+    modal?.close();
+  }
+
+  // ------------------------------------------------------------ lines
+
+  private line(position: number): CartLine | undefined {
+    return this.ctx.cart.getData('cart_data')?.[position];
+  }
+
+  /** Hands the line list back to the store and reads the subtotal and badge again. */
+  private refresh(): void {
+    const { ctx, shell } = this;
+    const lines = ctx.cart.getData('cart_data') ?? [];
+    ctx.cart.resetCartData(lines);
+    shell.cart_data_array = lines;
+    shell.sub_total = ctx.cart.findTotal();
+    shell.total = shell.sub_total;
+    this.setTotal();
+  }
+
+  /** Leaving the quantity field: the typed value as a whole quantity, the line total and the totals. */
+  changeQuantity(position: number): void {
+    const line = this.line(position);
+    if (!line) return;
+    line.quantity = normaliseQuantity(line.quantity);
+    line.total = cartLineTotal(line);
+    this.refresh();
+  }
+
+  /** Recomputes one line's total in the store. */
+  cartItemTotal(position: number): void {
+    const line = this.line(position);
+    if (!line) return;
+    line.total = cartLineTotal(line);
+    this.ctx.cart.resetCartData(this.ctx.cart.getData('cart_data') ?? []);
+  }
+
+  cartDelete(position: number): void {
+    this.setLineRemoved(position, 'Y');
+  }
+
+  cartUndo(position: number): void {
+    this.setLineRemoved(position, 'N');
+  }
+
+  private setLineRemoved(position: number, flag: 'Y' | 'N'): void {
+    const line = this.line(position);
+    if (!line) return;
+    line.delete = flag;
+    this.refresh();
+  }
+
+  cartSideDelete(position: number, option: number, side: number): void {
+    this.setSideRemoved(position, option, side, 'Y');
+  }
+
+  cartSideUndo(position: number, option: number, side: number): void {
+    this.setSideRemoved(position, option, side, 'N');
+  }
+
+  /** Only on a line that is not removed, and never for a side of a mandatory option. */
+  private setSideRemoved(position: number, option: number, side: number, flag: 'Y' | 'N'): void {
+    const line = this.line(position);
+    if (!line || line.delete !== 'N') return;
+    const flags = line.side_delete?.[option];
+    if (!flags || side < 0 || side >= (line.side_name?.[option]?.length ?? 0)) return;
+    if (line.side_man?.[option]?.[side] === 'Y') return;
+    flags[side] = flag;
+    this.cartItemTotal(position);
+    this.refresh();
+  }
+
+  /** Reopens a line (not a removed one) on the item detail screen, which brings the cart back after MODIFY. */
+  cartEdit(itemId: string | number, position: number): void {
+    const line = this.line(position);
+    if (!line || line.delete !== 'N') return;
+    this.closeCart();
+    this.ctx.nav.go('app.menu_detail_edit', { id: String(itemId), cart_id: String(position) }, { reload: true });
+  }
+
+  // ------------------------------------------------------------ totals
+
+  /** A delivery order whose subtotal is below the location's minimum cannot be checked out. */
+  belowMinimum(): boolean {
+    const { shell } = this;
+    return shell.order_type === 'Delivery' && shell.sub_total < shell.min_delivery_amount;
+  }
+
+  /**
+   * Discount (capped at the subtotal), delivery fee, tax on the discounted
+   * subtotal (plus the fee where it is taxed), the checkout flag and the
+   * amount due with the unrounded, untaxed tip. Nothing is rounded.
+   */
+  setTotal(): void {
+    const { ctx, shell } = this;
+    const subtotal = shell.sub_total;
+    let total = subtotal;
+    if (ctx.cart.getData('promo_data')) {
+      const discount = ctx.cart.findDiscount(subtotal) ?? 0;
+      shell.discount_amount = discount;
+      total = subtotal - discount;
+      if (total <= 0) {
+        shell.discount_amount = subtotal;
+        total = 0;
+      }
+    } else {
+      shell.discount_amount = undefined;
+    }
+
+    const fee = locationAmount(ctx.tavolaneData.getData('delivery_charge'));
+    shell.delivery_charge = shell.order_type === 'Delivery' && !Number.isNaN(fee) && fee !== 0 ? fee : 0;
+    const taxable = ctx.tavolaneData.getData('is_delivery_taxable') === 'Y' ? shell.delivery_charge + total : total;
+    shell.tax_amount = ctx.cart.findTax(taxable);
+    shell.min_delivery_amount = locationAmount(ctx.tavolaneData.getData('min_delivery_amount'));
+    shell.checkout_disable = this.belowMinimum() ? 1 : 0;
+
+    total += shell.tax_amount + shell.delivery_charge;
+    const tip = parseDecimal(ctx.cart.getData('tip'));
+    if (!Number.isNaN(tip) && tip !== 0) total += tip;
+    shell.total = total;
+  }
+}
+
+/**
+ * The stored contact number read as a whole number (an optional sign, then
+ * its leading digits, without leading zeros), as text so that no digit is
+ * lost; undefined when the store holds none or it does not start that way.
+ */
+export function storedPhone(text: string | undefined): string | undefined {
+  const match = /^\s*([+-]?)(\d+)/.exec(text ?? '');
+  if (!match) return undefined;
+  const digits = match[2].replace(/^0+(?=\d)/, '');
+  return match[1] === '-' && digits !== '0' ? `-${digits}` : digits;
+}

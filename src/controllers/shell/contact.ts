@@ -1,0 +1,155 @@
+import type { AppContext } from '../../app/context';
+import { Scope } from '../../app/scope';
+import type { OverlayHandle } from '../../platform/types';
+import type { DeliveryAddress } from '../../services/OrderDetailsFactory';
+import { asEnvelope } from '../../services/TavolaneServices';
+import { DeliveryAddressCtrl } from '../DeliveryAddressCtrl';
+import { SHELL_CONNECTION_ERROR } from './account';
+import type { ShellState } from './ShellState';
+
+export const CONTACT_VIEW = 'contact-edit';
+export const PHONE_SAVED_TOAST = 'Updated successfully';
+
+/** A contact number as the popup accepts it: a whole number, digits only. */
+export function isWholeNumber(typed: unknown): boolean {
+  const text = typeof typed === 'number' ? (Number.isSafeInteger(typed) && typed >= 0 ? String(typed) : '') : String(typed ?? '').trim();
+  return /^\d+$/.test(text);
+}
+
+/** The typed contact number as the digits that are sent and stored. */
+function digitsOf(typed: unknown): string {
+  return typeof typed === 'number' ? String(typed) : String(typed ?? '').trim();
+}
+
+/** A change the account settings screen reports: the customer's name or phone. */
+export interface ProfileChange {
+  type: string;
+  value: unknown;
+}
+
+function isProfileChange(detail: unknown): detail is ProfileChange {
+  return detail !== null && typeof detail === 'object' && typeof (detail as ProfileChange).type === 'string';
+}
+
+const textOf = (value: unknown): string | undefined =>
+  value === undefined || value === null ? undefined : String(value);
+
+/**
+ * The contact number and the delivery address, changed from the cart without
+ * leaving it, and the shell's copies of the customer's name and phone.
+ */
+export class ContactShell {
+  private scope = new Scope();
+  private popup: OverlayHandle | undefined = undefined;
+  private popupToken = 0;
+  /** The delivery address form (the popup of the order option screen), owned by the shell. */
+  address: DeliveryAddressCtrl;
+
+  /**
+   * @param host what the contact popup calls (the shell with its operations), passed to it as `shell`
+   */
+  constructor(
+    private ctx: AppContext,
+    private shell: ShellState,
+    private host: object,
+  ) {
+    this.address = new DeliveryAddressCtrl(ctx, this.scope, { failureText: SHELL_CONNECTION_ERROR });
+  }
+
+  get contactOpen(): boolean {
+    return this.popup !== undefined;
+  }
+
+  // ------------------------------------------------------------ contact number
+
+  /** The "CONTACT NUMBER" popup over the cart; an open one is replaced. */
+  editPhonenumber(): void {
+    this.closeContactPopup();
+    const handle = this.ctx.ui.popup(CONTACT_VIEW, { shell: this.host });
+    const token = ++this.popupToken;
+    this.popup = handle;
+    void handle.result.then(() => {
+      if (this.popupToken === token) this.popup = undefined;
+    });
+  }
+
+  closeContactPopup(): void {
+    const popup = this.popup;
+    this.popup = undefined;
+    this.popupToken++;
+    popup?.close();
+  }
+
+  /** "SAVE": the number goes to the customer's account, then becomes the stored contact number. */
+  submitUserDetails(typed: unknown): void {
+    const { ctx, shell } = this;
+    if (!isWholeNumber(typed)) return;
+    const phone = digitsOf(typed);
+    ctx.config.loadingShow();
+    ctx.services.updateUserData({ phone }, ctx.store.get('member_id')).then(
+      (raw) => {
+        ctx.config.loadingHide();
+        if (asEnvelope(raw).status !== 'success') {
+          this.toast(SHELL_CONNECTION_ERROR);
+          return;
+        }
+        shell.phone = phone;
+        ctx.store.set('phone', phone);
+        this.toast(PHONE_SAVED_TOAST);
+        this.closeContactPopup();
+      },
+      () => {
+        ctx.config.loadingHide();
+        this.toast(SHELL_CONNECTION_ERROR);
+      },
+    );
+  }
+
+  // ------------------------------------------------------------ delivery address
+
+  /**
+   * The delivery address form, prefilled with the last confirmed address.
+   * An address the server accepts becomes the order's and the stored one,
+   * and the cart shows it at once; times and totals stay as they are.
+   */
+  editDeliveryAddress(): void {
+    void this.address.open().then((accepted) => {
+      if (accepted) this.shell.delivery_address = this.ctx.orderDetails.getData('delivery_address');
+    });
+  }
+
+  /** "CONFIRM" of the address form. */
+  submitDeliveryAddress(record?: DeliveryAddress): void {
+    if (record) this.address.form = { ...record };
+    this.address.confirm();
+  }
+
+  // ------------------------------------------------------------ profile changes
+
+  /**
+   * The account settings screen changed the name or phone: "user_name" and
+   * "phone" are stored and copied; any other kind changes nothing. Sent
+   * without a change, the shell reads both again from the store.
+   */
+  profileDetailsChange(detail?: unknown): void {
+    const { ctx, shell } = this;
+    if (!isProfileChange(detail)) {
+      if (detail !== undefined) return;
+      shell.user_name = ctx.store.get('user_name');
+      shell.phone = ctx.store.get('phone');
+      return;
+    }
+    const value = textOf(detail.value);
+    if (detail.type === 'user_name') {
+      ctx.store.set('user_name', value);
+      shell.user_name = value;
+    } else if (detail.type === 'phone') {
+      ctx.store.set('phone', value);
+      shell.phone = value;
+    }
+  }
+
+  private toast(message: string): void {
+    this.ctx.config.showToast(message, 'short', 'center');
+  }
+}

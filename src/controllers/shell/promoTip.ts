@@ -1,0 +1,212 @@
+import type { AppContext } from '../../app/context';
+import { Scope } from '../../app/scope';
+import type { OverlayHandle } from '../../platform/types';
+import { formatMoney, parseDecimal } from '../../services/money';
+import { asEnvelope, type Answer } from '../../services/TavolaneServices';
+import { TIP_REMOVED, type PromoRecord } from '../../services/TavolaneCartFactory';
+import { SHELL_CONNECTION_ERROR } from './account';
+import type { ShellState } from './ShellState';
+
+export const PROMO_VIEW = 'promocode';
+export const TIP_VIEW = 'tip';
+
+/** Both popups open this long after their button. */
+export const CART_POPUP_DELAY_MS = 100;
+
+export const PLEASE_LOGIN_TOAST = 'Please Login';
+export const NEGATIVE_TIP_TOAST = 'Tip cannot be negative';
+
+/**
+ * The tip as the cart shows it: rounded to cents by the amount's decimal
+ * digits (2.555 is 2.56), exactly as the currency format rounds it.
+ */
+export function shownTip(tip: number): number {
+  return parseDecimal(formatMoney(tip).replace(/[$,]/g, ''));
+}
+
+/** What the promotion and tip popups hand over to the cart and the sign-in. */
+export interface PromoTipHooks {
+  /** Recomputes the cart's totals and its checkout flag. */
+  setTotal(): void;
+  /** Whether a delivery order is below the minimum (CHECKOUT stays off then). */
+  belowMinimum(): boolean;
+  /** Opens the sign-in choice. */
+  doLogin(): void;
+}
+
+/**
+ * The cart's "Promo Code" and tip popups. While either is open (and from the
+ * moment it shows) CHECKOUT is disabled; every way out enables it again,
+ * unless a delivery order is below the minimum.
+ */
+export class PromoTipShell {
+  private scope = new Scope();
+  private promoPopup: OverlayHandle | undefined = undefined;
+  private tipPopup: OverlayHandle | undefined = undefined;
+  private cancelPending: (() => void) | undefined = undefined;
+  /** Which opening the shown popup belongs to. */
+  private popupToken = 0;
+
+  /**
+   * @param host what the popup templates call (the shell with its operations), passed to them as `shell`
+   */
+  constructor(
+    private ctx: AppContext,
+    private shell: ShellState,
+    private hooks: PromoTipHooks,
+    private host: object,
+  ) {}
+
+  get promoOpen(): boolean {
+    return this.promoPopup !== undefined;
+  }
+
+  get tipOpen(): boolean {
+    return this.tipPopup !== undefined;
+  }
+
+  // ------------------------------------------------------------ promotion code
+
+  /** "Promo Code": a guest is asked to sign in; a customer gets the popup 100 ms later. */
+  startPromocode(): void {
+    if (!this.signedIn()) return;
+    this.later(() => {
+      this.shell.checkout_disable = 1;
+      this.promoPopup = this.track(this.ctx.ui.popup(PROMO_VIEW, { shell: this.host }), () => (this.promoPopup = undefined));
+    });
+  }
+
+  closePromoPopup(): void {
+    const popup = this.promoPopup;
+    this.promoPopup = undefined;
+    popup?.close();
+    this.enableCheckout();
+  }
+
+  /** "APPLY": the server decides whether the code applies; its message is shown either way. */
+  setPromocode(code: string): void {
+    const { ctx } = this;
+    if (!this.signedIn()) return;
+    ctx.config.loadingShow();
+    ctx.services.checkPromocode(code).then(
+      (answer) => this.onPromoAnswer(code, answer),
+      () => {
+        this.shell.promocode = undefined;
+        ctx.config.loadingHide();
+        this.toast(SHELL_CONNECTION_ERROR);
+      },
+    );
+  }
+
+  private onPromoAnswer(code: string, raw: Answer): void {
+    const { ctx, shell } = this;
+    ctx.config.loadingHide();
+    const answer = asEnvelope(raw);
+    const message = typeof answer.message === 'string' ? answer.message : '';
+    if (answer.status === 'success') {
+      const data = answer.data;
+      ctx.cart.setData('promo_data', data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as PromoRecord) : undefined);
+      shell.promocode = code;
+      this.hooks.setTotal();
+      this.toast(message);
+      this.closePromoPopup();
+      return;
+    }
+    this.toast(message);
+    shell.discount_amount = undefined;
+    shell.promocode = undefined;
+    shell.total = shell.sub_total;
+    ctx.cart.clearPromo();
+    this.hooks.setTotal();
+    // The popup stays open for another code, so CHECKOUT stays off behind it.
+    if (this.promoPopup) shell.checkout_disable = 1;
+  }
+
+  // ------------------------------------------------------------ tip
+
+  /** The tip button, for guests and customers alike: the popup 100 ms later. */
+  startTip(): void {
+    this.later(() => {
+      this.shell.checkout_disable = 1;
+      this.tipPopup = this.track(this.ctx.ui.popup(TIP_VIEW, { shell: this.host }), () => (this.tipPopup = undefined));
+    });
+  }
+
+  closeTipPopup(): void {
+    this.enableCheckout();
+    const popup = this.tipPopup;
+    this.tipPopup = undefined;
+    popup?.close();
+  }
+
+  /**
+   * "Add": a number other than 0 becomes the tip (kept unrounded, shown in
+   * cents); an empty field or 0 removes it. A negative amount is refused and
+   * the popup stays open.
+   */
+  setTip(typed: unknown): void {
+    const { ctx, shell } = this;
+    const value = typeof typed === 'string' && typed.trim() === '' ? NaN : parseDecimal(typed);
+    if (value < 0) {
+      this.toast(NEGATIVE_TIP_TOAST);
+      return;
+    }
+    if (Number.isNaN(value) || value === 0) {
+      shell.tip_amount = undefined;
+      ctx.cart.setData('tip', TIP_REMOVED);
+    } else {
+      ctx.cart.setData('tip', value);
+      shell.tip_amount = shownTip(value);
+    }
+    this.hooks.setTotal();
+    const popup = this.tipPopup;
+    this.tipPopup = undefined;
+    popup?.close();
+  }
+
+  // ------------------------------------------------------------ shared
+
+  /** A guest: "Please Login" and the sign-in choice. */
+  private signedIn(): boolean {
+    if (this.ctx.store.isSet('member_id')) return true;
+    this.toast(PLEASE_LOGIN_TOAST);
+    this.ctx.config.loadingHide();
+    this.hooks.doLogin();
+    return false;
+  }
+
+  /** Runs `open` after the popup delay; a second press meanwhile replaces the first. */
+  private later(open: () => void): void {
+    this.cancelPending?.();
+    this.cancelPending = this.scope.timeout(() => {
+      this.cancelPending = undefined;
+      // One cart popup at a time.
+      const shown = [this.promoPopup, this.tipPopup];
+      this.promoPopup = undefined;
+      this.tipPopup = undefined;
+      shown.forEach((popup) => popup?.close());
+      open();
+    }, CART_POPUP_DELAY_MS);
+  }
+
+  /**
+   * Remembers the popup; one closed from outside (every overlay closed at a
+   * reset) is forgotten. Handles read back through a reactive owner are
+   * wrapped, so openings are told apart by number.
+   */
+  private track(handle: OverlayHandle, forget: () => void): OverlayHandle {
+    const token = ++this.popupToken;
+    void handle.result.then(() => {
+      if (this.popupToken === token) forget();
+    });
+    return handle;
+  }
+
+  private enableCheckout(): void {
+    this.shell.checkout_disable = this.hooks.belowMinimum() ? 1 : 0;
+  }
+
+  private toast(message: string): void {
+    if (message !== '') this.ctx.config.showToast(message, 'short', 'center');
+  }
+}
