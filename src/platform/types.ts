@@ -12,6 +12,7 @@ import type { FacebookService } from './facebook';
 import type { CameraService } from './camera';
 import type { ImageCropperService } from './imageCropper';
 import type { ShareService } from './share';
+import type { PaymentService } from './payments';
 
 // ---------------------------------------------------------------- toolkit
 
@@ -188,4 +189,6 @@ export interface Platform {
   camera: CameraService;
   /** The app's own square cropper, giving a PNG data address. */
   imageCropper: ImageCropperService;
+  /** Card tokenisation and the card checks of the payment service. */
+  payments: PaymentService;
 }

@@ -8,6 +8,7 @@ import { FakeMapsService } from '../maps';
 import { FakePushRegistration } from '../push';
 import { FakeInstalledApp } from '../installedApp';
 import { FakeFacebook } from '../facebook';
+import { FakePaymentService } from '../payments';
 import { FakeCamera } from '../camera';
 import { FakeImageCropper } from '../imageCropper';
 import { FakeShare } from '../share';
@@ -95,6 +96,7 @@ export interface FakePlatform extends Platform {
   pushRegistration: FakePushRegistration;
   installedApp: FakeInstalledApp;
   facebook: FakeFacebook;
+  payments: FakePaymentService;
   camera: FakeCamera;
   imageCropper: FakeImageCropper;
   storage: MemoryStorage;
@@ -182,6 +184,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     pushRegistration: new FakePushRegistration(),
     installedApp: new FakeInstalledApp(),
     facebook: new FakeFacebook(),
+    payments: new FakePaymentService(() => new Date(now.getTime())),
     camera: new FakeCamera(),
     imageCropper: new FakeImageCropper(),
     share: new FakeShare(),
