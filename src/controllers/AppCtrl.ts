@@ -5,6 +5,7 @@ import { SCREENS } from '../app/screens';
 import { AccountShell } from './shell/account';
 import { CartShell } from './shell/cart';
 import { CheckoutShell, type CardInfo } from './shell/checkout';
+import type { CardForm } from './shell/payment';
 import { ContactShell } from './shell/contact';
 import { IdleShell } from './shell/idle';
 import { PaymentShell } from './shell/payment';
@@ -36,6 +37,8 @@ export class AppCtrl extends ShellState {
   formated_delivery_time = '';
   /** Billing ZIP and security code of the card in play; memory only. */
   card_info: CardInfo | undefined = undefined;
+  /** On while an order request is on its way: CHECKOUT and NEXT do nothing meanwhile. */
+  placing_order = false;
   /** Unset while this build has no Facebook sign-in; the choice then offers the other two ways. */
   facebook: FacebookSignIn | undefined = undefined;
 
@@ -53,7 +56,7 @@ export class AppCtrl extends ShellState {
     this.signIn = new SignInShell(ctx, this, this.account, this);
     this.idle = new IdleShell(ctx, () => this.closeAllModal());
     this.checkout = new CheckoutShell(ctx, this);
-    this.payment = new PaymentShell(ctx, this);
+    this.payment = new PaymentShell(ctx, this, this.checkout, this);
     this.facebook = new FacebookShell(ctx, this, this.account, () => this.closeAllModal());
     this.cart = new CartShell(
       ctx,
@@ -272,8 +275,7 @@ export class AppCtrl extends ShellState {
 
   /** The stored-card lookup the cart starts on opening for a signed-in customer. */
   private startCardLookup(): void {
-    const payment = this.payment as PaymentShell & { lookupStoredCard?: () => void };
-    payment.lookupStoredCard?.();
+    this.payment.lookupStoredCard();
   }
 
   // ------------------------------------------------------------ checkout and payment
@@ -283,17 +285,28 @@ export class AppCtrl extends ShellState {
     return this.checkout.confirmTime();
   }
 
-  /** An order request is on its way: CHECKOUT and NEXT do nothing meanwhile. */
-  get orderInFlight(): boolean {
-    return false;
+  addOrder(): void {
+    this.checkout.addOrder();
   }
 
   startPayment(): void {
     this.payment.startPayment();
   }
 
+  cardPopup(): void {
+    this.payment.cardPopup();
+  }
+
   editCard(): void {
     this.payment.editCard();
+  }
+
+  closePaymentPopup(): void {
+    this.payment.closePaymentPopup();
+  }
+
+  submitCardDetails(form: CardForm): void {
+    this.payment.submitCardDetails(form);
   }
 
   // ------------------------------------------------------------ sign-in

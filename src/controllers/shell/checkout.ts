@@ -1,7 +1,10 @@
 import type { AppContext } from '../../app/context';
 import { formatPattern } from '../../filters/datePattern';
+import { parseDecimal } from '../../services/money';
+import type { DeliveryAddress } from '../../services/OrderDetailsFactory';
+import type { CartLine, PromoRecord } from '../../services/TavolaneCartFactory';
 import { asEnvelope, type OrderType } from '../../services/TavolaneServices';
-import { parseServerDateTime, quarterHourReadyTime, WallClock } from '../../services/wallClock';
+import { getTimeNoTimezone, parseServerDateTime, quarterHourReadyTime, WallClock } from '../../services/wallClock';
 import { SHELL_CONNECTION_ERROR } from './account';
 
 /** The stored card of the account, charged by its payment customer. */
@@ -28,8 +31,8 @@ export interface CardInfo {
 
 /**
  * What checkout reads and writes on the shell: the estimated time the cart
- * shows, the card fields and the operations of the other shell features it
- * hands over to.
+ * shows, the card fields, and the operations of the other shell features it
+ * hands over to (by their names on the shell).
  */
 export interface CheckoutHost {
   formated_delivery_time: string;
@@ -37,8 +40,43 @@ export interface CheckoutHost {
   last_4digit: string | undefined;
   payment_data: PaymentData | undefined;
   card_info: CardInfo | undefined;
+  /** On while an order request is on its way: CHECKOUT and NEXT do nothing meanwhile. */
+  placing_order: boolean;
+  /** The tip as the cart shows it; a placed order clears it. */
   tip_amount?: unknown;
+  doLogin(): void;
+  cardPopup(): void;
+  addOrder(): void;
+  /** The cart screen's own operations, where the cart is there. */
+  closeCart?(): void;
+  editPhonenumber?(): void;
+  editDeliveryAddress?(): void;
 }
+
+/** The record the checkout request carries as `order_data`. */
+export interface OrderData {
+  user_id: string | undefined;
+  restaurant_id: number;
+  location_id: string | undefined;
+  cart_data: CartLine[];
+  total_quantity: number;
+  sub_total: number;
+  promo_data: Partial<Pick<PromoRecord, (typeof PROMO_FIELDS)[number]>>;
+  order_type: string | undefined;
+  is_later: string | undefined;
+  delivery_time: string;
+  delivery_address: DeliveryAddress | '';
+  tip?: number | null;
+  payment_data: PaymentData | Record<string, never>;
+  card_info: CardInfo | Record<string, never>;
+}
+
+/** The fields of the promotion record that an order carries. */
+const PROMO_FIELDS = ['promocode', 'discount_type', 'discount_amount', 'location_id', 'restaurant_id', 'promo_id'] as const;
+
+export const ORDER_PLACED = 'Thank you for your order!';
+export const CART_EMPTY = 'Your cart is empty';
+export const PLEASE_LOGIN = 'Please login';
 
 /** "Today @ 7:30 PM" on the device's current date, "Friday @ 7:30 PM" on any other. */
 export function formatDeliveryTime(time: WallClock, deviceNow: Date): string {
@@ -54,6 +92,12 @@ function leadMinutes(value: unknown): number {
 
 const textOf = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+function pick<T extends object, K extends keyof T>(record: T, fields: readonly K[]): Partial<Pick<T, K>> {
+  const out: Partial<Pick<T, K>> = {};
+  for (const field of fields) if (record[field] !== undefined) out[field] = record[field];
+  return out;
+}
 
 /** Delivery-time confirmation and order placement. */
 export class CheckoutShell {
@@ -103,6 +147,121 @@ export class CheckoutShell {
     ctx.orderDetails.setData('delivery_time', renewed);
     this.show(renewed);
     return true;
+  }
+
+  // ------------------------------------------------------------ order placement
+
+  /** A delivery order whose order context holds no address with a street. */
+  deliveryAddressMissing(): boolean {
+    const { orderDetails } = this.ctx;
+    if (orderDetails.getData('order_type') !== 'Delivery') return false;
+    const address = orderDetails.getData('delivery_address') as unknown;
+    if (typeof address !== 'object' || address === null || Array.isArray(address)) return true;
+    return textOf((address as DeliveryAddress).address).trim() === '';
+  }
+
+  /** The order request, field by field. Reading the subtotal refreshes the badge, so the quantity is read first. */
+  buildOrder(): OrderData {
+    const { ctx, host } = this;
+    const total_quantity = ctx.root.cart_qty ?? 0;
+    const sub_total = ctx.cart.findTotal();
+    const lines = ctx.cart.getData('cart_data') ?? [];
+    const promo = ctx.cart.getData('promo_data');
+    const orderType = ctx.orderDetails.getData('order_type');
+    const time = ctx.orderDetails.getData('delivery_time');
+    const order: OrderData = {
+      user_id: ctx.store.get('member_id'),
+      restaurant_id: ctx.settings.restaurantId,
+      location_id: ctx.store.get('final_rest_id'),
+      // Copies: the cart keeps its own record of the chosen sides for editing a line.
+      cart_data: lines.map((line) => ({ ...line, selected_option_array: [] })),
+      total_quantity,
+      sub_total,
+      promo_data: promo ? pick(promo, PROMO_FIELDS) : {},
+      order_type: orderType,
+      is_later: ctx.orderDetails.getData('is_later'),
+      delivery_time: time ? getTimeNoTimezone(time) : '',
+      delivery_address:
+        orderType === 'Delivery' ? { ...(ctx.orderDetails.getData('delivery_address') ?? {}), phone: ctx.store.get('phone') } : '',
+      payment_data: host.payment_data ? { ...host.payment_data } : {},
+      card_info: host.card_info ? { ...host.card_info } : {},
+    };
+    const tip = ctx.cart.getData('tip') as unknown;
+    if (tip === null) order.tip = null;
+    else if (typeof tip === 'number') order.tip = tip;
+    else if (typeof tip === 'string') order.tip = Number.isNaN(parseDecimal(tip)) ? null : parseDecimal(tip);
+    return order;
+  }
+
+  /**
+   * Places the order with the card in `payment_data`. One at a time: while a
+   * request is on its way a second call does nothing.
+   */
+  addOrder(): void {
+    const { ctx, host } = this;
+    if (host.placing_order) return;
+    ctx.config.loadingShow();
+    if (!ctx.root.cart_qty) {
+      this.fail(CART_EMPTY);
+      return;
+    }
+    if (!ctx.store.isSet('member_id')) {
+      this.fail(PLEASE_LOGIN);
+      host.doLogin();
+      return;
+    }
+    const order = this.buildOrder();
+    const card = host.card_info;
+    if (!card || textOf(card.address_zip) === '' || textOf(card.cvc) === '') {
+      ctx.config.loadingHide();
+      host.cardPopup();
+      return;
+    }
+    if (this.deliveryAddressMissing()) {
+      ctx.config.loadingHide();
+      host.editDeliveryAddress?.();
+      return;
+    }
+    host.placing_order = true;
+    ctx.services.Checkout(order).then(
+      (raw) => {
+        host.placing_order = false;
+        const answer = asEnvelope(raw);
+        const error = answer.error;
+        if (error !== undefined && error !== null && error !== '' && error !== false) {
+          this.fail(textOf(error) || textOf(answer.message) || SHELL_CONNECTION_ERROR);
+          return;
+        }
+        if (answer.status === 'error') {
+          this.fail(textOf(answer.message) || SHELL_CONNECTION_ERROR);
+          return;
+        }
+        this.placed(textOf(answer.order_id));
+      },
+      () => {
+        host.placing_order = false;
+        this.fail(SHELL_CONNECTION_ERROR);
+      },
+    );
+  }
+
+  /** What a placed order empties, and where it leads. */
+  private placed(orderId: string): void {
+    const { ctx, host } = this;
+    ctx.config.loadingHide();
+    ctx.cart.clearData();
+    host.closeCart?.();
+    ctx.config.showToast(ORDER_PLACED, 'short', 'center');
+    ctx.orderDetails.clearData('order_type');
+    ctx.orderDetails.clearData('delivery_time');
+    ctx.orderDetails.clearData('is_later');
+    host.tip_amount = undefined;
+    ctx.root.cart_qty = 0;
+    // The security code served this payment only.
+    host.payment_data = undefined;
+    host.card_info = undefined;
+    ctx.store.remove('last_open_category');
+    ctx.nav.go('app.ordersuccess', { id: orderId }, { reload: true });
   }
 
   private show(time: WallClock): void {

@@ -1,20 +1,250 @@
 import type { AppContext } from '../../app/context';
-import type { CheckoutHost } from './checkout';
+import type { OverlayHandle } from '../../platform/types';
+import { isTokenError, type CardTokenAnswer } from '../../platform/payments';
+import { asEnvelope } from '../../services/TavolaneServices';
+import { SHELL_CONNECTION_ERROR } from './account';
+import { CART_EMPTY, PLEASE_LOGIN, type CheckoutHost, type CheckoutShell } from './checkout';
 
-/** Card payment: the stored-card lookup, CHECKOUT and the card popup. */
+/** The card popup's view. */
+export const CARD_POPUP = 'listing-order-payment';
+
+/** The card form as the customer fills it in. */
+export interface CardForm {
+  name: string;
+  cardno: string;
+  expy_date: string;
+  cvv: string;
+  Zip: string;
+}
+
+export const INVALID_CARD_NUMBER = 'Invalid card number';
+export const INVALID_EXPIRY = 'Invalid expiry date';
+export const INVALID_CVV = 'Invalid CVV code';
+
+const textOf = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+const absent = (value: unknown): boolean => value === undefined || value === null;
+
+/**
+ * Card payment: the stored-card lookup, CHECKOUT, the card popup, and the
+ * card's token. The publishable key and the typed security code are held in
+ * memory only, the code only from the submit until its token is handled.
+ */
 export class PaymentShell {
+  /** The publishable key of the location's payment account, as last received. Never stored. */
+  private stripeid: string | undefined = undefined;
+  private popup: OverlayHandle | undefined = undefined;
+  /** The lookup answer that still counts; an older one is dropped. */
+  private lookupGeneration = 0;
+  /** A token is being created: a second NEXT or CHECKOUT does nothing meanwhile. */
+  private tokenising = false;
+  /** The security code typed for the token in progress. */
+  private typedCvc: string | undefined = undefined;
+
+  /**
+   * @param view what the card popup's template gets as `shell` (the reactive shell with its operations)
+   */
   constructor(
     private ctx: AppContext,
     private host: CheckoutHost,
+    private checkout: CheckoutShell,
+    private view: object,
   ) {}
+
+  private contactMissing(): boolean {
+    return !this.ctx.store.isSet('phone');
+  }
+
+  private toast(message: string): void {
+    this.ctx.config.showToast(message, 'short', 'center');
+  }
+
+  private storeRequest() {
+    const { ctx } = this;
+    return ctx.services.getStripDetails({
+      restaurant_id: ctx.settings.restaurantId,
+      location_id: ctx.store.get('final_rest_id'),
+      member_id: ctx.store.get('member_id'),
+    });
+  }
+
+  // ------------------------------------------------------------ stored-card lookup
+
+  /**
+   * Run by the cart when it opens for a signed-in customer; not awaited. A
+   * missing contact number comes first; a card without ZIP or code (or none)
+   * asks for a card at once; a failure leaves the stored card out of play.
+   */
+  lookupStoredCard(): void {
+    const { ctx, host } = this;
+    const memberId = ctx.store.get('member_id');
+    if (!ctx.store.isSet('member_id')) return;
+    const generation = ++this.lookupGeneration;
+    this.storeRequest().then(
+      (raw) => {
+        if (generation !== this.lookupGeneration || ctx.store.get('member_id') !== memberId) return;
+        const answer = asEnvelope(raw);
+        if (this.contactMissing()) {
+          host.editPhonenumber?.();
+          return;
+        }
+        if (absent(answer.address_zip) || absent(answer.cvc)) {
+          this.cardPopup();
+          return;
+        }
+        if (answer.status !== 'success') return;
+        host.last_4digit = textOf(answer.last_4digit);
+        host.customer_strip_id = textOf(answer.customer_strip_id);
+        host.payment_data = { cust_id: host.customer_strip_id };
+        host.card_info = { address_zip: textOf(answer.address_zip), cvc: textOf(answer.cvc) };
+      },
+      () => {
+        // No stored card in play: CHECKOUT asks for a card.
+      },
+    );
+  }
+
+  // ------------------------------------------------------------ CHECKOUT
 
   /** The cart's CHECKOUT button. */
   startPayment(): void {
-    if (!this.ctx.root.cart_qty) this.ctx.config.showToast('Your cart is empty', 'short', 'center');
+    const { ctx, host } = this;
+    if (host.placing_order || this.tokenising) return;
+    ctx.config.loadingShow();
+    if (!ctx.root.cart_qty) {
+      ctx.config.loadingHide();
+      this.toast(CART_EMPTY);
+      return;
+    }
+    if (!ctx.store.isSet('member_id')) {
+      ctx.config.loadingHide();
+      this.toast(PLEASE_LOGIN);
+      host.doLogin();
+      return;
+    }
+    if (this.contactMissing()) {
+      ctx.config.loadingHide();
+      host.editPhonenumber?.();
+      return;
+    }
+    if (this.checkout.deliveryAddressMissing()) {
+      // Before any card is asked for: the order could not be sent without an address.
+      ctx.config.loadingHide();
+      host.editDeliveryAddress?.();
+      return;
+    }
+    if (!host.customer_strip_id) {
+      this.cardPopup();
+      return;
+    }
+    host.addOrder();
+  }
+
+  // ------------------------------------------------------------ the card popup
+
+  /** Fetches the publishable key (at every opening) and opens the card popup over the cart. */
+  cardPopup(): void {
+    const { ctx } = this;
+    ctx.config.loadingShow();
+    this.storeRequest().then(
+      (raw) => {
+        const answer = asEnvelope(raw);
+        if (answer.status !== 'success') {
+          ctx.config.loadingHide();
+          this.toast(textOf(answer.message) || SHELL_CONNECTION_ERROR);
+          return;
+        }
+        this.stripeid = textOf(answer.stripe_public_key);
+        ctx.platform.payments.setPublishableKey(this.stripeid);
+        this.closePaymentPopup();
+        const handle = ctx.ui.popup(CARD_POPUP, { shell: this.view });
+        this.popup = handle;
+        void handle.result.then(() => {
+          if (this.popup === handle) this.popup = undefined;
+        });
+        ctx.config.loadingHide();
+      },
+      () => {
+        ctx.config.loadingHide();
+        this.toast(SHELL_CONNECTION_ERROR);
+      },
+    );
   }
 
   /** The cart's card edit control. */
   editCard(): void {
-    void this.host;
+    this.cardPopup();
+  }
+
+  /** The card popup's CANCEL: closes it and changes nothing. */
+  closePaymentPopup(): void {
+    const handle = this.popup;
+    this.popup = undefined;
+    handle?.close();
+  }
+
+  /** The card popup's NEXT: the three checks, then the token. The popup stays open on a failed check. */
+  submitCardDetails(form: CardForm): void {
+    const { ctx, host } = this;
+    if (this.tokenising || host.placing_order) return;
+    const payments = ctx.platform.payments;
+    const [month = '', year = ''] = textOf(form.expy_date) === '' ? [] : textOf(form.expy_date).split('/');
+    const expMonth = month.trim();
+    const expYear = year.trim();
+    const number = textOf(form.cardno);
+    const cvc = textOf(form.cvv);
+    if (!payments.validateCardNumber(number)) {
+      this.toast(INVALID_CARD_NUMBER);
+      return;
+    }
+    if (!payments.validateExpiry(expMonth, expYear)) {
+      this.toast(INVALID_EXPIRY);
+      return;
+    }
+    if (!payments.validateCVC(cvc, number)) {
+      this.toast(INVALID_CVV);
+      return;
+    }
+    this.closePaymentPopup();
+    ctx.config.loadingShow();
+    this.tokenising = true;
+    this.typedCvc = cvc;
+    payments
+      .createToken({ name: textOf(form.name), number, exp_month: expMonth, exp_year: expYear, address_zip: textOf(form.Zip), cvc })
+      .then(
+        (answer) => this.stripeResponseHandler(answer),
+        () => {
+          this.endTokenising();
+          ctx.config.loadingHide();
+          this.toast(SHELL_CONNECTION_ERROR);
+        },
+      );
+  }
+
+  private endTokenising(): string {
+    const cvc = this.typedCvc ?? '';
+    this.tokenising = false;
+    this.typedCvc = undefined;
+    return cvc;
+  }
+
+  /** The token answer: a refusal is toasted; a token goes into the payment fields and, for a new card, places the order. */
+  stripeResponseHandler(answer: CardTokenAnswer): void {
+    const { ctx, host } = this;
+    const cvc = this.endTokenising();
+    if (isTokenError(answer)) {
+      ctx.config.loadingHide();
+      this.toast(textOf(answer.error.message) || SHELL_CONNECTION_ERROR);
+      return;
+    }
+    host.payment_data = { token: answer.id, last4: textOf(answer.card.last4), brand: textOf(answer.card.brand), cvc };
+    host.card_info = { address_zip: answer.card.address_zip ?? undefined, cvc };
+    if (!host.customer_strip_id) {
+      host.addOrder();
+      return;
+    }
+    host.last_4digit = textOf(answer.card.last4);
+    ctx.config.loadingHide();
   }
 }
