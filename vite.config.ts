@@ -1,13 +1,14 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { checkBaseUrl } from './src/services/baseUrl.ts';
+import { cspPlugin } from './scripts/csp.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // Refuse to build an app that would talk to a remote server in the clear.
   if (env.VITE_TAVOLANE_BASE_URL) checkBaseUrl(env.VITE_TAVOLANE_BASE_URL);
   return {
-    plugins: [vue()],
+    plugins: [vue(), cspPlugin(env)],
     build: { target: 'es2022', sourcemap: false },
     server: {
       host: '127.0.0.1',

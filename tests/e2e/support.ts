@@ -85,6 +85,10 @@ export async function phonePage(browser: Browser, options: { geolocation?: { lat
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  // What the page's security policy refused counts as an error too.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) errors.push(message.text());
+  });
   errorsOf.set(page, errors);
   return page;
 }
