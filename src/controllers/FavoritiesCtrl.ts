@@ -1,0 +1,110 @@
+import type { AppContext } from '../app/context';
+import type { Params } from '../app/screens';
+import type { Scope } from '../app/scope';
+import { asEnvelope } from '../services/TavolaneServices';
+import { favListOf, favSections, removeFavourite, type FavItem, type FavList, type FavSection } from './orders/favourites';
+import { toastFailure, toastMessage, toastRefusal } from './orders/toasts';
+
+export const NO_FAVORITES_TEXT = 'No favorites items to show';
+
+/**
+ * The signed-in customer's favourite items at the current location, grouped
+ * by menu category, one category open at a time. A row opens the item; a
+ * row swiped sideways offers "DELETE", which removes the favourite.
+ */
+export class FavoritiesCtrl {
+  /** Category key → category; empty while none came or none is left. */
+  favList: FavList = {};
+  /** The key of the open category. */
+  openKey: string | undefined = undefined;
+  /** An answer (or a failure) came: the empty text may show. */
+  answered = false;
+
+  constructor(
+    private ctx: AppContext,
+    private scope: Scope,
+    _params: Params = {},
+  ) {}
+
+  enter(): void {
+    const { ctx } = this;
+    ctx.config.loadingShow();
+    ctx.root.toggledrag = false;
+    this.scope.run(
+      ctx.services.getFavList(ctx.store.get('member_id'), ctx.store.get('final_rest_id')),
+      (answer) => {
+        this.answered = true;
+        const envelope = asEnvelope(answer);
+        if (envelope.status !== 'success') {
+          ctx.config.loadingHide();
+          toastRefusal(ctx, envelope);
+          return;
+        }
+        this.favList = favListOf(envelope.result);
+        this.openKey = this.sections[0]?.key;
+        ctx.config.loadingHide();
+      },
+      () => {
+        this.answered = true;
+        ctx.config.loadingHide();
+        toastFailure(ctx);
+      },
+    );
+  }
+
+  get sections(): FavSection[] {
+    return favSections(this.favList);
+  }
+
+  get empty(): boolean {
+    return this.answered && this.sections.length === 0;
+  }
+
+  get emptyText(): string {
+    return NO_FAVORITES_TEXT;
+  }
+
+  isOpen(key: string): boolean {
+    return this.openKey === key;
+  }
+
+  /** A header tap: the open category closes; another one opens and the open one closes. */
+  toggleGroup(key: string): void {
+    this.openKey = this.openKey === key ? undefined : key;
+  }
+
+  /** A row tap: the item's detail screen, which hides the overlay. */
+  openItem(item: FavItem): void {
+    const { ctx } = this;
+    ctx.config.loadingShow();
+    const id = item.item_id;
+    if (id === undefined || id === null || id === '') {
+      ctx.config.loadingHide();
+      return;
+    }
+    ctx.nav.go('app.menu_detail', { id: String(id) }, { reload: true });
+  }
+
+  /** "DELETE" on a row: the favourite goes on the server, then from this screen's list. */
+  removeFav(key: string, index: number, item: FavItem): void {
+    const { ctx } = this;
+    ctx.config.loadingShow();
+    this.scope.run(
+      ctx.services.removeFav(item.item_id ?? ''),
+      (answer) => {
+        ctx.config.loadingHide();
+        const envelope = asEnvelope(answer);
+        if (envelope.status !== 'success') {
+          toastRefusal(ctx, envelope);
+          return;
+        }
+        removeFavourite(this.favList, key, index, item);
+        toastMessage(ctx, envelope);
+      },
+      () => {
+        ctx.config.loadingHide();
+        toastFailure(ctx);
+      },
+    );
+  }
+}

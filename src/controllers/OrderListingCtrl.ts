@@ -1,0 +1,107 @@
+import type { AppContext } from '../app/context';
+import type { Params } from '../app/screens';
+import type { Scope } from '../app/scope';
+import { asEnvelope } from '../services/TavolaneServices';
+import { orderRow, type OrderRecord, type OrderRow } from './orders/order';
+import { toastFailure, toastMessage, toastRefusal } from './orders/toasts';
+
+export const NO_ORDERS_TEXT = 'No orders to show';
+export const DELETE_ORDER_CONFIRM = {
+  title: 'DELETE ORDER',
+  text: 'Are you sure you want to delete this order?',
+  cancelText: 'NO',
+  okText: 'YES',
+} as const;
+
+function orderListOf(answer: unknown): OrderRecord[] | undefined {
+  const list = asEnvelope(answer).orderList;
+  return Array.isArray(list) ? (list.filter((o) => o !== null && typeof o === 'object') as OrderRecord[]) : undefined;
+}
+
+/**
+ * The signed-in customer's past orders at the current location, in the
+ * order the server gives them. A row opens the order's details; its remove
+ * mark takes the order off the list after a confirmation, and the list
+ * becomes what the server answers.
+ */
+export class OrderListingCtrl {
+  /** The server's list; undefined while none came. */
+  orders: OrderRecord[] | undefined = undefined;
+  /** An answer (or a failure) came: the empty text may show. */
+  answered = false;
+
+  constructor(
+    private ctx: AppContext,
+    private scope: Scope,
+    _params: Params = {},
+  ) {}
+
+  enter(): void {
+    const { ctx } = this;
+    ctx.config.loadingShow();
+    ctx.root.toggledrag = false;
+    this.scope.run(
+      ctx.services.getUserOrders(ctx.store.get('member_id'), ctx.store.get('final_rest_id')),
+      (answer) => {
+        ctx.config.loadingHide();
+        this.answered = true;
+        const envelope = asEnvelope(answer);
+        if (envelope.status !== 'success') {
+          toastRefusal(ctx, envelope);
+          return;
+        }
+        this.orders = orderListOf(answer);
+      },
+      () => {
+        ctx.config.loadingHide();
+        this.answered = true;
+        toastFailure(ctx);
+      },
+    );
+  }
+
+  get rows(): OrderRow[] {
+    return (this.orders ?? []).map(orderRow);
+  }
+
+  get empty(): boolean {
+    return this.answered && this.rows.length === 0;
+  }
+
+  get emptyText(): string {
+    return NO_ORDERS_TEXT;
+  }
+
+  /** A tap on the icon, the name or the date. */
+  orderDetails(order: OrderRecord): void {
+    const id = order.order_id;
+    if (id === undefined || id === null || id === '') return;
+    this.ctx.nav.go('app.order_details', { id: String(id) }, { reload: true });
+  }
+
+  /** The remove mark: asks first; "YES" takes the order off the list. */
+  removeOrder(order: OrderRecord): void {
+    const { ctx } = this;
+    void ctx.ui.confirm({ ...DELETE_ORDER_CONFIRM }).then((yes) => {
+      if (!yes || !this.scope.alive) return;
+      ctx.config.loadingShow();
+      this.scope.run(
+        ctx.services.orderHide(order.order_id ?? ''),
+        (answer) => {
+          ctx.config.loadingHide();
+          const envelope = asEnvelope(answer);
+          if (envelope.status !== 'success') {
+            toastRefusal(ctx, envelope);
+            return;
+          }
+          this.orders = orderListOf(answer);
+          toastMessage(ctx, envelope);
+        },
+        () => {
+          ctx.config.loadingHide();
+          toastFailure(ctx);
+        },
+      );
+    });
+  }
+}

@@ -1,0 +1,303 @@
+import { dateFormat } from '../../filters/filters';
+import { formatMoney, parseDecimal } from '../../services/money';
+import { isCharged } from '../menu/item';
+import { priceTag } from '../menu/listing';
+
+/** A group of sides as an order line lists it. */
+export interface OrderLineGroup {
+  /** The group's name. */
+  options?: string;
+  sides?: { sides?: unknown; price?: unknown } | null;
+  [field: string]: unknown;
+}
+
+/** One line of a placed order. */
+export interface OrderLineRecord {
+  item_id?: string | number;
+  item_name?: string;
+  quantity?: string | number;
+  size?: string;
+  instructions?: string;
+  details?: { item_name?: string; unit_price?: string | number; instructions?: string } | null;
+  option_array?: OrderLineGroup[];
+  option_array_new?: OrderLineGroup[];
+  [field: string]: unknown;
+}
+
+/** A placed order: a summary of the order list or the full record of the details answer. */
+export interface OrderRecord {
+  order_id?: string | number;
+  order_ref_id?: string | number;
+  created_time?: string;
+  order_status?: string;
+  order_type?: string;
+  items?: OrderLineRecord[];
+  sub_total?: string | number;
+  tax_amount?: string | number | null;
+  discount_amount?: string | number | null;
+  delivery_service_amount?: string | number | null;
+  tip?: string | number | null;
+  total_amount?: string | number;
+  refund_amount?: string | number | null;
+  address?: string;
+  apartment?: string;
+  city?: string;
+  state?: string;
+  zipcode?: string;
+  notes?: string;
+  delivery_time?: string;
+  last_4digit?: string | number;
+  contact_phone?: string;
+  restaurant_name?: string;
+  rest_address?: string;
+  rest_city?: string;
+  rest_state?: string;
+  rest_zip_code?: string | number;
+  rest_phone?: string;
+  restaurant_fb_link?: string;
+  [field: string]: unknown;
+}
+
+export const LIST_DATE_PATTERN = 'MM/dd/yyyy h:mm a';
+export const DELIVERY_DATE_PATTERN = 'MM/dd/yyyy @ h:mm a';
+
+// ---------------------------------------------------------------- status
+
+/** The customer's words for an order's state; empty for a state the app does not know. */
+export function statusText(orderStatus: unknown, orderType: unknown): string {
+  switch (orderStatus) {
+    case 'Cancelled':
+      return 'Cancelled';
+    case 'New':
+      return 'Waiting';
+    case 'Accepted':
+      return 'Processing';
+    case 'Completed':
+      return orderType === 'Pickup' ? 'Ready For Pick Up' : orderType === 'Delivery' ? 'Out for Delivery' : '';
+    default:
+      return '';
+  }
+}
+
+export type OrderIcon = 'bag' | 'van' | 'ban';
+
+/** A cancelled order shows the cancel mark whatever its type; otherwise a bag for pickup, a van for delivery. */
+export function orderIcon(orderStatus: unknown, orderType: unknown): OrderIcon | undefined {
+  if (orderStatus === 'Cancelled') return 'ban';
+  if (orderType === 'Pickup') return 'bag';
+  if (orderType === 'Delivery') return 'van';
+  return undefined;
+}
+
+/** The spoken name of the type icon (it stands for the type or the cancellation). */
+export function orderIconLabel(icon: OrderIcon | undefined): string {
+  return icon === 'ban' ? 'Cancelled order' : icon === 'bag' ? 'Pickup order' : icon === 'van' ? 'Delivery order' : '';
+}
+
+// ---------------------------------------------------------------- dialling
+
+/**
+ * The dialling address of a phone number from the server: its digits, with
+ * a "+" in front when the number starts with one. Nothing else in the text
+ * reaches the address; a text without digits gives none.
+ */
+export function dialHref(phone: unknown): string | undefined {
+  if (typeof phone !== 'string' && typeof phone !== 'number') return undefined;
+  const text = String(phone).trim();
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits === '') return undefined;
+  return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;
+}
+
+// ---------------------------------------------------------------- amounts
+
+export interface AmountRow {
+  label: string;
+  /** The amount with its sign ("+$0.70", "-$2.00", "- $5.00"). */
+  text: string;
+  /** Sub Total and Total Due stand out. */
+  strong?: boolean;
+}
+
+/** "Not 0": an amount that reads as a number other than zero ("0.00" is zero; an absent amount shows nothing). */
+function nonZero(value: unknown): boolean {
+  const n = parseDecimal(value);
+  return !Number.isNaN(n) && n !== 0;
+}
+
+/**
+ * The amount rows of an order, top to bottom. Tax and tip show when present
+ * and not empty (a numeric 0 hides them, a zero sent as text does not);
+ * discount, delivery fee and refund when they are not 0; the refund only
+ * where `withRefund` (the details screen).
+ */
+export function amountRows(order: OrderRecord, withRefund: boolean): AmountRow[] {
+  const rows: AmountRow[] = [{ label: 'Sub Total', text: formatMoney(order.sub_total ?? ''), strong: true }];
+  const tax = priceTag(order.tax_amount);
+  if (tax) rows.push({ label: 'Sales Tax', text: `+${tax}` });
+  if (nonZero(order.discount_amount)) rows.push({ label: 'Discount', text: `-${formatMoney(order.discount_amount as string | number)}` });
+  if (nonZero(order.delivery_service_amount)) {
+    rows.push({ label: 'Delivery Fee', text: `+${formatMoney(order.delivery_service_amount as string | number)}` });
+  }
+  const tip = priceTag(order.tip);
+  if (tip) rows.push({ label: 'Tip', text: `+${tip}` });
+  rows.push({ label: 'Total Due', text: formatMoney(order.total_amount ?? ''), strong: true });
+  if (withRefund && nonZero(order.refund_amount)) {
+    rows.push({ label: 'Refund', text: `- ${formatMoney(order.refund_amount as string | number)}` });
+  }
+  return rows;
+}
+
+// ---------------------------------------------------------------- lines
+
+export interface SideView {
+  name: string;
+  /** "+$" and the price, or "--" when it has none. */
+  priceText: string;
+}
+
+export interface GroupView {
+  name: string;
+  sides: SideView[];
+}
+
+export interface LineView {
+  quantity: string;
+  name: string;
+  unitPrice: string;
+  size: string;
+  /** Empty when the line has no instructions. */
+  notes: string;
+  groups: GroupView[];
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The side names of a group, as texts. */
+export function groupSideNames(group: OrderLineGroup): string[] {
+  return listOf(group.sides?.sides).map(textOf);
+}
+
+export function lineView(line: OrderLineRecord): LineView {
+  const details = line.details ?? {};
+  const unit = details.unit_price;
+  return {
+    quantity: textOf(line.quantity),
+    name: textOf(details.item_name ?? line.item_name),
+    unitPrice: unit === undefined || unit === null || unit === '' ? '' : formatMoney(unit),
+    size: textOf(line.size),
+    notes: textOf(line.instructions),
+    groups: listOf(line.option_array).map((raw) => {
+      const group = (raw ?? {}) as OrderLineGroup;
+      const prices = listOf(group.sides?.price);
+      return {
+        name: textOf(group.options),
+        sides: groupSideNames(group).map((name, i) => {
+          const price = prices[i];
+          return { name, priceText: isCharged(price) ? `+${formatMoney(price as string | number)}` : '--' };
+        }),
+      };
+    }),
+  };
+}
+
+// ---------------------------------------------------------------- the order as shown
+
+export interface PlaceView {
+  name: string;
+  address: string;
+  /** "city, state zip". */
+  cityLine: string;
+  phone: string;
+  phoneHref: string | undefined;
+}
+
+export interface OrderView {
+  icon: OrderIcon | undefined;
+  iconLabel: string;
+  number: string;
+  created: string;
+  status: string;
+  lines: LineView[];
+  amounts: AmountRow[];
+  /** Delivery orders only. */
+  delivery: { address: string; apartment: string; cityLine: string; notes: string } | undefined;
+  /** "Estimated Pickup Time :". */
+  timeLabel: string;
+  time: string;
+  card: string;
+  contactPhone: string;
+  contactHref: string | undefined;
+  restaurant: PlaceView;
+}
+
+function cityLine(city: unknown, state: unknown, zip: unknown): string {
+  const rest = [textOf(state), textOf(zip)].filter((part) => part !== '').join(' ');
+  return `${textOf(city)}, ${rest}`;
+}
+
+/** Everything the details and success screens show of an order. */
+export function orderView(order: OrderRecord, withRefund: boolean): OrderView {
+  const icon = orderIcon(order.order_status, order.order_type);
+  return {
+    icon,
+    iconLabel: orderIconLabel(icon),
+    number: `Order No. ${textOf(order.order_ref_id)}`,
+    created: dateFormat(order.created_time, LIST_DATE_PATTERN),
+    status: statusText(order.order_status, order.order_type),
+    lines: listOf(order.items).map((line) => lineView((line ?? {}) as OrderLineRecord)),
+    amounts: amountRows(order, withRefund),
+    delivery:
+      order.order_type === 'Delivery'
+        ? {
+            address: textOf(order.address),
+            apartment: textOf(order.apartment),
+            cityLine: cityLine(order.city, order.state, order.zipcode),
+            notes: textOf(order.notes),
+          }
+        : undefined,
+    timeLabel: `Estimated ${textOf(order.order_type)} Time :`,
+    time: dateFormat(order.delivery_time, DELIVERY_DATE_PATTERN),
+    card: `XXXX XXXX XXXX ${textOf(order.last_4digit)}`,
+    contactPhone: textOf(order.contact_phone),
+    contactHref: dialHref(order.contact_phone),
+    restaurant: {
+      name: textOf(order.restaurant_name),
+      address: textOf(order.rest_address),
+      cityLine: cityLine(order.rest_city, order.rest_state, order.rest_zip_code),
+      phone: textOf(order.rest_phone),
+      phoneHref: dialHref(order.rest_phone),
+    },
+  };
+}
+
+// ---------------------------------------------------------------- order list rows
+
+export interface OrderRow {
+  order: OrderRecord;
+  icon: OrderIcon | undefined;
+  iconLabel: string;
+  /** The first line's item name; empty for an order without lines. */
+  title: string;
+  created: string;
+  status: string;
+}
+
+export function orderRow(order: OrderRecord): OrderRow {
+  const icon = orderIcon(order.order_status, order.order_type);
+  const first = listOf(order.items)[0] as OrderLineRecord | undefined;
+  return {
+    order,
+    icon,
+    iconLabel: orderIconLabel(icon),
+    title: textOf(first?.item_name),
+    created: dateFormat(order.created_time, LIST_DATE_PATTERN),
+    status: statusText(order.order_status, order.order_type),
+  };
+}

@@ -1,0 +1,141 @@
+import { cartLineTotal, type CartLine, type YesNo } from '../../services/TavolaneCartFactory';
+import { DEFAULT_SIZE, isMandatory, sidePrice, type MenuItemRecord, type SideId, type SizeRecord } from '../menu/item';
+import { groupSideNames, type OrderLineGroup, type OrderLineRecord } from './order';
+
+/** The keyed tables of an item record: a record by id, or a list indexed by id. */
+function entriesOf(table: unknown): Array<[string, unknown]> {
+  if (Array.isArray(table)) return table.map((value, index) => [String(index), value] as [string, unknown]).filter(([, v]) => v !== undefined);
+  if (table !== null && typeof table === 'object') return Object.entries(table as Record<string, unknown>);
+  return [];
+}
+
+/** The key of the last entry whose value is `name`. */
+function lastKeyNamed(table: unknown, name: string): string | undefined {
+  let found: string | undefined;
+  for (const [key, value] of entriesOf(table)) {
+    if (value !== null && value !== undefined && String(value) === name) found = key;
+  }
+  return found;
+}
+
+function sideIdOf(key: string): SideId {
+  return /^(0|[1-9][0-9]*)$/.test(key) ? Number(key) : key;
+}
+
+/** The quantity ordered as a whole number (0 when it reads as none). */
+export function wholeQuantity(value: unknown): number {
+  const n = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value), 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The item's current record for an order line; undefined when it can no longer be ordered (missing or empty). */
+export function currentRecord(result: unknown, itemId: unknown): MenuItemRecord | undefined {
+  if (result === null || typeof result !== 'object' || itemId === undefined || itemId === null) return undefined;
+  const record = (result as Record<string, unknown>)[String(itemId)];
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) return undefined;
+  return Object.keys(record).length === 0 ? undefined : (record as MenuItemRecord);
+}
+
+/**
+ * Today's size for a reordered line: the current size of the same name (the
+ * last if several), otherwise the first size; an item that has no sizes any
+ * more is "Regular" at price 0, as on the item detail screen.
+ */
+export function reorderSize(sizes: unknown, ordered: unknown): { item_size: string; item_price: string | number } {
+  const list = Array.isArray(sizes) ? (sizes.filter((s) => s !== null && typeof s === 'object') as SizeRecord[]) : [];
+  if (list.length === 0) return { item_size: DEFAULT_SIZE, item_price: 0 };
+  let match: SizeRecord | undefined;
+  for (const size of list) if (String(size.size ?? '') === String(ordered ?? '')) match = size;
+  const chosen = match ?? list[0]!;
+  return { item_size: String(chosen.size ?? ''), item_price: chosen.price ?? 0 };
+}
+
+function idText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * A cart line rebuilt from an order line and the item's current menu record:
+ * today's price of the size ordered (or of the first size), and the groups
+ * and sides of the old order that the item still offers, matched by name
+ * (the last match wins) and charged at today's prices. Groups and sides the
+ * item no longer has are left out.
+ */
+export function rebuildLine(line: OrderLineRecord, item: MenuItemRecord): CartLine {
+  const quantity = wholeQuantity(line.quantity);
+  const size = reorderSize(item.sizes, line.size);
+  const cart: CartLine = {
+    location_id: idText(item.location_id),
+    category_id: idText(item.category_id),
+    item_id: idText(item.item_id ?? line.item_id),
+    item_name: item.item_name ?? '',
+    item_price: size.item_price,
+    item_size: size.item_size,
+    option_name: [],
+    option_sort: [],
+    side_name: [],
+    side_price: [],
+    side_man: [],
+    side_delete: [],
+    quantity,
+    total: 0,
+    selected_option_array: {},
+    delete: 'N',
+  };
+  const instructions = line.details?.instructions;
+  if (instructions !== undefined && instructions !== null) cart.notes = String(instructions);
+
+  const selected: Record<string, SideId[]> = {};
+  const groups = Array.isArray(line.option_array_new) ? line.option_array_new : [];
+  for (const raw of groups) {
+    const group = (raw ?? {}) as OrderLineGroup;
+    const name = group.options === undefined || group.options === null ? '' : String(group.options);
+    const groupId = lastKeyNamed(item.option_name, name);
+    if (groupId === undefined) continue;
+    cart.option_name.push(name);
+    const position = cart.option_name.indexOf(name);
+    cart.option_sort.push(position);
+    selected[groupId] = [];
+    cart.side_name[position] = [];
+    cart.side_delete[position] = [];
+    cart.side_man[position] = [];
+    cart.side_price[position] = [];
+    const flag: YesNo = isMandatory(item, groupId) ? 'Y' : 'N';
+    const sideTable = entriesOf(item.side_item).find(([key]) => key === groupId)?.[1];
+    for (const sideName of groupSideNames(group)) {
+      const sideKey = lastKeyNamed(sideTable, sideName);
+      if (sideKey === undefined) continue;
+      const side = sideIdOf(sideKey);
+      selected[groupId].push(side);
+      cart.side_name[position]!.push(sideName);
+      cart.side_delete[position]!.push('N');
+      cart.side_man[position]!.push(flag);
+      cart.side_price[position]!.push(sidePrice(item, groupId, side));
+    }
+  }
+  cart.selected_option_array = selected;
+  // Everything on the line is charged: today's unit price and every side kept, times the quantity.
+  cart.total = cartLineTotal(cart);
+  return cart;
+}
+
+export interface ReorderOutcome {
+  lines: CartLine[];
+  /** Order lines whose item can no longer be ordered. */
+  unavailable: number;
+}
+
+/** Walks an order's lines in order: each item still on the menu gives a cart line, each other counts as unavailable. */
+export function reorderLines(orderLines: unknown, result: unknown): ReorderOutcome {
+  const out: ReorderOutcome = { lines: [], unavailable: 0 };
+  for (const raw of Array.isArray(orderLines) ? orderLines : []) {
+    const line = (raw ?? {}) as OrderLineRecord;
+    const item = currentRecord(result, line.item_id);
+    if (!item) {
+      out.unavailable++;
+      continue;
+    }
+    out.lines.push(rebuildLine(line, item));
+  }
+  return out;
+}
