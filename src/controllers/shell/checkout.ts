@@ -227,7 +227,7 @@ export class CheckoutShell {
       (raw) => {
         host.placing_order = false;
         const answer = asEnvelope(raw);
-        const error = answer.error;
+        const error: unknown = answer.error;
         if (error !== undefined && error !== null && error !== '' && error !== false) {
           this.fail(textOf(error) || textOf(answer.message) || SHELL_CONNECTION_ERROR);
           return;
