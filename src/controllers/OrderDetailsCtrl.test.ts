@@ -5,6 +5,7 @@ import { createTestContext, type TestContext } from '../../tests/support/context
 import type { Reply } from '../platform/fakes/answers';
 import type { FakeShare } from '../platform/share';
 import type { OrderLineRecord, OrderRecord } from './orders/order';
+import type { CartLine } from '../services/TavolaneCartFactory';
 
 const OUT_OF_STOCK = 'Some of items in this order are out of stock ';
 const FAILURE = 'Unknown server error occurs! Check your connection';
@@ -144,7 +145,7 @@ describe('order load', () => {
 });
 
 describe('reorder', () => {
-  const plateWithTodaysChoices = {
+  const plateWithTodaysChoices: CartLine = {
     location_id: '1',
     category_id: '3',
     item_id: '41',
