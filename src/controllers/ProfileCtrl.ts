@@ -1,0 +1,310 @@
+import type { AppContext } from '../app/context';
+import type { Params } from '../app/screens';
+import type { Scope } from '../app/scope';
+import type { OverlayHandle } from '../platform/types';
+import { PhotoServices } from '../services/photoServices';
+import { asEnvelope } from '../services/TavolaneServices';
+import {
+  canSave,
+  editFormFor,
+  isFacebookAccount,
+  profileUpdateOf,
+  textField,
+  type EditForm,
+  type ProfileDetails,
+} from './profile/editForm';
+import { notifyProfileChange } from './profile/notify';
+import { DEFAULT_PROFILE_IMAGE, profilePhotoOf, shownPhotoAddress } from './profile/photoAddress';
+
+export const PROFILE_CONNECTION_ERROR = 'Unknown server error occurs! Check your connection';
+export const PROFILE_UPDATED = 'Updated successfully';
+export const EDIT_PROFILE_VIEW = 'edit_profile';
+export const PHOTO_VIEW = 'profile-image-modal';
+
+const emptyForm = (): EditForm => ({ first_name: '', last_name: '', phone: '', password: '', confirm_password: '' });
+
+/**
+ * The account settings screen: the signed-in customer's photo, account kind
+ * and name, logout, the notifications switch and the terms and privacy
+ * pages; the edit form and the photo modal it opens.
+ */
+export class ProfileCtrl {
+  /** The profile record as the server gave it, with the name and phone saved since. */
+  profile_details: ProfileDetails = {};
+  /** The profile has arrived. */
+  loaded = false;
+  /** The photo shown: the profile picture, or the default picture. */
+  img_src = DEFAULT_PROFILE_IMAGE;
+  /** The notifications switch. */
+  notification = true;
+  /** The edit form's fields while it is open. Held in memory only. */
+  editForm: EditForm = emptyForm();
+  editModal: OverlayHandle | undefined = undefined;
+  photoModal: OverlayHandle | undefined = undefined;
+
+  private photos: PhotoServices;
+  /** Requests and photo steps under way, for the loading overlay when the screen is left. */
+  private underWay = 0;
+  private photoModalShown = false;
+
+  constructor(
+    private ctx: AppContext,
+    private scope: Scope,
+    _params: Params = {},
+  ) {
+    this.photos = new PhotoServices({
+      camera: ctx.platform.camera,
+      imageCropper: ctx.platform.imageCropper,
+      services: ctx.services,
+      config: ctx.config,
+    });
+  }
+
+  enter(): void {
+    const { ctx } = this;
+    ctx.root.toggledrag = false;
+    this.scope.onDispose(() => {
+      this.editModal?.close();
+      this.photoModal?.close();
+      // A request dropped with the screen must not leave its overlay behind.
+      if (this.underWay > 0) ctx.config.loadingHide();
+    });
+    ctx.config.loadingShow();
+    this.follow(
+      ctx.services.getProfileDetail(ctx.store.get('member_id')),
+      (answer) => {
+        ctx.config.loadingHide();
+        const envelope = asEnvelope(answer);
+        if (envelope.status !== 'success') {
+          this.toast(typeof envelope.message === 'string' && envelope.message !== '' ? envelope.message : PROFILE_CONNECTION_ERROR);
+          return;
+        }
+        const details = asEnvelope(envelope.profile_details) as ProfileDetails;
+        this.profile_details = details;
+        this.img_src = profilePhotoOf(details.profile_image);
+        this.notification = details.allow_notification !== 'N';
+        this.loaded = true;
+      },
+      () => {
+        ctx.config.loadingHide();
+        this.toast(PROFILE_CONNECTION_ERROR);
+      },
+    );
+  }
+
+  // ------------------------------------------------------------ display
+
+  get isFacebook(): boolean {
+    return isFacebookAccount(this.profile_details);
+  }
+
+  get accountKind(): string {
+    return this.isFacebook ? 'Facebook Account' : 'General Account';
+  }
+
+  get fullName(): string {
+    return `${textField(this.profile_details.first_name)} ${textField(this.profile_details.last_name)}`;
+  }
+
+  get phoneText(): string {
+    return textField(this.profile_details.phone);
+  }
+
+  /** The address the photo is drawn from; anything but a picture address shows the default picture. */
+  photoAddress(appBase = '/'): string {
+    return shownPhotoAddress(this.img_src, appBase);
+  }
+
+  goBack(): void {
+    this.ctx.nav.goBack();
+  }
+
+  logout(): void {
+    this.ctx.nav.go('logout');
+  }
+
+  openTerms(): void {
+    this.openPage(this.ctx.settings.termsUrl);
+  }
+
+  openPrivacy(): void {
+    this.openPage(this.ctx.settings.privacyUrl);
+  }
+
+  private openPage(url: string): void {
+    this.ctx.platform.app.openUrl(url).catch(() => {
+      // Nothing to tell: the page simply did not open.
+    });
+  }
+
+  // ------------------------------------------------------------ notifications
+
+  /** The switch moved to `on`: the setting is sent; a failure leaves the switch where the customer put it. */
+  toogelNotification(on: boolean): void {
+    const { ctx } = this;
+    this.notification = on;
+    ctx.config.loadingShow();
+    this.follow(
+      ctx.services.updateUserData({ allow_notification: on ? 'Y' : 'N' }, ctx.store.get('member_id')),
+      (answer) => {
+        ctx.config.loadingHide();
+        if (asEnvelope(answer).status !== 'success') this.toast(PROFILE_CONNECTION_ERROR);
+      },
+      () => {
+        ctx.config.loadingHide();
+        this.toast(PROFILE_CONNECTION_ERROR);
+      },
+    );
+  }
+
+  // ------------------------------------------------------------ edit form
+
+  /** The form has the password fields (not for an account created through Facebook). */
+  get withPassword(): boolean {
+    return !this.isFacebook;
+  }
+
+  get saveEnabled(): boolean {
+    return canSave(this.editForm, this.withPassword);
+  }
+
+  goEdit(): void {
+    if (this.editModal) return;
+    this.editForm = editFormFor(this.profile_details);
+    const handle = this.ctx.ui.modal(EDIT_PROFILE_VIEW, { ctrl: this });
+    this.editModal = handle;
+    void handle.result.then(() => {
+      if (this.editModal !== handle) return;
+      this.editModal = undefined;
+      // The typed passwords do not outlive the form.
+      this.editForm = emptyForm();
+    });
+  }
+
+  closeEdit(): void {
+    this.editModal?.close();
+  }
+
+  updateUser(): void {
+    const { ctx } = this;
+    // The form submits by its button and by the keyboard's Enter alike.
+    if (!this.editModal || !this.saveEnabled) return;
+    const update = profileUpdateOf(this.editForm, this.withPassword);
+    ctx.config.loadingShow();
+    this.follow(
+      ctx.services.updateUserData(update, ctx.store.get('member_id')),
+      (answer) => {
+        ctx.config.loadingHide();
+        if (asEnvelope(answer).status !== 'success') {
+          this.toast(PROFILE_CONNECTION_ERROR);
+          return;
+        }
+        this.editModal?.close();
+        const phone = String(update.phone);
+        this.profile_details = { ...this.profile_details, first_name: update.first_name, last_name: update.last_name, phone };
+        notifyProfileChange(ctx, 'user_name', `${update.first_name} ${update.last_name}`);
+        notifyProfileChange(ctx, 'phone', phone);
+        this.toast(PROFILE_UPDATED);
+      },
+      () => {
+        ctx.config.loadingHide();
+        this.toast(PROFILE_CONNECTION_ERROR);
+      },
+    );
+  }
+
+  // ------------------------------------------------------------ photo modal
+
+  /** The photo modal, with the loading overlay until its view is ready. */
+  openProfileimage(): void {
+    if (this.photoModal) return;
+    this.ctx.config.loadingShow();
+    this.photoModalShown = false;
+    const handle = this.ctx.ui.modal(PHOTO_VIEW, { ctrl: this });
+    this.photoModal = handle;
+    void handle.result.then(() => {
+      if (this.photoModal !== handle) return;
+      this.photoModal = undefined;
+      if (!this.photoModalShown) this.ctx.config.loadingHide();
+    });
+  }
+
+  /** Called by the photo modal's view once it is shown. */
+  photoModalReady(): void {
+    if (this.photoModalShown) return;
+    this.photoModalShown = true;
+    this.ctx.config.loadingHide();
+  }
+
+  closeProfileimage(): void {
+    this.photoModal?.close();
+  }
+
+  /** A camera photo, uploaded as a file and shown from the server; the profile record is not changed. */
+  getPhoto(): void {
+    const { ctx } = this;
+    this.follow(
+      this.photos.cameraPhoto(() => ctx.config.loadingShow()),
+      (address) => {
+        this.img_src = address;
+        ctx.config.loadingHide();
+      },
+      () => ctx.config.loadingHide(),
+    );
+  }
+
+  /** A library photo, cropped square, shown at once and stored in the profile record. */
+  getGallery(): void {
+    const { ctx } = this;
+    this.follow(
+      this.photos.libraryPhoto(),
+      (picture) => {
+        if (picture === undefined) return;
+        this.img_src = picture;
+        ctx.config.loadingShow();
+        this.follow(
+          ctx.services.updateUserData({ profile_image: picture }, ctx.store.get('member_id')),
+          (answer) => {
+            ctx.config.loadingHide();
+            if (asEnvelope(answer).status !== 'success') this.toast(PROFILE_CONNECTION_ERROR);
+          },
+          () => {
+            ctx.config.loadingHide();
+            this.toast(PROFILE_CONNECTION_ERROR);
+          },
+        );
+      },
+      () => ctx.config.loadingHide(),
+    );
+  }
+
+  /** The default picture, on the server and on the screen. */
+  deleteProfileimage(): void {
+    const { ctx } = this;
+    ctx.config.loadingShow();
+    this.follow(
+      ctx.services.updateUserData({ profile_image: DEFAULT_PROFILE_IMAGE }, ctx.store.get('member_id')),
+      () => {
+        ctx.config.loadingHide();
+        this.img_src = `${DEFAULT_PROFILE_IMAGE}?${ctx.config.getRandom()}`;
+      },
+      () => {
+        ctx.config.loadingHide();
+        this.toast(PROFILE_CONNECTION_ERROR);
+      },
+    );
+  }
+
+  // ------------------------------------------------------------ helpers
+
+  private toast(message: string): void {
+    this.ctx.config.showToast(message, 'short', 'center');
+  }
+
+  /** Follows a pending step through the screen's scope, counting it while it is under way. */
+  private follow<T>(pending: Promise<T>, onValue: (value: T) => void, onFailure: (reason: unknown) => void): void {
+    this.underWay++;
+    const settled = pending.finally(() => this.underWay--);
+    this.scope.run(settled, onValue, onFailure);
+  }
+}
