@@ -14,6 +14,4 @@ describe('capture size', () => {
     const size = fitWithin(w, h, CAPTURE_OPTIONS.targetWidth, CAPTURE_OPTIONS.targetHeight);
     expect(size).toEqual({ width, height });
   });
-
-  });
 });
