@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context';
-import { formatPattern } from '../../filters/datePattern';
+import { formatPattern, weekdayName } from '../../filters/datePattern';
 import { parseDecimal } from '../../services/money';
 import type { DeliveryAddress } from '../../services/OrderDetailsFactory';
 import type { CartLine, PromoRecord } from '../../services/TavolaneCartFactory';
@@ -80,8 +80,8 @@ export const PLEASE_LOGIN = 'Please login';
 
 /** "Today @ 7:30 PM" on the device's current date, "Friday @ 7:30 PM" on any other. */
 export function formatDeliveryTime(time: WallClock, deviceNow: Date): string {
-  const today = WallClock.fromDeviceDate(deviceNow);
-  return formatPattern(time, time.isSameDate(today) ? 'Today @ h:mm a' : 'EEEE @ h:mm a');
+  const day = time.isSameDate(WallClock.fromDeviceDate(deviceNow)) ? 'Today' : weekdayName(time);
+  return `${day} @ ${formatPattern(time, 'h:mm a')}`;
 }
 
 /** The lead time in whole minutes as the timing record holds it; 0 when it holds none. */
