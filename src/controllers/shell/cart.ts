@@ -123,6 +123,9 @@ export class CartShell {
     if (!lines || lines.length === 0) {
       ctx.root.cart_qty = 0;
       ctx.cart.clearPromo();
+      // No promotion is in effect any more.
+      shell.promocode = undefined;
+      shell.discount_amount = undefined;
       ctx.config.showToast(EMPTY_CART_TOAST, 'short', 'center');
       return;
     }
