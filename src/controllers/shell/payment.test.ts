@@ -1,0 +1,277 @@
+import { describe, expect, it, vi } from 'vitest';
+import { flush, type TestContext } from '../../../tests/support/context';
+import type { AppCtrl } from '../AppCtrl';
+import { CONNECTION, checkoutShell, orderBodies, useStoredCard } from './checkoutFixture';
+import type { CardForm } from './payment';
+
+const KEY = { status: 'success', stripe_public_key: 'pk_test_demo' };
+const STORED = { ...KEY, customer_strip_id: 'cus_demo', last_4digit: '4242', address_zip: '02110', cvc: '***' };
+const NO_CARD = { ...KEY, customer_strip_id: null, last_4digit: null, address_zip: null, cvc: null };
+
+/** Test cards of the payment service; the expiry is a future month of the fake device clock (December 2026). */
+const card = (over: Partial<CardForm> = {}): CardForm => ({
+  name: 'Dana Merrow',
+  cardno: '4242 4242 4242 4242',
+  expy_date: '12 / 2030',
+  cvv: '737',
+  Zip: '02110',
+  ...over,
+});
+
+const popupOpen = (ctx: TestContext) => ctx.ui.find('listing-order-payment') !== undefined;
+const toasts = (ctx: TestContext) => ctx.ui.toastLog.map((t) => t.message);
+
+/** Everything the device keeps: a typed code must appear nowhere in it. */
+const persisted = (ctx: TestContext) => JSON.stringify(ctx.platform.storage.data);
+
+async function openCardPopup(shell: AppCtrl, ctx: TestContext) {
+  ctx.server.on('getStripDetails', { body: KEY });
+  shell.cardPopup();
+  await flush();
+  expect(popupOpen(ctx)).toBe(true);
+}
+
+describe('stored-card lookup', () => {
+  it('a stored card with ZIP and code fills the card fields, and CHECKOUT then places the order directly', async () => {
+    const { ctx, shell } = await checkoutShell();
+    ctx.server.on('getStripDetails', { body: STORED });
+    ctx.server.on('checkout', { body: { status: 'success', order_id: 3 } });
+    shell.payment.lookupStoredCard();
+    await flush();
+    expect(ctx.server.sent('getStripDetails')).toEqual([{ restaurant_id: 17, location_id: '1', member_id: '9' }]);
+    expect([shell.customer_strip_id, shell.last_4digit, shell.payment_data, shell.card_info]).toEqual([
+      'cus_demo',
+      '4242',
+      { cust_id: 'cus_demo' },
+      { address_zip: '02110', cvc: '***' },
+    ]);
+    shell.startPayment();
+    await flush();
+    expect(popupOpen(ctx)).toBe(false);
+    expect(orderBodies(ctx).map((o) => o.payment_data)).toEqual([{ cust_id: 'cus_demo' }]);
+  });
+
+  it('without a contact number opens the contact-number popup and uses nothing else of the answer', async () => {
+    const { ctx, shell } = await checkoutShell({ storage: { member_id: '9', final_rest_id: '1' } });
+    const editPhone = vi.spyOn(shell, 'editPhonenumber').mockImplementation(() => {});
+    ctx.server.on('getStripDetails', { body: STORED });
+    shell.payment.lookupStoredCard();
+    await flush();
+    expect(editPhone).toHaveBeenCalledTimes(1);
+    expect(shell.customer_strip_id).toBeUndefined();
+    expect(popupOpen(ctx)).toBe(false);
+  });
+
+  it.each([
+    ['no stored card', NO_CARD],
+    ['a card without its code', { ...STORED, cvc: null }],
+    ['a card without its ZIP', { ...STORED, address_zip: undefined }],
+  ])('%s asks for a card at once', async (_case, body) => {
+    const { ctx, shell } = await checkoutShell();
+    ctx.server.on('getStripDetails', { body });
+    shell.payment.lookupStoredCard();
+    await flush();
+    expect(popupOpen(ctx)).toBe(true);
+    expect(shell.customer_strip_id).toBeUndefined();
+  });
+
+  it.each([
+    ['a refused lookup', { body: { ...STORED, status: 'error' } }],
+    ['a transport failure', { fail: true as const }],
+  ])('%s leaves the stored card out of play and shows nothing', async (_case, reply) => {
+    const { ctx, shell } = await checkoutShell();
+    ctx.server.on('getStripDetails', reply);
+    shell.payment.lookupStoredCard();
+    await flush();
+    expect(shell.customer_strip_id).toBeUndefined();
+    expect(toasts(ctx)).toEqual([]);
+    expect(popupOpen(ctx)).toBe(false);
+  });
+
+  it('an answer that arrives after logout changes nothing', async () => {
+    const { ctx, shell } = await checkoutShell();
+    ctx.server.on('getStripDetails', { pending: true });
+    shell.payment.lookupStoredCard();
+    ctx.store.remove('member_id');
+    ctx.server.settle('getStripDetails', { body: STORED });
+    await flush();
+    expect(shell.customer_strip_id).toBeUndefined();
+  });
+});
+
+describe('startPayment', () => {
+  it('an empty cart: "Your cart is empty"', async () => {
+    const { ctx, shell } = await checkoutShell({ lines: [] });
+    shell.startPayment();
+    expect(toasts(ctx)).toEqual(['Your cart is empty']);
+    expect(ctx.ui.loading.requested).toBe(false);
+    expect(ctx.server.requests).toEqual([]);
+  });
+
+  it('a guest: "Please login" and the sign-in choice', async () => {
+    const { ctx, shell } = await checkoutShell({ storage: { final_rest_id: '1' } });
+    shell.startPayment();
+    expect(toasts(ctx)).toEqual(['Please login']);
+    expect(ctx.ui.find('home')?.kind).toBe('modal');
+    expect(ctx.server.requests).toEqual([]);
+  });
+
+  it('no contact number: the contact-number popup', async () => {
+    const { ctx, shell } = await checkoutShell({ storage: { member_id: '9', final_rest_id: '1', phone: '' } });
+    const editPhone = vi.spyOn(shell, 'editPhonenumber').mockImplementation(() => {});
+    useStoredCard(shell);
+    shell.startPayment();
+    expect(editPhone).toHaveBeenCalledTimes(1);
+    expect(ctx.server.requests).toEqual([]);
+  });
+
+  it('no stored card: the card popup, and NEXT tokenises and places the order in one go', async () => {
+    const { ctx, shell } = await checkoutShell();
+    ctx.server.on('getStripDetails', { body: KEY });
+    ctx.server.on('checkout', { body: { status: 'success', order_id: 88 } });
+    shell.startPayment();
+    await flush();
+    expect(popupOpen(ctx)).toBe(true);
+    expect(ctx.platform.payments.publishableKey).toBe('pk_test_demo');
+
+    shell.submitCardDetails(card());
+    await flush();
+
+    expect(popupOpen(ctx)).toBe(false);
+    expect(ctx.platform.payments.lastCard).toEqual({
+      name: 'Dana Merrow',
+      number: '4242 4242 4242 4242',
+      exp_month: '12',
+      exp_year: '2030',
+      address_zip: '02110',
+      cvc: '737',
+    });
+    const [order] = orderBodies(ctx);
+    expect(order!.payment_data).toEqual({ token: 'tok_fake_2', last4: '4242', brand: 'Visa', cvc: '737' });
+    expect(order!.card_info).toEqual({ address_zip: '02110', cvc: '737' });
+    expect(ctx.nav.last?.params).toEqual({ id: '88' });
+    // The code went to the token and the order only.
+    expect(persisted(ctx)).not.toContain('737');
+    expect(persisted(ctx)).not.toContain('4242');
+    expect(shell.payment_data).toBeUndefined();
+    expect(shell.card_info).toBeUndefined();
+  });
+
+  it('a stored card: the order is placed with cust_id, without any popup', async () => {
+    const { ctx, shell } = await checkoutShell();
+    useStoredCard(shell);
+    ctx.server.on('checkout', { body: { status: 'success', order_id: 5 } });
+    shell.startPayment();
+    await flush();
+    expect(ctx.server.sent('getStripDetails')).toEqual([]);
+    expect(orderBodies(ctx).map((o) => o.payment_data)).toEqual([{ cust_id: 'cus_demo' }]);
+  });
+});
+
+describe('the card popup', () => {
+  it('fetches the key at each opening, replaces an open popup, and passes the shell', async () => {
+    const { ctx, shell } = await checkoutShell();
+    ctx.server.on('getStripDetails', { body: KEY }, { body: { ...KEY, stripe_public_key: 'pk_test_other' } });
+    shell.cardPopup();
+    await flush();
+    shell.editCard();
+    await flush();
+    expect(ctx.server.sent('getStripDetails')).toHaveLength(2);
+    expect(ctx.platform.payments.calls).toEqual(['key pk_test_demo', 'key pk_test_other']);
+    expect(ctx.ui.overlays.filter((o) => o.view === 'listing-order-payment')).toHaveLength(1);
+    expect(ctx.ui.find('listing-order-payment')?.props.shell).toBe(shell);
+    expect(ctx.ui.loading.requested).toBe(false);
+    shell.closePaymentPopup();
+    expect(popupOpen(ctx)).toBe(false);
+    expect(persisted(ctx)).not.toContain('pk_test');
+  });
+
+  it.each([
+    ['a refusal shows the server\'s message', { body: { status: 'error', message: 'Payments are off for this location' } }, 'Payments are off for this location'],
+    ['a transport failure shows the connection text', { fail: true as const }, CONNECTION],
+  ])('%s and opens no popup', async (_case, reply, toast) => {
+    const { ctx, shell } = await checkoutShell();
+    ctx.server.on('getStripDetails', reply);
+    shell.cardPopup();
+    await flush();
+    expect(toasts(ctx)).toEqual([toast]);
+    expect(popupOpen(ctx)).toBe(false);
+    expect(ctx.ui.loading.requested).toBe(false);
+  });
+
+  it.each([
+    ['an invalid number', card({ cardno: '4242 4242 4242 4241', expy_date: '01 / 2001' }), 'Invalid card number'],
+    ['an ended month', card({ expy_date: '11 / 2026' }), 'Invalid expiry date'],
+    ['no expiry', card({ expy_date: '' }), 'Invalid expiry date'],
+    ['a three-digit American Express code', card({ cardno: '3782 822463 10005', cvv: '123' }), 'Invalid CVV code'],
+  ])('%s is refused with its toast; the popup stays open and nothing is tokenised', async (_case, form, toast) => {
+    const { ctx, shell } = await checkoutShell();
+    await openCardPopup(shell, ctx);
+    shell.submitCardDetails(form);
+    await flush();
+    expect(toasts(ctx)).toEqual([toast]);
+    expect(popupOpen(ctx)).toBe(true);
+    expect(ctx.platform.payments.lastCard).toBeUndefined();
+  });
+
+  it('a refused token: its message, nothing else changes, and CHECKOUT starts again', async () => {
+    const { ctx, shell } = await checkoutShell();
+    await openCardPopup(shell, ctx);
+    ctx.platform.payments.answer({ error: { message: 'Your card was declined.' } });
+    shell.submitCardDetails(card({ cardno: '4000 0000 0000 0002' }));
+    await flush();
+    expect(toasts(ctx)).toEqual(['Your card was declined.']);
+    expect(ctx.ui.loading.requested).toBe(false);
+    expect(shell.payment_data).toBeUndefined();
+    expect(ctx.server.sent('checkout')).toEqual([]);
+    shell.startPayment();
+    await flush();
+    expect(popupOpen(ctx)).toBe(true);
+  });
+
+  it('a token service that cannot be reached: the connection text', async () => {
+    const { ctx, shell } = await checkoutShell();
+    await openCardPopup(shell, ctx);
+    ctx.platform.payments.answer(new Error('The payment service could not be reached'));
+    shell.submitCardDetails(card());
+    await flush();
+    expect(toasts(ctx)).toEqual([CONNECTION]);
+    expect(ctx.ui.loading.requested).toBe(false);
+  });
+
+  it('a replaced stored card shows the new last four digits, and the next CHECKOUT sends the token, not cust_id', async () => {
+    const { ctx, shell } = await checkoutShell();
+    useStoredCard(shell);
+    await openCardPopup(shell, ctx);
+    shell.submitCardDetails(card({ cardno: '5555 5555 5555 4444', cvv: '321' }));
+    await flush();
+    expect(shell.last_4digit).toBe('4444');
+    expect(ctx.server.sent('checkout')).toEqual([]);
+    expect(ctx.ui.loading.requested).toBe(false);
+
+    ctx.server.on('checkout', { body: { status: 'success', order_id: 12 } });
+    shell.startPayment();
+    await flush();
+    expect(orderBodies(ctx)[0]).toMatchObject({
+      payment_data: { last4: '4444', cvc: '321', token: expect.stringMatching(/^tok_/) },
+      card_info: { address_zip: '02110', cvc: '321' },
+    });
+    expect(orderBodies(ctx)[0]!.payment_data).not.toHaveProperty('cust_id');
+  });
+
+  it('a double NEXT or a CHECKOUT while the token is being made sends one token request and one order', async () => {
+    const { ctx, shell } = await checkoutShell();
+    await openCardPopup(shell, ctx);
+    ctx.platform.payments.hold = true;
+    ctx.server.on('checkout', { body: { status: 'success', order_id: 40 } });
+    shell.submitCardDetails(card());
+    shell.submitCardDetails(card());
+    shell.startPayment();
+    await flush();
+    expect(ctx.platform.payments.calls.filter((c) => c.startsWith('token'))).toHaveLength(1);
+    ctx.platform.payments.settle({ id: 'tok_once', card: { last4: '4242', brand: 'Visa', address_zip: '02110' } });
+    await flush();
+    expect(ctx.server.sent('checkout')).toHaveLength(1);
+    expect(ctx.server.sent('getStripDetails')).toHaveLength(1);
+  });
+});
