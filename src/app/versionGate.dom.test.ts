@@ -12,8 +12,10 @@ describe('the update popup', () => {
   it('shows the title, the exact text and two stacked buttons wired to the gate', async () => {
     const gate = { goToStore: vi.fn(), cancelAndClose: vi.fn() };
     const close = vi.fn();
+    const dialog = document.body.appendChild(document.createElement('dialog'));
     const view = mount(AppUpdate, {
-      props: { gate: gate as unknown as VersionGate, title: "Merrow's Cafe Update", storeUrl: 'market://details?id=x', close },
+      attachTo: dialog,
+      props: { gate: gate as unknown as VersionGate, heading: "Merrow's Cafe Update", storeUrl: 'market://details?id=x', close },
     });
     expect(view.get('h2').text()).toBe("Merrow's Cafe Update");
     expect(view.get('p').text()).toBe(
@@ -25,9 +27,9 @@ describe('the update popup', () => {
     expect(gate.goToStore).toHaveBeenCalledWith('market://details?id=x', close);
     await buttons[1].trigger('click');
     expect(gate.cancelAndClose).toHaveBeenCalledWith(close);
-    const dialog = view.get('[role="alertdialog"]');
-    expect(view.get(`[id="${dialog.attributes('aria-labelledby')}"]`).text()).toBe("Merrow's Cafe Update");
-    expect(view.get(`[id="${dialog.attributes('aria-describedby')}"]`).text()).toMatch(/^Good news!/);
+    expect(dialog.getAttribute('role')).toBe('alertdialog');
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe("Merrow's Cafe Update");
+    expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toMatch(/^Good news!/);
     view.unmount();
   });
 });

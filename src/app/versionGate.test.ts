@@ -88,7 +88,7 @@ describe('Android answers', () => {
     await vi.advanceTimersByTimeAsync(RECHECK_MS);
     expect(requests(ctx)).toBe(4);
     expect(popups(ctx)).toHaveLength(1);
-    expect(popups(ctx)[0].props).toMatchObject({ title: "Merrow's Cafe Update", storeUrl: PLAY_STORE });
+    expect(popups(ctx)[0].props).toMatchObject({ heading: "Merrow's Cafe Update", storeUrl: PLAY_STORE });
     expect(gate.ForceInterval).toBeUndefined();
     await vi.advanceTimersByTimeAsync(RECHECK_MS * 3);
     expect(requests(ctx)).toBe(4);

@@ -171,7 +171,7 @@ export class VersionGate {
   }
 
   private showUpdatePopup(storeUrl: string): void {
-    this.deps.platform.ui.popup(UPDATE_POPUP_VIEW, { gate: this, title: `${this.appName} Update`, storeUrl });
+    this.deps.platform.ui.popup(UPDATE_POPUP_VIEW, { gate: this, heading: `${this.appName} Update`, storeUrl });
   }
 
   // ------------------------------------------------------------ the popup's buttons

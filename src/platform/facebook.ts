@@ -66,7 +66,7 @@ export const DEMO_PROFILES: readonly DemoProfile[] = [
     first_name: 'Jordan',
     last_name: 'Rivera',
     email: 'demo@merrowscafe.example',
-    note: 'Has a Tavolane account with this e-mail',
+    note: 'Has a Tavolane account with this email',
   },
   {
     id: '10000000003',
