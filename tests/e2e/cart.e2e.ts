@@ -132,12 +132,13 @@ describe('the cart', () => {
     expect(await apply.isDisabled()).toBe(true);
     await promo.getByPlaceholder('Promo Code').fill('SUMMER20');
     await apply.click();
-    await expect.poll(() => page.getByRole('status').innerText()).not.toBe('');
+    await toast(page, 'This promo code has expired');
     expect(await promo.isVisible()).toBe(true);
     expect(await checkout.isDisabled()).toBe(true);
     await promo.getByPlaceholder('Promo Code').fill('MERROW10');
     await apply.click();
     await expect.poll(() => promo.count()).toBe(0);
+    await toast(page, 'Promo code applied: 10% off your order');
     expect(await checkout.isDisabled()).toBe(false);
     // 10 % off 30.00; tax on the discounted 27.00.
     await expect.poll(() => totals(cart)).toEqual(['Sub Total $30.00', 'Sales Tax +$1.89', 'Discount -$3.00', 'Total Due $28.89']);
