@@ -59,7 +59,25 @@ export function fitWithin(width: number, height: number, boxWidth: number, boxHe
   };
 }
 
+/**
+ * Pictures the browser picker made, by their object address. The page's
+ * content security policy lets images show such addresses but not requests
+ * read them, so their files are kept here for the upload. Only the newest
+ * picture is kept.
+ */
+const pickedPictures = new Map<string, Blob>();
+
+function keepPicked(blob: Blob): string {
+  for (const old of pickedPictures.keys()) URL.revokeObjectURL(old);
+  pickedPictures.clear();
+  const address = URL.createObjectURL(blob);
+  pickedPictures.set(address, blob);
+  return address;
+}
+
 async function readAddress(address: string): Promise<Blob> {
+  const picked = pickedPictures.get(address);
+  if (picked) return picked;
   const response = await fetch(address);
   if (!response.ok) throw new PictureFailure('unreadable', 'The picture file could not be read');
   return response.blob();
@@ -155,7 +173,7 @@ async function encodeForCapture(file: File): Promise<Blob> {
 export const browserCamera: CameraService = {
   async getPicture(source) {
     const file = await pickFile(source);
-    return URL.createObjectURL(await encodeForCapture(file));
+    return keepPicked(await encodeForCapture(file));
   },
   readFile: readAddress,
 };
