@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
@@ -56,6 +58,17 @@ async function guestWithTwoLines(page: Page) {
   await page.getByRole('button', { name: 'Cart, 2 items' }).waitFor();
 }
 
+async function axeViolations(page: Page, selector: string): Promise<string[]> {
+  const require = createRequire(import.meta.url);
+  // Evaluated rather than added as a script tag, which the page's content security policy refuses.
+  await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
+  return page.evaluate(async (sel) => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: Array<{ id: string; nodes: unknown[] }> }> } }).axe;
+    const result = await axe.run(document.querySelector(sel), { resultTypes: ['violations'] });
+    return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
+  }, selector);
+}
+
 async function openTheCart(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Cart, 2 items' }).click();
   const cart = page.getByRole('dialog', { name: 'Your Order' });
@@ -75,6 +88,7 @@ describe('the cart', () => {
     expect(squash(await burger.innerText())).toContain('COOK TEMPERATURE – Required: Medium -- CHEESE Cheddar +$1.00 SIDE – Required: Fries --');
     expect(await cart.getByText('Estimated Pickup Time :').count()).toBe(1);
     expect(await totals(cart)).toEqual(['Sub Total $30.00', 'Sales Tax +$2.10', 'Total Due $32.10']);
+    expect(await axeViolations(page, 'dialog[aria-label="Your Order"]')).toEqual([]);
     // A required side has no control to remove it.
     expect(await cart.getByRole('button', { name: 'Remove Medium' }).count()).toBe(0);
 
@@ -145,6 +159,8 @@ describe('the cart', () => {
 
     await cart.getByRole('button', { name: 'Add a Tip?' }).click();
     const tip = page.getByRole('dialog', { name: 'Add Tip' });
+    await tip.waitFor();
+    expect(await axeViolations(page, 'dialog[aria-labelledby="tip-title"]')).toEqual([]);
     await tip.getByPlaceholder('Tip Amount').fill('-1');
     await tip.getByRole('button', { name: 'Add', exact: true }).click();
     await toast(page, 'Tip cannot be negative');
