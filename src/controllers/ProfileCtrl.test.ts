@@ -69,6 +69,14 @@ describe('entry', () => {
     expect(ctx.ui.loading.requested).toBe(false);
   });
 
+  it('without a signed-in customer nothing is asked for (the shell logs out)', async () => {
+    const ctx = await createTestContext();
+    const ctrl = new ProfileCtrl(ctx, new Scope(), {});
+    ctrl.enter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ctx.server.requests, ctx.ui.toastLog, ctx.ui.loading.requested, ctx.root.toggledrag]).toEqual([[], [], false, false]);
+  });
+
   it('an answer after leaving is dropped, with its overlay', async () => {
     const { ctx, ctrl, scope } = await profileScreen({}, { pending: true });
     expect(ctx.ui.loading.requested).toBe(true);

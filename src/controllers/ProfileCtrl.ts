@@ -69,6 +69,8 @@ export class ProfileCtrl {
       // A request dropped with the screen must not leave its overlay behind.
       if (this.underWay > 0) ctx.config.loadingHide();
     });
+    // Without a signed-in customer the shell logs out as this screen opens; there is nothing to ask for.
+    if (!ctx.store.isSet('member_id')) return;
     ctx.config.loadingShow();
     this.follow(
       ctx.services.getProfileDetail(ctx.store.get('member_id')),
