@@ -26,7 +26,8 @@ import { SCREEN_VIEWS, PLACEHOLDER_VIEW } from './templates/screens';
 async function main(): Promise<void> {
   const settings = readSettings(import.meta.env, window.location.origin);
   const toolkit = reactive(new WebToolkit()) as WebToolkit;
-  const platform = createPlatform(toolkit);
+  // The start-up hooks (version gate, push) reach the context once it exists.
+  const platform = createPlatform(toolkit, settings, () => ctx);
   const store = new LocalStore(platform.storage);
   await store.hydrate();
 

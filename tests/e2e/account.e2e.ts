@@ -1,9 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn, axeViolations } from './support';
 
 let server: StandIn;
 let browser: Browser;
@@ -110,16 +108,6 @@ async function pickPicture(page: Page, action: Locator): Promise<void> {
   await chooser.setFiles({ name: 'harbour.png', mimeType: 'image/png', buffer: landscapePng() });
 }
 
-async function axeViolations(page: Page, selector: string): Promise<string[]> {
-  const require = createRequire(import.meta.url);
-  // Evaluated rather than added as a script tag, which the page's content security policy refuses.
-  await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
-  return page.evaluate(async (sel) => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: Array<{ id: string; nodes: unknown[] }> }> } }).axe;
-    const result = await axe.run(document.querySelector(sel), { resultTypes: ['violations'] });
-    return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
-  }, selector);
-}
 
 describe('the account settings', () => {
   it('the demo customer changes name and phone, finds them again on coming back, and the cart shows the new number', async () => {

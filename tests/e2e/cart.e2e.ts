@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn, axeViolations } from './support';
 
 let server: StandIn;
 let browser: import('playwright-core').Browser;
@@ -58,16 +56,6 @@ async function guestWithTwoLines(page: Page) {
   await page.getByRole('button', { name: 'Cart, 2 items' }).waitFor();
 }
 
-async function axeViolations(page: Page, selector: string): Promise<string[]> {
-  const require = createRequire(import.meta.url);
-  // Evaluated rather than added as a script tag, which the page's content security policy refuses.
-  await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
-  return page.evaluate(async (sel) => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: Array<{ id: string; nodes: unknown[] }> }> } }).axe;
-    const result = await axe.run(document.querySelector(sel), { resultTypes: ['violations'] });
-    return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
-  }, selector);
-}
 
 async function openTheCart(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Cart, 2 items' }).click();

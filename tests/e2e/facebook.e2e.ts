@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import AxeBuilder from '@axe-core/playwright';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn, axeViolations } from './support';
 
 let server: StandIn;
 let browser: Browser;
@@ -65,8 +64,7 @@ describe('signing in with the demo Facebook', () => {
     for (const ask of ['Your name and profile picture', 'Your email address', 'Your friend list']) {
       await consent.getByText(ask, { exact: true }).waitFor();
     }
-    const axe = await new AxeBuilder({ page }).include('.fb-consent').analyze();
-    expect(axe.violations.map((v) => v.id)).toEqual([]);
+    expect(await axeViolations(page, '.fb-consent')).toEqual([]);
 
     await consent.getByRole('button', { name: 'Continue as Casey' }).click();
     await toastSays(page, 'Welcome back, Casey!');

@@ -1,7 +1,6 @@
-import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn, axeViolations } from './support';
 
 let server: StandIn;
 let browser: Browser;
@@ -110,13 +109,7 @@ describe('the location map', () => {
     const page = await phonePage(browser);
     await openMapFromOptions(page);
     await page.getByRole('button', { name: 'Show hours' }).click();
-    const require = createRequire(import.meta.url);
-    await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
-    const violations = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: Array<{ id: string; nodes: unknown[] }> }> } }).axe;
-      const result = await axe.run(document.querySelector('.map-screen'), { resultTypes: ['violations'] });
-      return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
-    });
+    const violations = await axeViolations(page, '.map-screen');
     expect(violations).toEqual([]);
   });
 });

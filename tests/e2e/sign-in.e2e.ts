@@ -18,8 +18,8 @@ const SIGNED_IN_ENTRIES = ['Profile', 'My Orders', 'Favorites', 'Logout'];
 
 /** A screen with the shell header, so the side-menu button is there. */
 async function openMenuScreen(page: Page): Promise<void> {
-  await page.goto(`${server.url}/app/order_list/`);
-  await page.getByRole('heading', { name: 'ORDERS', exact: true }).first().waitFor();
+  await page.goto(`${server.url}/app/menuview/1`);
+  await page.getByRole('heading', { name: 'CHOOSE ITEMS', exact: true }).first().waitFor();
 }
 
 /** Opens the side menu and gives its entries, top to bottom. */
@@ -64,7 +64,7 @@ describe('signing in', () => {
     await register.getByRole('button', { name: 'REGISTER' }).click();
     await toastSays(page, "Welcome to Merrow's Cafe, Robin! Your account has been created.");
     await expect.poll(() => page.getByRole('dialog', { name: 'Sign up' }).count()).toBe(0);
-    expect(new URL(page.url()).pathname).toBe('/app/order_list/');
+    expect(new URL(page.url()).pathname).toBe('/app/menuview/1');
 
     const signedIn = await menuEntries(page);
     expect(signedIn).toEqual(expect.arrayContaining(SIGNED_IN_ENTRIES));

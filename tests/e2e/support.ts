@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 export interface StandIn {
@@ -98,4 +99,17 @@ const errorsOf = new WeakMap<Page, string[]>();
 /** The uncaught errors the page has thrown so far. */
 export function pageErrors(page: Page): string[] {
   return errorsOf.get(page) ?? [];
+}
+
+/**
+ * What axe-core finds wrong with accessibility inside `selector` (the whole
+ * page without one), as "rule (number of nodes)". Runs through AxeBuilder,
+ * which evaluates axe in the page instead of adding a script tag, so the
+ * page's security policy stays on.
+ */
+export async function axeViolations(page: Page, selector?: string): Promise<string[]> {
+  let builder = new AxeBuilder({ page });
+  if (selector) builder = builder.include(selector);
+  const result = await builder.analyze();
+  return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
 }
