@@ -7,6 +7,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // Refuse to build an app that would talk to a remote server in the clear.
   if (env.VITE_TAVOLANE_BASE_URL) checkBaseUrl(env.VITE_TAVOLANE_BASE_URL);
+  if (env.VITE_STRIPE_API_BASE) checkBaseUrl(env.VITE_STRIPE_API_BASE, 'VITE_STRIPE_API_BASE');
   return {
     plugins: [vue(), cspPlugin(env)],
     build: { target: 'es2022', sourcemap: false },

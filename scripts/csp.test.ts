@@ -19,7 +19,7 @@ describe('content security policy', () => {
     const p = directives(
       contentSecurityPolicy({
         VITE_TAVOLANE_BASE_URL: 'https://api.example.com/v2/',
-        VITE_PAYMENT_API_URL: 'https://pay.example.com/',
+        VITE_STRIPE_API_BASE: 'https://pay.example.com/',
         VITE_MAPS_KEY: 'k',
       }),
     );

@@ -28,7 +28,7 @@ export function contentSecurityPolicy(env: BuildEnv): string {
   const connect = unique([
     "'self'",
     originOf(env.VITE_TAVOLANE_BASE_URL),
-    originOf(env.VITE_PAYMENT_API_URL),
+    originOf(env.VITE_STRIPE_API_BASE),
     ...(maps ? MAPS_ORIGINS : []),
     facebook ? originOf(env.VITE_FACEBOOK_GRAPH_URL) ?? FACEBOOK_GRAPH : undefined,
   ]);

@@ -45,12 +45,12 @@ function appStartupHooks(context: () => AppContext): StartupHooks {
  * The one place that picks the implementations the app runs on.
  *
  * @param settings the build settings (the Facebook application identifier picks the vendor's SDK or the demo;
- *   the base URL is where card tokens are created, the stand-in's token endpoint by default)
+ *   `stripeApiBase` is where card tokens are created, the stand-in's token endpoint by default)
  * @param context the app's context, for the start-up hooks; without it they do nothing
  */
 export function createPlatform(
   ui: Toolkit,
-  settings?: Pick<Settings, 'facebookAppId'> & Partial<Pick<Settings, 'baseUrl'>>,
+  settings?: Pick<Settings, 'facebookAppId'> & Partial<Pick<Settings, 'stripeApiBase'>>,
   context?: () => AppContext,
 ): Platform {
   return {
@@ -74,6 +74,6 @@ export function createPlatform(
     camera: deviceCamera,
     imageCropper: createImageCropper(ui),
     share: createShare(ui),
-    payments: createPayments({ apiBase: settings?.baseUrl ?? (() => readSettings().baseUrl) }),
+    payments: createPayments({ apiBase: settings?.stripeApiBase ?? (() => readSettings().stripeApiBase) }),
   };
 }

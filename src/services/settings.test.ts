@@ -14,6 +14,7 @@ describe('readSettings', () => {
       socialPageUrl: 'http://127.0.0.1:8100/pages/social.html',
       termsUrl: 'http://127.0.0.1:8100/pages/terms.html',
       privacyUrl: 'http://127.0.0.1:8100/pages/privacy.html',
+      stripeApiBase: 'http://127.0.0.1:8100/',
     });
   });
 
@@ -39,6 +40,7 @@ describe('readSettings', () => {
         VITE_SOCIAL_PAGE_URL: 'https://social.example.com/merrows',
         VITE_TERMS_URL: 'https://example.com/terms',
         VITE_PRIVACY_URL: 'https://example.com/privacy',
+        VITE_STRIPE_API_BASE: 'https://payments.example.com',
       },
       'http://127.0.0.1:8100',
     );
@@ -53,6 +55,7 @@ describe('readSettings', () => {
       socialPageUrl: 'https://social.example.com/merrows',
       termsUrl: 'https://example.com/terms',
       privacyUrl: 'https://example.com/privacy',
+      stripeApiBase: 'https://payments.example.com/',
     });
   });
 
@@ -71,8 +74,9 @@ describe('readSettings', () => {
     ['another scheme', { VITE_TAVOLANE_BASE_URL: 'ftp://api.example.com/' }],
     ['a restaurant identifier that is not a whole number', { VITE_RESTAURANT_ID: '17a' }],
     ['a negative restaurant identifier', { VITE_RESTAURANT_ID: '-17' }],
+    ['card tokens sent to a remote host in the clear', { VITE_STRIPE_API_BASE: 'http://pay.example.com/' }],
   ])('refuses %s', (_what, env) => {
-    expect(() => readSettings(env)).toThrow(/VITE_TAVOLANE_BASE_URL|VITE_RESTAURANT_ID/);
+    expect(() => readSettings(env)).toThrow(/VITE_TAVOLANE_BASE_URL|VITE_RESTAURANT_ID|VITE_STRIPE_API_BASE/);
   });
 
   it('refuses a page origin in the clear on a remote host, as it would a configured one', () => {
@@ -92,7 +96,7 @@ describe('SETTINGS_DOC', () => {
     const base = readSettings({}, 'http://127.0.0.1:8100');
     const effective = ['VITE_TAVOLANE_BASE_URL', 'VITE_RESTAURANT_ID', 'VITE_PUSH_SENDER_ID', 'VITE_MAPS_KEY',
       'VITE_FACEBOOK_APP_ID', 'VITE_FACEBOOK_GRAPH_URL', 'VITE_SOCIAL_PAGE_URL', 'VITE_TERMS_URL', 'VITE_PRIVACY_URL',
-      'VITE_APP_VERSION', 'VITE_BASE_URL'].filter((variable) => {
+      'VITE_STRIPE_API_BASE', 'VITE_APP_VERSION', 'VITE_BASE_URL'].filter((variable) => {
       const value = variable === 'VITE_RESTAURANT_ID' ? '99' : 'https://changed.example.com/';
       return JSON.stringify(readSettings({ [variable]: value }, 'http://127.0.0.1:8100')) !== JSON.stringify(base);
     });

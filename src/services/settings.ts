@@ -26,6 +26,8 @@ export interface Settings {
   termsUrl: string;
   /** The platform's privacy policy page. */
   privacyUrl: string;
+  /** Base of the payment service's REST API (card tokens), ending in "/"; the stand-in server by default. */
+  stripeApiBase: string;
 }
 
 export interface SettingDoc {
@@ -90,6 +92,11 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
     default: '<base URL>pages/privacy.html',
     meaning: 'Privacy policy page, opened from the account settings.',
   },
+  {
+    variable: 'VITE_STRIPE_API_BASE',
+    default: '<base URL> (the stand-in server answers the token endpoint)',
+    meaning: "Base of the payment service's REST API where card tokens are created; HTTPS unless on the loopback address.",
+  },
 ];
 
 type Env = Readonly<Record<string, unknown>>;
@@ -138,5 +145,7 @@ export function readSettings(env: Env = import.meta.env, pageOrigin: string | un
     socialPageUrl: text(env, 'VITE_SOCIAL_PAGE_URL') ?? `${baseUrl}pages/social.html`,
     termsUrl: text(env, 'VITE_TERMS_URL') ?? `${baseUrl}pages/terms.html`,
     privacyUrl: text(env, 'VITE_PRIVACY_URL') ?? `${baseUrl}pages/privacy.html`,
+    // Card data goes here, so the same rule as for the server: HTTPS unless on the loopback address.
+    stripeApiBase: checkBaseUrl(text(env, 'VITE_STRIPE_API_BASE') ?? baseUrl, 'VITE_STRIPE_API_BASE'),
   };
 }
