@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { axeViolations, launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
 
 let server: StandIn;
 let browser: Browser;
@@ -265,25 +263,18 @@ describe('favourites', () => {
 
   it('has no accessibility violations that axe finds on the order and favourite screens', async () => {
     const page = await signedInPage();
-    const require = createRequire(import.meta.url);
-    const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
     const check = async (path: string, root: string) => {
       await page.goto(`${server.url}${path}`);
       await page.locator(root).first().waitFor();
-      await page.waitForTimeout(300);
-      // The page's content security policy refuses added script tags; the test runs axe from outside instead.
-      await page.evaluate(axeSource);
-      return page.evaluate(async (selector) => {
-        const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: Array<{ id: string; nodes: unknown[] }> }> } }).axe;
-        const result = await axe.run(document.querySelector(selector), { resultTypes: ['violations'] });
-        return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
-      }, root.split(' ')[0]!);
+      return axeViolations(page, root.split(' ')[0]);
     };
     expect(await check('/app/order_list/', '.orders .order-row')).toEqual([]);
     expect(await check('/app/favorities/', '.favs .fav-cat')).toEqual([]);
     await page.goto(`${server.url}/app/order_list/`);
     await page.getByRole('button', { name: /^Delivery order Fish & Chips/ }).click();
     await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/app\/order_details\/\d+$/);
-    expect(await check(new URL(page.url()).pathname, '.order-screen .receipt')).toEqual([]);
+    const details = new URL(page.url()).pathname;
+    expect(await check(details, '.order-screen .receipt')).toEqual([]);
+    expect(await check(details.replace('order_details', 'ordersuccess'), '.order-screen .share-card')).toEqual([]);
   });
 });
