@@ -77,9 +77,12 @@ async function shareOn(network: 'facebook' | 'twitter', post: SharePost): Promis
 export function createShare(ui: Pick<Toolkit, 'toast'>): ShareService {
   return {
     async shareViaFacebook(post) {
-      await copyForPasting(post.message);
+      // Both start within the tap: browsers let a page open a window or write the clipboard only then.
+      const copied = copyForPasting(post.message);
       ui.toast(post.pasteHint, 'long', 'center');
-      await shareOn('facebook', post);
+      const shared = shareOn('facebook', post);
+      await copied;
+      await shared;
     },
     shareViaTwitter: (post) => shareOn('twitter', post),
   };
