@@ -1,17 +1,343 @@
-// Performance benchmarks, run by `npm run bench` (never by `npm test`).
-// Each benchmark is a bench/*.bench.mjs module exporting `run()`, which prints its figures.
-import { readdirSync } from 'node:fs';
+// `npm run bench`: builds the app and the reference pages, starts the stand-in server on a
+// seeded 500-item menu, measures every figure in fresh headless Chromium loads (unthrottled
+// and with the CPU throttled 4×), prints one table with the budgets, and keeps it in
+// bench/RESULTS.md. Never part of `npm test`.
+//
+// BENCH_LOADS=<n> changes the number of loads per figure (9 by default; at least 7 for a
+// result that is written to RESULTS.md).
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../tests/e2e/chromium.mjs';
+import { firstScreenComposition } from './lib/composition.mjs';
+import { buildAll, FLOOR_BASE, hasCartView, laterScreenChunks, sourceOf } from './lib/build.mjs';
+import { appLoad, blankLoad, CART_LINES, floorLoad, memoryLoad, snapshotFirstScreen } from './lib/roads.mjs';
+import { BIG_CATEGORY_ITEMS, CATEGORY_COUNT, GROUP_COUNT, ITEM_COUNT, LOCATION_ID, seedBenchMenu, SIDES_PER_GROUP } from './lib/seed.mjs';
+import { startStandIn } from './lib/standIn.mjs';
+import { kb, mb, ms, ratio, spread, summary } from './lib/stats.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const benches = readdirSync(here).filter((f) => f.endsWith('.bench.mjs')).sort();
-if (benches.length === 0) {
-  console.log('no benchmarks yet');
-} else {
-  for (const file of benches) {
-    console.log(`\n# ${file}`);
-    const mod = await import(pathToFileURL(path.join(here, file)).href);
-    await mod.run();
+const root = path.resolve(here, '..');
+const LOADS = Math.max(1, Number(process.env.BENCH_LOADS ?? 9));
+const RATES = [1, 4];
+const THROTTLED = 4;
+const FRAME_MS = 1000 / 60;
+const NO_CART = 'n/a (cart screen not built)';
+
+/** Harborfront on a Tuesday at noon: open for pickup, every category orderable. */
+const BENCH_WALL = '2026-12-22 12:00:00';
+
+const started = Date.now();
+const log = (line) => console.error(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}`);
+
+function weigh(distDir, files) {
+  const assets = [...new Set(files)].filter((f) => /\.(js|css)$/.test(f));
+  let raw = 0;
+  let gzip = 0;
+  const each = assets.map((file) => {
+    const body = readFileSync(path.join(distDir, file));
+    const size = { file, raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+    raw += size.raw;
+    gzip += size.gzip;
+    return size;
+  });
+  return { raw, gzip, each };
+}
+
+/** Runs `fn` for every load, keeping each load's error instead of stopping the run. */
+async function tryLoad(errors, label, fn) {
+  try {
+    return await fn();
+  } catch (error) {
+    errors.push(`${label}: ${String(error?.message ?? error).split('\n')[0]}`);
+    return undefined;
   }
 }
+
+const pick = (loads, field) => summary(loads.filter(Boolean).map((l) => l[field]));
+
+async function main() {
+  const workDir = mkdtempSync(path.join(os.tmpdir(), 'merrows-bench-'));
+  const distDir = path.join(workDir, 'dist');
+  let server;
+  let browser;
+  try {
+    log('building the app and the blank stack page');
+    const manifest = await buildAll({ root, distDir });
+    const withCart = hasCartView(manifest);
+
+    log('starting the stand-in server and seeding the bench menu');
+    server = await startStandIn({ root, workDir });
+    seedBenchMenu(server.dbPath);
+    await server.control('clock', { location_id: LOCATION_ID, wall: BENCH_WALL, frozen: true });
+
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic'],
+    });
+    const chromiumVersion = browser.version();
+
+    log('warming up; writing the floor page from the first screen');
+    const floorHtml = await snapshotFirstScreen(browser, server.url);
+    mkdirSync(path.join(distDir, FLOOR_BASE), { recursive: true });
+    writeFileSync(path.join(distDir, FLOOR_BASE, 'index.html'), floorHtml);
+    await appLoad(browser, server.url, 1, { withCart });
+    await blankLoad(browser, server.url, 1);
+    await floorLoad(browser, server.url, 1);
+
+    const errors = [];
+    const runs = Object.fromEntries(RATES.map((r) => [r, { floor: [], blank: [], app: [], memory: [] }]));
+    // Loads of the three pages take turns, so that a slow moment of the machine hits all of them.
+    for (let i = 0; i < LOADS; i++) {
+      log(`load ${i + 1} of ${LOADS}`);
+      for (const rate of RATES) {
+        const run = runs[rate];
+        run.floor.push(await tryLoad(errors, `floor ${rate}×`, () => floorLoad(browser, server.url, rate)));
+        run.blank.push(await tryLoad(errors, `blank ${rate}×`, () => blankLoad(browser, server.url, rate)));
+        const app = await tryLoad(errors, `app ${rate}×`, () => appLoad(browser, server.url, rate, { withCart }));
+        if (app?.cartError) errors.push(`cart ${rate}×: ${app.cartError}`);
+        run.app.push(app);
+      }
+    }
+    // Heap sizes do not depend on timing, so these loads run side by side.
+    for (const rate of RATES) {
+      log(`memory walks, ${rate}×`);
+      runs[rate].memory = await Promise.all(
+        Array.from({ length: LOADS }, () => tryLoad(errors, `memory ${rate}×`, () => memoryLoad(browser, server.url, rate, { withCart }))),
+      );
+    }
+
+    log('attributing the first screen\'s JavaScript to its sources');
+    const composition = await firstScreenComposition({
+      root,
+      outDir: path.join(workDir, 'dist-maps'),
+      keys: (m) => [...Object.keys(m).filter((k) => m[k].isEntry), 'src/templates/order-option.vue'],
+    });
+
+    const report = buildReport({ runs, manifest, distDir, withCart, chromiumVersion, errors, composition });
+    console.log(report);
+    if (LOADS >= 7) {
+      writeFileSync(path.join(here, 'RESULTS.md'), report);
+      log('written to bench/RESULTS.md');
+    } else {
+      log(`only ${LOADS} loads per figure: bench/RESULTS.md left as it was`);
+    }
+  } finally {
+    await browser?.close();
+    await server?.stop();
+    rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+function buildReport({ runs, manifest, distDir, withCart, chromiumVersion, errors, composition }) {
+  const at = (rate) => runs[rate];
+  const fig = (rate, page, field) => pick(at(rate)[page], field);
+  const weightOf = (rate, page) => {
+    const loads = at(rate)[page].filter(Boolean);
+    return loads.map((l) => weigh(distDir, l.files));
+  };
+  const weights = (page) => RATES.flatMap((r) => weightOf(r, page));
+  const appWeights = weights('app');
+  const blankWeights = weights('blank');
+  const appRaw = summary(appWeights.map((w) => w.raw));
+  const appGzip = summary(appWeights.map((w) => w.gzip));
+  const blankRaw = summary(blankWeights.map((w) => w.raw));
+  const blankGzip = summary(blankWeights.map((w) => w.gzip));
+  const firstFiles = [...new Set(RATES.flatMap((r) => at(r).app.filter(Boolean).flatMap((l) => l.files)))].filter((f) =>
+    /\.(js|css)$/.test(f),
+  );
+  const late = laterScreenChunks(
+    manifest,
+    firstFiles.map((f) => f.replace(/^\//, '')),
+  );
+
+  const div = (a, b) => (a && b ? a.median / b.median : undefined);
+  const rows = [];
+  const row = (label, one, four, r1, r4) => rows.push(`| ${label} | ${one} | ${four} | ${r1 ?? ''} | ${r4 ?? ''} |`);
+  const timed = (label, page, field, ref) => {
+    const s1 = fig(1, page, field);
+    const s4 = fig(THROTTLED, page, field);
+    const r1 = ref ? div(s1, fig(1, ref.page, ref.field)) : undefined;
+    const r4 = ref ? div(s4, fig(THROTTLED, ref.page, ref.field)) : undefined;
+    row(label, spread(s1), spread(s4), r1 && `${ratio(r1)} ${ref.name}`, r4 && `${ratio(r4)} ${ref.name}`);
+  };
+  const blankFcp = { page: 'blank', field: 'fcp', name: 'blank FCP' };
+  const blankPaint = { page: 'blank', field: 'ready', name: 'blank first paint' };
+  const floorReady = { page: 'floor', field: 'ready', name: 'floor' };
+
+  const wRatio = (a, b) => (a && b ? `${ratio(a.median / b.median)} blank page` : '');
+  row('1. First screen JS+CSS, raw', spread(appRaw, kb), 'same', wRatio(appRaw, blankRaw), '');
+  row('1. First screen JS+CSS, gzip', spread(appGzip, kb), 'same', wRatio(appGzip, blankGzip), '');
+  row('   ref: blank stack page JS+CSS, raw / gzip', `${spread(blankRaw, kb)} / ${spread(blankGzip, kb)}`, 'same', '', '');
+  timed('2. Cold start to first contentful paint (paint timing)', 'app', 'fcp', blankFcp);
+  timed('2. Cold start to START ORDER clickable, location loaded', 'app', 'ready', blankPaint);
+  timed('2. (the same, against the floor)', 'app', 'ready', floorReady);
+  timed("2. (the same, against the blank page's FCP)", 'app', 'ready', blankFcp);
+  timed('   ref: blank stack page, first paint (its header on screen)', 'blank', 'ready');
+  timed('   ref: blank stack page, first contentful paint (paint timing)', 'blank', 'fcp');
+  timed('   ref: floor (plain HTML), START ORDER clickable', 'floor', 'ready');
+  timed('   ref: floor (plain HTML), first contentful paint (paint timing)', 'floor', 'fcp');
+  timed(`3. START ORDER to the listing shown (${ITEM_COUNT} items, ${CATEGORY_COUNT} categories)`, 'app', 'listing');
+  timed(`3. Open the ${BIG_CATEGORY_ITEMS}-item category`, 'app', 'category');
+  timed(`4. Item detail open (${GROUP_COUNT} groups × ${SIDES_PER_GROUP} sides)`, 'app', 'itemOpen');
+  timed('4. Tick a group', 'app', 'tick');
+  timed("4. Open the group's sides", 'app', 'sidesOpen');
+  timed('4. Choose a side, tap to updated total', 'app', 'side');
+  timed('   ref: blank stack page, tap that changes one text', 'blank', 'textTap');
+  timed('   ref: blank stack page, tap to side menu open', 'blank', 'tap');
+  if (withCart) {
+    timed(`5. Cart open (${CART_LINES} lines)`, 'app', 'cartOpen');
+    timed('5. Change one quantity, to the new totals', 'app', 'cartQuantity');
+  } else {
+    row(`5. Cart open (${CART_LINES} lines)`, NO_CART, NO_CART);
+    row('5. Change one quantity, to the new totals', NO_CART, NO_CART);
+  }
+  const heapFirst = (rate) => summary(at(rate).memory.filter(Boolean).map((m) => m.heap[0]));
+  const growth = (rate) => summary(at(rate).memory.filter(Boolean).map((m) => m.growth));
+  const memoryLabel = withCart ? ' (location → menu → item → cart → menu)' : ' (walk without the cart step)';
+  if (!withCart) {
+    row('6. JS heap growth over five walks location → menu → item → cart → menu', NO_CART, NO_CART);
+  }
+  row(`6. JS heap on the menu after a first walk${memoryLabel}`, spread(heapFirst(1), mb), spread(heapFirst(THROTTLED), mb));
+  row(`6. JS heap growth over five more walks${memoryLabel}`, spread(growth(1), mb), spread(growth(THROTTLED), mb));
+
+  // ------------------------------------------------------------ budgets
+  const budgets = [];
+  const verdict = (ok) => (ok === undefined ? 'n/a ' : ok ? 'PASS' : 'FAIL');
+  const budget = (ok, text) => budgets.push(`- ${verdict(ok)}  ${text}`);
+  const median = (s) => s?.median;
+  const gz = div(appGzip, blankGzip);
+  budget(gz === undefined ? undefined : gz <= 1.25, `First screen gzip weight ≤ 1.25× the blank stack page: ${gz === undefined ? 'n/a' : ratio(gz)}`);
+  budget(
+    late.length === 0,
+    `No chunk for a later screen loaded before the first screen: ${
+      late.length === 0 ? 'none' : late.map((f) => `${f} (${sourceOf(manifest, f)})`).join(', ')
+    }`,
+  );
+  const ready4 = fig(THROTTLED, 'app', 'ready');
+  const vsBlank = div(ready4, fig(THROTTLED, 'blank', 'ready'));
+  const vsFloor = div(ready4, fig(THROTTLED, 'floor', 'ready'));
+  budget(vsBlank === undefined ? undefined : vsBlank <= 1.3, `START ORDER clickable ≤ 1.3× the blank page's first paint, throttled: ${vsBlank ? ratio(vsBlank) : 'n/a'}`);
+  budget(vsFloor === undefined ? undefined : vsFloor <= 2.5, `START ORDER clickable ≤ 2.5× the plain-HTML floor, throttled: ${vsFloor ? ratio(vsFloor) : 'n/a'}`);
+  const blankTap = median(fig(THROTTLED, 'blank', 'textTap'));
+  for (const [field, what] of [
+    ['category', `Opening the ${BIG_CATEGORY_ITEMS}-item category`],
+    ['side', 'Choosing a side'],
+  ]) {
+    const v = median(fig(THROTTLED, 'app', field));
+    budget(v === undefined ? undefined : v < 50, `${what} under 50 ms, throttled: ${v === undefined ? 'n/a' : ms(v)}`);
+    budget(
+      v === undefined || blankTap === undefined ? undefined : v <= blankTap + FRAME_MS,
+      `${what} within one frame (16.7 ms) of a tap on the blank page (${blankTap === undefined ? 'n/a' : ms(blankTap)}), throttled: ${
+        v === undefined || blankTap === undefined ? 'n/a' : `${v - blankTap >= 0 ? '+' : ''}${ms(v - blankTap)}`
+      }`,
+    );
+  }
+  const grown = [median(growth(1)), median(growth(THROTTLED))].filter((v) => v !== undefined);
+  const worst = grown.length ? Math.max(...grown) : undefined;
+  if (withCart) {
+    budget(worst === undefined ? undefined : worst < 2e6, `Heap growth over the five walks under 2 MB: ${worst === undefined ? 'n/a' : mb(worst)}`);
+  } else {
+    budgets.push(`- n/a   Heap growth over the five walks under 2 MB: ${NO_CART}`);
+    budget(
+      worst === undefined ? undefined : worst < 2e6,
+      `(the same walks without the cart step: ${worst === undefined ? 'n/a' : mb(worst)})`,
+    );
+  }
+
+  // ------------------------------------------------------------ files of the first screen
+  const app1 = at(1).app.find(Boolean) ?? at(THROTTLED).app.find(Boolean);
+  const blank1 = at(1).blank.find(Boolean) ?? at(THROTTLED).blank.find(Boolean);
+  const fileList = (load) =>
+    load
+      ? weigh(distDir, load.files)
+          .each.map((f) => `  - ${f.file}  ${kb(f.raw)} raw, ${kb(f.gzip)} gzip  ${sourceOf(manifest, f.file.replace(/^\//, ''))}`)
+          .join('\n')
+      : '  (no successful load)';
+
+  // The throttled load with the median START ORDER time, request by request.
+  const throttledApp = at(THROTTLED).app.filter(Boolean).sort((a, b) => a.ready - b.ready);
+  const typical = throttledApp[Math.floor((throttledApp.length - 1) / 2)];
+  const waterfall = typical
+    ? [
+        `  - ${ms(0).padStart(9)} – ${ms(typical.html ?? 0).padEnd(9)} the page (HTML)`,
+        ...typical.requests.map((r) => `  - ${ms(r.start).padStart(9)} – ${ms(r.end).padEnd(9)} ${r.path}`),
+        `  - first contentful paint ${ms(typical.fcp)}, START ORDER clickable ${ms(typical.ready)}`,
+      ].join('\n')
+    : '  (no successful load)';
+  const compositionTotal = composition.reduce((n, [, b]) => n + b, 0);
+  const compositionList = composition
+    .filter(([, b]) => b >= 500)
+    .map(([group, b]) => `  - ${kb(b).padStart(8)}  ${group}`)
+    .join('\n');
+
+  // Heap after each walk, median over the loads, to show a trend that the growth alone hides.
+  const heapTrend = (rate) => {
+    const loads = at(rate).memory.filter(Boolean);
+    if (loads.length === 0) return 'n/a';
+    return loads[0].heap.map((_, w) => mb(summary(loads.map((l) => l.heap[w])).median)).join(', ');
+  };
+
+  const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
+  const lines = [
+    '# Bench results',
+    '',
+    `Run of ${new Date().toISOString()}: ${os.availableParallelism()} cores (${cpu}), Chromium ${chromiumVersion}, Node ${process.version}.`,
+    `Each figure: median (min–max) of ${LOADS} fresh loads (a new browser context each), 390×844 phone viewport,`,
+    `unthrottled and with the CPU throttled ${THROTTLED}× (DevTools protocol), app and stand-in server on 127.0.0.1.`,
+    '',
+    '| Figure | unthrottled | 4× CPU throttle | ratio, unthrottled | ratio, 4× |',
+    '|---|---|---|---|---|',
+    ...rows,
+    '',
+    '## Budgets',
+    '',
+    ...budgets,
+    '',
+    '## Loaded before the first screen',
+    '',
+    'App (JS and CSS requested before START ORDER was clickable):',
+    fileList(app1),
+    '',
+    'Blank stack page:',
+    fileList(blank1),
+    '',
+    `Requests of a throttled load (the one with the median START ORDER time), from navigation start:`,
+    waterfall,
+    '',
+    'JS heap on the menu after the first walk and each of the five more (median of the loads):',
+    `  - unthrottled: ${heapTrend(1)}`,
+    `  - ${THROTTLED}× throttled: ${heapTrend(THROTTLED)}`,
+    '',
+    `The first screen's JavaScript by source (minified, before gzip; ${kb(compositionTotal)} in all, parts from 0.5 kB):`,
+    compositionList,
+    '',
+    '## How it is measured',
+    '',
+    '- Builds: the app with its own Vite config (production), the blank stack page from `bench/reference/blank/`',
+    '  (Vue, vue-router, the toolkit and the shell with its side menu, one empty page); the floor is the app\'s',
+    '  first screen as it stands once the location is shown, saved as plain HTML with the same stylesheets and',
+    '  no scripts. All three are built in the run and served by the stand-in server.',
+    `- Cold start: a returning customer (location ${LOCATION_ID} stored) opening the app at /; the stand-in answers at once.`,
+    '  START ORDER clickable = the first painted frame in which the button is on screen, enabled and on top.',
+    `- Menu: location ${LOCATION_ID} seeded with ${ITEM_COUNT} items in ${CATEGORY_COUNT} categories (the first with ${BIG_CATEGORY_ITEMS}); its first item has`,
+    `  ${GROUP_COUNT} option groups of ${SIDES_PER_GROUP} sides. Interactions: from the input that sets them off (the tap's pointerup,`,
+    '  as for the click it causes, or the key press), stamped when the browser received it, to the paint of the',
+    '  first frame showing the result (screens that slide in are counted to their first frame). The blank',
+    "  page's tap that changes one text is what any tap costs here: input, one frame, its paint.",
+    "  START ORDER is compared with the blank page's first paint taken by the same probe (its header on screen);",
+    '  paint timing\'s first contentful paint is shown beside it for every page.',
+    `- Cart: ${CART_LINES} lines (one line added through the item screen, copied), opened with the header's cart button.`,
+    '- Memory: JS heap after garbage collection, on the menu after a first walk and after five more;',
+    '  between walks the order is cancelled from the side menu, which leads back to the location.',
+    '- Weight: files as built; gzip at level 9.',
+  ];
+  if (errors.length) lines.push('', '## Errors', '', ...errors.map((e) => `- ${e}`));
+  lines.push('', `Bench run took ${Math.round((Date.now() - started) / 1000)} s.`, '');
+  return lines.join('\n');
+}
+
+await main();
