@@ -8,6 +8,10 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 export interface StandIn {
   url: string;
+  /** The server's data folder (its database is `tavolane.db` there); removed by `stop`. */
+  dataDir: string;
+  /** What the server wrote to stdout and stderr so far (stdout only with `keepOutput`). */
+  output(): string;
   stop(): Promise<void>;
   /** Calls the stand-in's test-control API. */
   control(path: string, body: unknown): Promise<unknown>;
@@ -24,16 +28,28 @@ async function freePort(): Promise<number> {
   });
 }
 
+export interface StandInOptions {
+  /** Keep the server's stdout (its request log) for `output()`. */
+  keepOutput?: boolean;
+  /** Server settings on top of the test environment (`TAVOLANE_PUBLISHABLE_KEY`, …). */
+  env?: Record<string, string>;
+}
+
 /** The stand-in server on its own port and fresh database, serving the built app. */
-export async function startStandIn(): Promise<StandIn> {
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'merrows-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), TAVOLANE_DATA_DIR: dataDir, TAVOLANE_TEST_CONTROLS: '1' },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    env: { ...process.env, ...options.env, PORT: String(port), TAVOLANE_DATA_DIR: dataDir, TAVOLANE_TEST_CONTROLS: '1' },
+    stdio: ['ignore', options.keepOutput ? 'pipe' : 'ignore', 'pipe'],
   });
   let stderr = '';
-  child.stderr?.on('data', (chunk) => (stderr += String(chunk)));
+  let output = '';
+  child.stderr?.on('data', (chunk) => {
+    stderr += String(chunk);
+    output += String(chunk);
+  });
+  child.stdout?.on('data', (chunk) => (output += String(chunk)));
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30_000;
   for (;;) {
@@ -49,6 +65,8 @@ export async function startStandIn(): Promise<StandIn> {
   }
   return {
     url,
+    dataDir,
+    output: () => output,
     async stop() {
       child.kill('SIGTERM');
       await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)));
