@@ -4,6 +4,7 @@ import type { Scope } from '../app/scope';
 import { WEEKDAY_NAMES } from '../filters/datePattern';
 import { timeFormat } from '../filters/filters';
 import type { InfoContent, MapInfoWindow, MapMarker, MapOptions, MapPoint, MapView } from '../platform/maps';
+import { dialHref } from '../services/addressGuard';
 import { asEnvelope } from '../services/TavolaneServices';
 import { WallClock } from '../services/wallClock';
 
@@ -269,8 +270,7 @@ export class MapCtrl {
 
   /** The dialling address of a phone number, or undefined when it holds no digits. */
   dialLink(phone: unknown): string | undefined {
-    const digits = text(phone).replace(/[^\d+*#]/g, '');
-    return /\d/.test(digits) ? `tel:${digits}` : undefined;
+    return dialHref(phone);
   }
 
   // ------------------------------------------------------------ actions

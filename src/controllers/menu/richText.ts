@@ -1,4 +1,5 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
+import { outsideLinkHref } from '../../services/addressGuard';
 
 /**
  * Rich text from the server (item descriptions, category subtitles, the
@@ -14,8 +15,6 @@ const ALLOWED_TAGS = [
   'br', 'p', 'div', 'span', 'ul', 'ol', 'li', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr',
 ];
 const ALLOWED_ATTR = ['href', 'title'];
-/** Addresses a link may open: the web, mail and telephone. */
-const OUTSIDE_LINK = /^(?:https?|mailto|tel):/i;
 
 let purifier: DOMPurify | undefined;
 const cache = new Map<string, string>();
@@ -29,11 +28,13 @@ function instance(): DOMPurify | undefined {
   made.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName !== 'A') return;
     const element = node as Element;
-    const href = element.getAttribute('href');
-    if (href === null || !OUTSIDE_LINK.test(href.trim())) {
+    // Addresses a link may open: the web, mail and telephone (as the address guard allows them).
+    const href = outsideLinkHref(element.getAttribute('href'));
+    if (href === undefined) {
       element.removeAttribute('href');
       return;
     }
+    element.setAttribute('href', href);
     element.setAttribute('target', '_blank');
     element.setAttribute('rel', 'noopener noreferrer');
   });
@@ -69,10 +70,10 @@ export function openRichTextLink(event: MouseEvent, open: (url: string) => unkno
   const link = target && typeof target.closest === 'function' ? target.closest('a') : null;
   if (!link) return;
   event.preventDefault();
-  const href = link.getAttribute('href');
-  if (!href || !OUTSIDE_LINK.test(href.trim())) return;
+  const href = outsideLinkHref(link.getAttribute('href'));
+  if (!href) return;
   Promise.resolve()
-    .then(() => open(href.trim()))
+    .then(() => open(href))
     .catch(() => {
       // An address that cannot be opened is left alone.
     });

@@ -1,4 +1,5 @@
 import { dateFormat } from '../../filters/filters';
+import { dialHref } from '../../services/addressGuard';
 import { formatMoney, parseDecimal } from '../../services/money';
 import { isCharged } from '../menu/item';
 import { priceTag } from '../menu/listing';
@@ -96,18 +97,8 @@ export function orderIconLabel(icon: OrderIcon | undefined): string {
 
 // ---------------------------------------------------------------- dialling
 
-/**
- * The dialling address of a phone number from the server: its digits, with
- * a "+" in front when the number starts with one. Nothing else in the text
- * reaches the address; a text without digits gives none.
- */
-export function dialHref(phone: unknown): string | undefined {
-  if (typeof phone !== 'string' && typeof phone !== 'number') return undefined;
-  const text = String(phone).trim();
-  const digits = text.replace(/[^0-9]/g, '');
-  if (digits === '') return undefined;
-  return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;
-}
+/** Phone numbers from the server are dialled through the address guard's `dialHref`. */
+export { dialHref };
 
 // ---------------------------------------------------------------- amounts
 
