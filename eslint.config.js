@@ -1,0 +1,40 @@
+// Lint rules that guard the app against script injection. The set is kept
+// small on purpose: formatting and style are not linted here.
+import pluginVue from 'eslint-plugin-vue';
+import tseslint from 'typescript-eslint';
+
+export default [
+  ...pluginVue.configs['flat/base'],
+  {
+    files: ['src/**/*.ts'],
+    languageOptions: { parser: tseslint.parser, sourceType: 'module' },
+  },
+  {
+    files: ['src/**/*.vue'],
+    languageOptions: {
+      parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] },
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    // No comment in the code can switch a rule off: exceptions live in this file only.
+    linterOptions: { noInlineConfig: true, reportUnusedDisableDirectives: 'error' },
+    // The globals through which a text can be run as code (for no-implied-eval).
+    languageOptions: {
+      globals: { window: 'readonly', self: 'readonly', globalThis: 'readonly', setTimeout: 'readonly', setInterval: 'readonly', execScript: 'readonly' },
+    },
+    rules: {
+      // HTML comments in templates cannot switch rules off either.
+      'vue/comment-directive': 'off',
+      // Server HTML reaches the page through RichText.vue alone, which cleans it first.
+      'vue/no-v-html': 'error',
+      'no-eval': 'error',
+      'no-implied-eval': 'error',
+      'no-new-func': 'error',
+    },
+  },
+  {
+    files: ['src/templates/RichText.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+];
