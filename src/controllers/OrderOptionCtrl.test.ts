@@ -196,6 +196,8 @@ describe('the detail load', () => {
     ['a refusal shows its message', { body: { status: 'error', message: 'Unknown location' } }, 'Unknown location'],
     ['a failed request', { fail: true as const }, 'Unknown server error occurs! Check your connection3'],
     ['an error status', { status: 500, body: { status: 'error' } }, 'Unknown server error occurs! Check your connection3'],
+    ['an error page with status 200', { body: '<html><body><h1>Service Unavailable</h1></body></html>' }, 'Unknown server error occurs! Check your connection3'],
+    ['a refusal without a message', { body: { status: 'error' } }, 'Unknown server error occurs! Check your connection3'],
   ])('%s and leaves the screen empty', async (_, reply, toast) => {
     const ctx = await contextWith();
     ctx.server.on('restaurantDetails', reply);

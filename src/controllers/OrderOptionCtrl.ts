@@ -166,9 +166,12 @@ export class OrderOptionCtrl {
     const { ctx } = this;
     const envelope = asEnvelope(answer);
     if (envelope.status !== 'success') {
-      ctx.config.loadingHide();
       if (typeof envelope.message === 'string' && envelope.message !== '') {
+        ctx.config.loadingHide();
         ctx.config.showToast(envelope.message, 'short', 'center');
+      } else {
+        // No sentence of the server's own (an error page, say): the customer still learns that it failed.
+        this.detailFailed();
       }
       return;
     }
