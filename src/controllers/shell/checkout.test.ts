@@ -198,6 +198,7 @@ describe('addOrder outcomes', () => {
   it.each([
     ['a non-empty error refuses whatever the status says', { status: 'success', error: 'Your order time has passed.', order_id: 1 }, 'Your order time has passed.'],
     ['status "error" shows its message', { status: 'error', message: 'Merrow\'s Cafe Harborfront is closed' }, "Merrow's Cafe Harborfront is closed"],
+    ['an error page with status 200 is no order', '<html><body><h1>Service Unavailable</h1></body></html>', CONNECTION],
   ])('%s, and changes nothing', async (_case, body, toast) => {
     const { ctx, shell } = await checkoutShell();
     useStoredCard(shell);

@@ -226,6 +226,11 @@ export class CheckoutShell {
     ctx.services.Checkout(order).then(
       (raw) => {
         host.placing_order = false;
+        if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+          // Not the server's envelope (an error page on the way, say): nothing says the order exists.
+          this.fail(SHELL_CONNECTION_ERROR);
+          return;
+        }
         const answer = asEnvelope(raw);
         const error: unknown = answer.error;
         if (error !== undefined && error !== null && error !== '' && error !== false) {
