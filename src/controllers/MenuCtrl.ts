@@ -51,7 +51,9 @@ export class MenuCtrl {
     const envelope = asEnvelope(answer);
     if (envelope.status !== 'success') {
       ctx.config.loadingHide();
-      ctx.config.showToast(envelope.message as string, 'short', 'center');
+      // An answer without a sentence of its own (not the server's envelope) still says that it failed.
+      const message = envelope.message;
+      ctx.config.showToast(typeof message === 'string' && message !== '' ? message : MENU_FAILURE_TOAST, 'short', 'center');
       return;
     }
     const categories = listingCategories(envelope.result);
@@ -87,7 +89,8 @@ export class MenuCtrl {
     const position = this.categories.indexOf(category);
     ctx.store.set('last_open_category', position + 1);
     const id = row.item.item_id;
-    if (id === undefined || id === null || id === '') {
+    // Only a text or a number identifies an item.
+    if ((typeof id !== 'string' && typeof id !== 'number') || id === '') {
       ctx.config.loadingHide();
       return;
     }

@@ -58,8 +58,9 @@ export function priceTag(price: unknown): string {
   return Number.isNaN(parseDecimal(price)) ? '' : formatMoney(price);
 }
 
+/** A text of the answer as shown; a value that is neither text nor number shows nothing. */
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 /** The categories of the answer's collection in display order: ascending keys (`toArray`'s order). */
