@@ -37,10 +37,17 @@ export function tickedGroups(ticks: TickTable): string[] {
     .sort(compareGroupIds);
 }
 
+/**
+ * The largest sort order that takes a place in `option_sort`: the list is
+ * indexed by sort order and sent whole with the order, so a huge one would
+ * make a list of millions of empty places.
+ */
+const MAX_SORT_ORDER = 10_000;
+
 /** A sort order as a whole number; undefined when it is none (it then takes no place in `option_sort`). */
 function sortIndex(value: unknown): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isInteger(n) && n >= 0 ? n : undefined;
+  return Number.isInteger(n) && n >= 0 && n <= MAX_SORT_ORDER ? n : undefined;
 }
 
 /**
@@ -111,7 +118,7 @@ export function buildCartLine(item: MenuItemRecord, choice: LineChoice, options:
     location_id: idText(item.location_id),
     category_id: idText(item.category_id),
     item_id: choice.itemId,
-    item_name: item.item_name ?? '',
+    item_name: idText(item.item_name),
     item_price: choice.unitPrice,
     item_size: choice.sizeText,
     option_name: options.option_name,
@@ -130,8 +137,9 @@ export function buildCartLine(item: MenuItemRecord, choice: LineChoice, options:
   return line;
 }
 
+/** A text of the item record as the line keeps it; a value that is neither text nor number is none. */
 function idText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 export function copySelection(selection: SelectionMap): SelectionMap {

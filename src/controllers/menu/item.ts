@@ -42,6 +42,11 @@ export function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
 }
 
+/** An identifier or a name as the server may send it: a text or a number. Anything else is none. */
+function isIdValue(value: unknown): value is string | number {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
+}
+
 /** Ascending by the ids' numeric value (they are whole numbers); texts that are not break ties by text order. */
 export function compareGroupIds(a: string, b: string): number {
   const diff = Number(a) - Number(b);
@@ -51,12 +56,12 @@ export function compareGroupIds(a: string, b: string): number {
 
 /** The item's group ids in display order (`option_id`), as texts. */
 export function groupIds(item: MenuItemRecord): string[] {
-  return Array.isArray(item.option_id) ? item.option_id.filter((g) => g !== null && g !== undefined).map(String) : [];
+  return Array.isArray(item.option_id) ? item.option_id.filter(isIdValue).map(String) : [];
 }
 
 export function groupName(item: MenuItemRecord, group: string): string {
   const name = at(item.option_name, group);
-  return typeof name === 'string' ? name : name === undefined || name === null ? '' : String(name);
+  return isIdValue(name) ? String(name) : '';
 }
 
 export function isMandatory(item: MenuItemRecord, group: string): boolean {
@@ -75,12 +80,12 @@ export function sortOrder(item: MenuItemRecord, group: string): unknown {
 /** The group's side ids in display order. */
 export function sideIds(item: MenuItemRecord, group: string): SideId[] {
   const list = at(item.side_id, group);
-  return Array.isArray(list) ? list.filter((s) => s !== null && s !== undefined && s !== '') : [];
+  return Array.isArray(list) ? list.filter((s): s is SideId => isIdValue(s) && s !== '') : [];
 }
 
 export function sideName(item: MenuItemRecord, group: string, side: SideId): string | undefined {
   const name = at(at(item.side_item, group), String(side));
-  return name === undefined || name === null ? undefined : String(name);
+  return isIdValue(name) ? String(name) : undefined;
 }
 
 /** True when a price adds something: present, a decimal, and not zero. */
@@ -131,12 +136,27 @@ export interface SizeChoice {
  * placeholder size text blocks adding.
  */
 export function initialSize(sizes: unknown): SizeChoice {
-  const list = Array.isArray(sizes) ? (sizes as SizeRecord[]) : [];
+  const list = sizesOf(sizes);
   if (list.length === 0) return { unitPrice: 0, sizeText: DEFAULT_SIZE, selector: false };
-  const first = list[0] ?? {};
-  const price = first.price ?? 0;
-  if (list.length === 1) return { unitPrice: price, sizeText: String(first.size ?? ''), selector: false };
+  const first = list[0]!;
+  const price = sizePrice(first);
+  if (list.length === 1) return { unitPrice: price, sizeText: sizeName(first), selector: false };
   return { unitPrice: price, sizeText: SIZE_PLACEHOLDER, selector: true };
+}
+
+/** The size records of an item's `sizes`; entries that are not records are none. */
+export function sizesOf(sizes: unknown): SizeRecord[] {
+  return Array.isArray(sizes) ? sizes.filter((s): s is SizeRecord => s !== null && typeof s === 'object' && !Array.isArray(s)) : [];
+}
+
+/** A size's name as shown and kept on the line. */
+export function sizeName(size: SizeRecord): string {
+  return isIdValue(size.size) ? String(size.size) : '';
+}
+
+/** A size's price as received; anything but a text or a number is 0. */
+export function sizePrice(size: SizeRecord): string | number {
+  return isIdValue(size.price) ? size.price : 0;
 }
 
 // ---------------------------------------------------------------- side rule
