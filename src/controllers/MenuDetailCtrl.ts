@@ -20,6 +20,9 @@ import {
   sideIds,
   sideName,
   sidePrice,
+  sizeName,
+  sizePrice,
+  sizesOf,
   SIZE_PLACEHOLDER,
   type MenuItemRecord,
   type SideId,
@@ -61,6 +64,12 @@ export interface SideRow {
 }
 
 const NO_PRICE = ' -- ';
+
+/** The answer's sentence for the customer; undefined when it brings none. */
+function messageOf(envelope: { message?: unknown }): string | undefined {
+  const { message } = envelope;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
 
 function wholeQuantity(value: unknown): number {
   const n = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value), 10);
@@ -164,7 +173,7 @@ export class MenuDetailCtrl {
     const record = envelope.result;
     if (envelope.status !== 'success' || record === null || typeof record !== 'object') {
       ctx.config.loadingHide();
-      ctx.config.showToast(envelope.message as string, 'short', 'center');
+      ctx.config.showToast(messageOf(envelope) ?? DETAIL_FAILURE_TOAST, 'short', 'center');
       return;
     }
     const item = record as MenuItemRecord;
@@ -174,7 +183,7 @@ export class MenuDetailCtrl {
     this.is_fav = item.is_fav === 1 || item.is_fav === '1';
     this.is_login = ctx.store.isSet('member_id');
 
-    this.sizes = Array.isArray(item.sizes) ? item.sizes : [];
+    this.sizes = sizesOf(item.sizes);
     const size = initialSize(this.sizes);
     this.price = size.unitPrice;
     this.item_size = size.sizeText;
@@ -265,9 +274,9 @@ export class MenuDetailCtrl {
   get sizeRows(): SizeRow[] {
     return this.sizes.map((size) => ({
       size,
-      name: String(size.size ?? ''),
+      name: sizeName(size),
       priceText: isCharged(size.price) ? formatMoney(size.price as string | number) : NO_PRICE,
-      current: this.item_size !== SIZE_PLACEHOLDER && String(size.size ?? '') === this.item_size,
+      current: this.item_size !== SIZE_PLACEHOLDER && sizeName(size) === this.item_size,
     }));
   }
 
@@ -279,8 +288,8 @@ export class MenuDetailCtrl {
   }
 
   setSize(size: SizeRecord): void {
-    this.price = size.price ?? 0;
-    this.item_size = String(size.size ?? '');
+    this.price = sizePrice(size);
+    this.item_size = sizeName(size);
     this.closeSizes();
   }
 
@@ -411,8 +420,10 @@ export class MenuDetailCtrl {
     this.scope.timeout(() => {
       this.badgeHighlight = false;
       if (editing) ctx.events.emit('ShowCart');
-      const location = item.location_id ?? ctx.store.get('final_rest_id') ?? '0';
-      ctx.nav.go('app.menuview', { id: String(location) }, { reload: true });
+      // The item's own location, or the current one when the item names none.
+      const own = item.location_id;
+      const location = (typeof own === 'string' || typeof own === 'number') && String(own) !== '' ? String(own) : (ctx.store.get('final_rest_id') ?? '0');
+      ctx.nav.go('app.menuview', { id: location }, { reload: true });
     }, BADGE_HIGHLIGHT_MS);
   }
 
@@ -440,7 +451,9 @@ export class MenuDetailCtrl {
         const envelope = asEnvelope(answer);
         const ok = envelope.status === 'success';
         ctx.config.loadingHide();
-        ctx.config.showToast(envelope.message as string, 'short', 'center');
+        // A refusal without a sentence of its own still says that it failed; a success without one says nothing.
+        const message = messageOf(envelope) ?? (ok ? undefined : DETAIL_FAILURE_TOAST);
+        if (message !== undefined) ctx.config.showToast(message, 'short', 'center');
         this.is_fav = ok ? add : !add;
       },
       () => {
