@@ -200,6 +200,23 @@ describe('the card popup', () => {
   });
 
   it.each([
+    ['a secret key', 'sk_test_merrows_demo_9Tn4Vb7Hc'],
+    ['a key of another kind', 'rk_test_demo'],
+    ['an empty key', ''],
+    ['no key', undefined],
+    ['a key that only contains the prefix further on', 'test_pk_demo'],
+  ])('%s opens no card form: the connection text, and the payment service is not given it', async (_case, key) => {
+    const { ctx, shell } = await checkoutShell();
+    ctx.server.on('getStripDetails', { body: { status: 'success', stripe_public_key: key } });
+    shell.startPayment();
+    await flush();
+    expect(toasts(ctx)).toEqual([CONNECTION]);
+    expect(popupOpen(ctx)).toBe(false);
+    expect(ctx.platform.payments.calls).toEqual([]);
+    expect(ctx.ui.loading.requested).toBe(false);
+  });
+
+  it.each([
     ['an invalid number', card({ cardno: '4242 4242 4242 4241', expy_date: '01 / 2001' }), 'Invalid card number'],
     ['an ended month', card({ expy_date: '11 / 2026' }), 'Invalid expiry date'],
     ['no expiry', card({ expy_date: '' }), 'Invalid expiry date'],

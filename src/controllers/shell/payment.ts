@@ -21,6 +21,9 @@ export const INVALID_CARD_NUMBER = 'Invalid card number';
 export const INVALID_EXPIRY = 'Invalid expiry date';
 export const INVALID_CVV = 'Invalid CVV code';
 
+/** How every publishable key of the payment service begins. */
+export const PUBLISHABLE_KEY_PREFIX = 'pk_';
+
 const textOf = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
@@ -155,7 +158,14 @@ export class PaymentShell {
           this.toast(textOf(answer.message) || SHELL_CONNECTION_ERROR);
           return;
         }
-        this.stripeid = textOf(answer.stripe_public_key);
+        const key = textOf(answer.stripe_public_key);
+        if (!key.startsWith(PUBLISHABLE_KEY_PREFIX)) {
+          // Not a publishable key (a secret one, or none): no card is typed against it.
+          ctx.config.loadingHide();
+          this.toast(SHELL_CONNECTION_ERROR);
+          return;
+        }
+        this.stripeid = key;
         ctx.platform.payments.setPublishableKey(this.stripeid);
         this.closePaymentPopup();
         const handle = ctx.ui.popup(CARD_POPUP, { shell: this.view });
