@@ -1,4 +1,5 @@
 import type { PersistentStorage } from '../platform/types';
+import { isStoredForm } from './storedForms';
 
 /** Keys kept by logout; every other key goes. */
 export const DEVICE_KEYS = ['device_id', 'deviceToken', 'devicePlatform'] as const;
@@ -45,7 +46,8 @@ export class LocalStore {
     } catch {
       // Unreadable storage starts the app as a fresh install rather than not at all.
     }
-    this.values = new Map(Object.entries(all).filter(([, v]) => typeof v === 'string'));
+    // A value not of its key's form (tampered, damaged, another version's) reads as not set.
+    this.values = new Map(Object.entries(all).filter(([key, value]) => isStoredForm(key, value)));
   }
 
   get(key: LocalKey): string | undefined {
