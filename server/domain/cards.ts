@@ -2,9 +2,9 @@ import { createHmac, randomBytes } from 'node:crypto';
 import type { Db } from '../db/schema.js';
 
 /**
- * The card-token service stand-in: turns card details into single-use tokens. Card numbers and
- * security codes are never stored; a token is kept only as a keyed hash of its identifier,
- * with the card's brand, last four digits, expiry and billing ZIP.
+ * The card-token service stand-in: turns card details into single-use tokens. Card numbers,
+ * expiry dates and security codes are never stored; a token is kept only as a keyed hash of its
+ * identifier, with the card's brand, last four digits and billing ZIP.
  */
 export interface CardInput {
   number: string;
@@ -102,10 +102,11 @@ export function issueToken(db: Db, secret: string, publishableKey: string, card:
     created_at: nowMs,
     used_at: null,
   };
+  // The expiry is checked and answered with the token, never kept: its columns hold 0.
   db.prepare(
     `INSERT INTO card_tokens (id_hash, publishable_key, last4, brand, exp_month, exp_year, address_zip, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(hashOf(secret, id), row.publishable_key, row.last4, row.brand, row.exp_month, row.exp_year, row.address_zip, row.created_at);
+  ).run(hashOf(secret, id), row.publishable_key, row.last4, row.brand, 0, 0, row.address_zip, row.created_at);
   return { id, ...row };
 }
 
