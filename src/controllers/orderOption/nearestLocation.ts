@@ -77,16 +77,17 @@ export class NearestLocationPoll {
         if (!this.running) return;
         const envelope = asEnvelope(answer);
         if (envelope.status === 'success') {
-          const location = asEnvelope(envelope.result).location_id as Id | undefined;
+          // Only a text or a number names a location; anything else names none.
+          const location = asEnvelope(envelope.result).location_id;
           this.stop();
           ctx.config.loadingHide();
-          this.handOver(location ?? 0);
+          this.handOver(typeof location === 'string' || typeof location === 'number' ? location : 0);
           return;
         }
         ctx.config.loadingHide();
-        if (typeof envelope.message === 'string' && envelope.message !== '') {
-          ctx.config.showToast(envelope.message, 'short', 'center');
-        }
+        // An answer without a sentence of its own (not the server's envelope) still says that it failed.
+        const message = envelope.message;
+        ctx.config.showToast(typeof message === 'string' && message !== '' ? message : NEAREST_FAILURE_TOAST, 'short', 'center');
       },
       () => {
         if (!this.running) return;
