@@ -70,11 +70,13 @@ export function minutesOf(value: unknown): number | undefined {
  * server date-time text: the screen's later steps need all five.
  */
 export function readOpeningTimes(period: Record<string, unknown>, currentTime: unknown): OpeningTimes | undefined {
-  const start_at = parseServerDateTime(period.start_at);
-  const end_at = parseServerDateTime(period.end_at);
-  const break_start_at = parseServerDateTime(period.break_start_at);
-  const break_end_at = parseServerDateTime(period.break_end_at);
-  const current_time = parseServerDateTime(currentTime);
+  // Only texts are read: the parser's account of anything else would turn an object into text, which may throw.
+  const dateTime = (value: unknown) => (typeof value === 'string' ? parseServerDateTime(value) : undefined);
+  const start_at = dateTime(period.start_at);
+  const end_at = dateTime(period.end_at);
+  const break_start_at = dateTime(period.break_start_at);
+  const break_end_at = dateTime(period.break_end_at);
+  const current_time = dateTime(currentTime);
   if (!start_at || !end_at || !break_start_at || !break_end_at || !current_time) return undefined;
   return { start_at, end_at, break_start_at, break_end_at, current_time };
 }
