@@ -64,19 +64,19 @@ const MAP_OPTIONS: Omit<MapOptions, 'center'> = {
 
 /** A coordinate of the default location; missing, empty, 0 or not a number gives the fallback. */
 function coordinate(value: unknown, fallback: number): number {
-  if (value === undefined || value === null || value === '') return fallback;
+  if ((typeof value !== 'number' && typeof value !== 'string') || value === '') return fallback;
   const n = Number(value);
   return Number.isFinite(n) && n !== 0 ? n : fallback;
 }
 
 /** A location's position is used by the initial selection only when both coordinates are set and not 0. */
 function hasPosition(location: LocationRecord): boolean {
-  return [location.latitude, location.longitude].every((v) => v !== undefined && v !== null && v !== '' && Number.isFinite(Number(v)) && Number(v) !== 0);
+  return [location.latitude, location.longitude].every((v) => Number.isFinite(degrees(v)) && degrees(v) !== 0);
 }
 
 /** The stored position of a location (0 where a coordinate is missing). */
 function positionOf(location: LocationRecord): MapPoint {
-  const n = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
+  const n = (v: unknown) => (Number.isFinite(degrees(v)) ? degrees(v) : 0);
   return { lat: n(location.latitude), lng: n(location.longitude) };
 }
 
@@ -84,19 +84,36 @@ function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 }
 
+/** A field of the answer as shown; a value that is neither text nor number shows nothing. */
 function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** A coordinate as a number: NaN for anything but a number or a numeric text. */
+function degrees(value: unknown): number {
+  return typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN;
 }
 
 function locationsOf(value: unknown): LocationRecord[] {
   const list = Array.isArray(value) ? value : value && typeof value === 'object' ? Object.values(value) : [];
-  return list.filter((l): l is LocationRecord => !!l && typeof l === 'object' && !Array.isArray(l));
+  // A record without an identifier (a text or a number) is no location the customer could choose.
+  return list.filter(
+    (l): l is LocationRecord =>
+      !!l &&
+      typeof l === 'object' &&
+      !Array.isArray(l) &&
+      (typeof l.location_id === 'number' || (typeof l.location_id === 'string' && l.location_id.trim() !== '')),
+  );
 }
 
 function timingOf(value: unknown): Record<string, DayRecord[]> {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
   return Object.fromEntries(
-    Object.entries(value as Record<string, unknown>).map(([id, days]) => [id, Array.isArray(days) ? (days as DayRecord[]) : []]),
+    Object.entries(value as Record<string, unknown>).map(([id, days]) => [
+      id,
+      // Only day records count; anything else in the list is no day.
+      Array.isArray(days) ? (days.filter((d) => d !== null && typeof d === 'object' && !Array.isArray(d)) as DayRecord[]) : [],
+    ]),
   );
 }
 
@@ -185,7 +202,8 @@ export class MapCtrl {
         const a = asEnvelope(answer);
         if (a.status !== 'success') {
           ctx.config.loadingHide();
-          if (a.message) ctx.config.showToast(String(a.message), 'short', 'center');
+          // An answer without a sentence of its own (not the server's envelope) still says that it failed.
+          ctx.config.showToast(typeof a.message === 'string' && a.message !== '' ? a.message : SERVER_ERROR, 'short', 'center');
           return;
         }
         this.listed = true;
@@ -253,7 +271,7 @@ export class MapCtrl {
     const time = (value: unknown) => (text(value) === '' ? NO_TIME : timeFormat(value, 'h:mm a', today) || NO_TIME);
     return days.map((d) => {
       const isToday = text(d.day) !== '' && text(d.day) === this.today;
-      const withBreak = Number(d.is_break) === 1;
+      const withBreak = (typeof d.is_break === 'number' || typeof d.is_break === 'string') && Number(d.is_break) === 1;
       return {
         day: isToday ? 'TODAY' : text(d.day).toUpperCase(),
         today: isToday,
