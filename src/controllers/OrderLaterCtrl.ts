@@ -24,6 +24,8 @@ export interface DateBubble {
 }
 
 export const CHECK_FAILED_TOAST = 'Some error occur . Try again';
+/** The date row reaches at most this many days before and after today, whatever the location's window says. */
+export const MAX_ROW_DAYS = 366;
 /** Delay before the date slider is set up and moved to the selected date. */
 export const SLIDER_SETUP_MS = 200;
 
@@ -135,8 +137,8 @@ export class OrderLaterCtrl {
     }
     this.openedAt = x;
     this.min_interval = Math.max(1, wholeNumber(data.getData('min_interval'), 15));
-    const minDays = Math.max(0, wholeNumber(data.getData('min_later_days'), 0));
-    const maxDays = Math.max(0, wholeNumber(data.getData('max_later_days'), 0));
+    const minDays = Math.min(MAX_ROW_DAYS, Math.max(0, wholeNumber(data.getData('min_later_days'), 0)));
+    const maxDays = Math.min(MAX_ROW_DAYS, Math.max(0, wholeNumber(data.getData('max_later_days'), 0)));
     const chosen = ctx.orderDetails.hasData('delivery_time') ? ctx.orderDetails.getData('delivery_time') : undefined;
     const reference = chosen ?? data.getData('pickup_time') ?? x;
     const earliest = chosen ? (data.getData('start_at') ?? reference) : reference;
