@@ -71,6 +71,9 @@ export function endRun(): void {
   vi.useRealTimers();
 }
 
+/** `HARDENING_SEED=n` shifts every suite's seed, to explore other cases than the fixed ones. */
+const SEED_SHIFT = Number(process.env.HARDENING_SEED ?? 0) || 0;
+
 /** Runs a property with the suite's seed; a failing case is reported with the seed and path that replay it. */
 export async function check<T>(
   arbitrary: fc.Arbitrary<T>,
@@ -85,7 +88,7 @@ export async function check<T>(
         endRun();
       }
     }),
-    { seed: options.seed, numRuns: options.numRuns, examples: options.examples?.map((e) => [e] as [T]) },
+    { seed: options.seed + SEED_SHIFT, numRuns: options.numRuns, examples: options.examples?.map((e) => [e] as [T]) },
   );
 }
 
