@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyOf, type Ctx } from '../context.js';
 import { RESTAURANT_ID } from '../domain/locations.js';
+import { LoginThrottle, lockedMessage } from '../domain/loginThrottle.js';
 import { hashPassword, MIN_PASSWORD_LENGTH, temporaryPassword, verifyPassword } from '../domain/passwords.js';
 import { BadRequest, Refusal } from '../http/errors.js';
 import { endOtherSessions, requireMember, startSession } from '../http/session.js';
@@ -80,6 +81,7 @@ function deviceFields(body: Body) {
 export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
   const nowMs = () => ctx.clock.now().getTime();
+  const throttle = new LoginThrottle();
 
   const updateDevice = (memberId: number, d: ReturnType<typeof deviceFields>) => {
     if (!d.device_id && !d.device_token && !d.device_platform) return;
@@ -97,11 +99,20 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const email = (optText(body, 'email', 254) ?? '').trim();
     const password = optText(body, 'password', 200) ?? '';
     if (!email || !password) throw new Refusal('Please fill all fields');
+    const account = LoginThrottle.accountOf(email);
+    const wait = throttle.begin(account, nowMs());
+    if (wait > 0) throw new Refusal(lockedMessage(wait));
     const member = memberByEmail(ctx, email);
     const now = nowMs();
-    let ok = await verifyPassword(password, member?.password_hash);
-    if (!ok && member?.temp_password_hash && (member.temp_password_expires ?? 0) > now) {
-      ok = await verifyPassword(password, member.temp_password_hash);
+    let ok = false;
+    try {
+      ok = await verifyPassword(password, member?.password_hash);
+      if (!ok && member?.temp_password_hash && (member.temp_password_expires ?? 0) > now) {
+        ok = await verifyPassword(password, member.temp_password_hash);
+      }
+      ok = ok && member !== undefined;
+    } finally {
+      throttle.settle(account, ok, nowMs());
     }
     if (!member || !ok) throw new Refusal('Invalid email or password');
     // A temporary password works once.

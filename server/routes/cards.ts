@@ -21,7 +21,13 @@ export async function cardTokenPlugin(scope: FastifyInstance, ctx: Ctx): Promise
   });
   scope.setErrorHandler((err: FastifyError, _req, reply) => {
     const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    reply.code(code).send(cardError(code >= 500 ? 'api_error' : 'invalid_request_error', code >= 500 ? 'An error occurred while processing your card. Try again.' : 'The request could not be read.'));
+    const message =
+      code >= 500
+        ? 'An error occurred while processing your card. Try again.'
+        : err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? 'The request body is too large'
+          : 'The request could not be read.';
+    reply.code(code).send(cardError(code >= 500 ? 'api_error' : 'invalid_request_error', message));
   });
 
   scope.post('/v1/tokens', async (req, reply) => {
