@@ -103,7 +103,7 @@ export class SignInShell {
         const answer = asEnvelope(raw);
         if (answer.status === 'error') {
           ctx.config.loadingHide();
-          this.toast(messageOf(answer));
+          this.toast(messageOf(answer) || SHELL_CONNECTION_ERROR);
           return;
         }
         if (!this.signedIn(answer.member_id)) {
@@ -144,7 +144,8 @@ export class SignInShell {
             this.closeAllModal();
             return;
           }
-          this.toast(messageOf(answer), 'long');
+          // A refusal without a sentence of its own still says that it failed.
+          this.toast(messageOf(answer) || SHELL_CONNECTION_ERROR, 'long');
         },
         () => {
           ctx.config.loadingHide();
@@ -164,9 +165,17 @@ export class SignInShell {
     ctx.services.sendPassword(data.email).then(
       (raw) => {
         ctx.config.loadingHide();
+        if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+          // Not the server's envelope (an error page on the way, say): nothing says a password was sent.
+          this.toast(SHELL_CONNECTION_ERROR);
+          return;
+        }
         const answer = asEnvelope(raw);
+        if (answer.status === 'error') {
+          this.toast(messageOf(answer) || SHELL_CONNECTION_ERROR);
+          return;
+        }
         this.toast(messageOf(answer));
-        if (answer.status === 'error') return;
         ctx.store.set('is_change_password', 'Y');
         this.goLogin();
       },
@@ -193,8 +202,12 @@ export class SignInShell {
       (raw) => {
         ctx.config.loadingHide();
         const answer = asEnvelope(raw);
-        this.toast(messageOf(answer));
-        if (answer.status === 'success') this.closeAllModal();
+        if (answer.status === 'success') {
+          this.toast(messageOf(answer));
+          this.closeAllModal();
+        } else {
+          this.toast(messageOf(answer) || SHELL_CONNECTION_ERROR);
+        }
       },
       () => {
         ctx.config.loadingHide();
