@@ -162,7 +162,7 @@ export class FacebookShell {
     }
     if (lookup.status !== 'success') {
       ctx.config.loadingHide();
-      this.toast(messageOf(lookup));
+      this.toast(messageOf(lookup) || SHELL_CONNECTION_ERROR);
       this.closeAllModal();
       return;
     }
@@ -237,7 +237,8 @@ export class FacebookShell {
 
   private refused(answer: Envelope): void {
     this.ctx.config.loadingHide();
-    this.toast(messageOf(answer));
+    // A refusal without a sentence of its own still says that it failed.
+    this.toast(messageOf(answer) || SHELL_CONNECTION_ERROR);
     this.closeAllModal();
   }
 
