@@ -43,8 +43,10 @@ export class AccountShell {
         ctx.config.loadingHide();
         if (!this.stillSignedIn(memberId)) return;
         const user = asEnvelope(answer);
-        if (user.error !== undefined && user.error !== null) {
-          ctx.config.showToast(String(user.error), 'short', 'center');
+        const error: unknown = user.error;
+        if (error !== undefined && error !== null && error !== '' && error !== false) {
+          // The server's text; an error that is no text still says that it failed.
+          ctx.config.showToast(textOf(error) || SHELL_CONNECTION_ERROR, 'short', 'center');
           return;
         }
         ctx.store.set('user_name', textOf(user.name));
