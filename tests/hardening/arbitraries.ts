@@ -107,12 +107,16 @@ export const wrongValue: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 1, arbitrary: fc.dictionary(fc.string({ maxLength: 4 }), fc.jsonValue({ maxDepth: 1 }), { maxKeys: 3 }) },
 );
 
-/** A mutation of one place in an answer: the field goes, or gets another value. */
+/** A mutation of one place in an answer: the field goes, or gets another value; or an envelope field is added. */
 const REMOVE = Symbol('remove');
-type Mutation = [place: number, value: unknown];
-const mutation: fc.Arbitrary<Mutation> = fc.tuple(
-  fc.nat(),
-  fc.oneof({ weight: 3, arbitrary: fc.constant(REMOVE) }, { weight: 7, arbitrary: wrongValue }),
+type Mutation = [place: number, value: unknown] | [add: string, value: unknown];
+const ENVELOPE_FIELDS = ['status', 'message', 'error', 'result', 'data', 'type', 'member_id', 'order_id', 'time', '__proto__'];
+const mutation: fc.Arbitrary<Mutation> = fc.oneof(
+  {
+    weight: 4,
+    arbitrary: fc.tuple(fc.nat(), fc.oneof({ weight: 3, arbitrary: fc.constant<unknown>(REMOVE) }, { weight: 7, arbitrary: wrongValue })),
+  },
+  { weight: 1, arbitrary: fc.tuple(fc.constantFrom(...ENVELOPE_FIELDS), wrongValue) },
 );
 
 type Path = Array<string | number>;
@@ -133,6 +137,11 @@ function places(value: unknown, prefix: Path = [], out: Path[] = []): Path[] {
 }
 
 function mutate(root: unknown, [place, value]: Mutation): unknown {
+  if (typeof place === 'string') {
+    if (root === null || typeof root !== 'object' || Array.isArray(root)) return root;
+    Object.defineProperty(root, place, { value: JSON.parse(JSON.stringify(value)) as unknown, enumerable: true, writable: true, configurable: true });
+    return root;
+  }
   const all = places(root);
   if (all.length === 0) return value === REMOVE ? root : value;
   const path = all[place % all.length]!;

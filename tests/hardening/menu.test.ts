@@ -15,7 +15,7 @@ import {
 } from '../../src/controllers/MenuDetailCtrl';
 import type { CartLine } from '../../src/services/TavolaneCartFactory';
 import { badReply, runs } from './arbitraries';
-import { cartSnapshot, check, checkEnd, expectToast, pass, received, refusal, show, successToast, textOf, toasts, touchView, watchUncaught, world } from './support';
+import { cartSnapshot, check, checkEnd, expectToast, pass, received, refusal, show, expectSuccessToast, textOf, toasts, touchView, watchUncaught, world } from './support';
 
 watchUncaught();
 
@@ -278,7 +278,7 @@ describe('the favourite marks answered wrongly', () => {
         const ok = got.kind === 'answer' && got.envelope.status === 'success';
         if (got.kind === 'failure') expectToast(ctx, [DETAIL_FAILURE_TOAST]);
         else if (!ok) expectToast(ctx, refusal(got.envelope.message, DETAIL_FAILURE_TOAST));
-        else expectToast(ctx, successToast(got.envelope.message));
+        else expectSuccessToast(ctx, got.envelope.message);
         expect(ctrl.is_fav).toBe(ok ? add : !add);
         checkEnd(ctx, { cartBefore: before });
         scope.dispose();

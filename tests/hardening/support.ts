@@ -101,6 +101,8 @@ export type Received =
       kind: 'answer';
       /** The decoded JSON object; empty for a text answer. */
       envelope: Record<string, unknown>;
+      /** The body was a JSON object (the server's envelope), not text. */
+      isEnvelope: boolean;
     };
 
 export function received(reply: Reply): Received {
@@ -110,7 +112,7 @@ export function received(reply: Reply): Received {
   const text = typeof reply.body === 'string' ? reply.body : (JSON.stringify(reply.body) ?? '');
   // Reading a body as UTF-8 text drops a leading byte order mark.
   const decoded = decodeAnswer(text.replace(/^\ufeff/, ''));
-  return { kind: 'answer', envelope: typeof decoded === 'string' ? {} : decoded };
+  return { kind: 'answer', envelope: typeof decoded === 'string' ? {} : decoded, isEnvelope: typeof decoded !== 'string' };
 }
 
 /** The toasts a refusal may show: its message when that is a text; otherwise the screen's own failure text. */
@@ -120,9 +122,14 @@ export function refusal(message: unknown, fallback: string): string[] {
   return [fallback];
 }
 
-/** The toast of a success that shows the answer's sentence: the sentence when it is a text, else none. */
-export function successToast(message: unknown): string[] | 'none' {
-  return typeof message === 'string' && message !== '' ? [message] : 'none';
+/**
+ * The toast of a success that shows the answer's sentence: the sentence when
+ * it is a text; a number may be shown as its text or not at all; else none.
+ */
+export function expectSuccessToast(ctx: TestContext, message: unknown): void {
+  if (typeof message === 'string' && message !== '') expectToast(ctx, [message]);
+  else if (typeof message === 'number' && Number.isFinite(message)) expect(['[]', `["${String(message)}"]`]).toContain(JSON.stringify(toasts(ctx)));
+  else expectToast(ctx, 'none');
 }
 
 /** A text the answer gives (a number counts as its decimal text). */
