@@ -120,7 +120,49 @@ export const idleStartupHooks: StartupHooks = {
   registerIosPush: () => {},
 };
 
-export const capacitorStorage: PersistentStorage = {
+/** The key prefix of Capacitor Preferences in the browser (its default group), kept so stored data carries over. */
+export const WEB_STORAGE_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The browser's storage in the layout Capacitor Preferences gives it, read and
+ * written directly: the app's first screen needs no plugin code to start. A
+ * storage that refuses a write (full, or blocked by the browser) changes
+ * nothing for the running app, which keeps its values in memory.
+ */
+export function webStorage(storage: () => Storage = () => window.localStorage): PersistentStorage {
+  const attempt = (write: (s: Storage) => void) => {
+    try {
+      write(storage());
+    } catch {
+      // Nothing to do: the value stays in memory for this run.
+    }
+  };
+  const ownKeys = (s: Storage) => {
+    const keys: string[] = [];
+    for (let i = 0; i < s.length; i++) {
+      const key = s.key(i);
+      if (key !== null && key.startsWith(WEB_STORAGE_PREFIX)) keys.push(key);
+    }
+    return keys;
+  };
+  return {
+    async loadAll() {
+      const s = storage();
+      const all: Record<string, string> = {};
+      for (const key of ownKeys(s)) {
+        const value = s.getItem(key);
+        if (value !== null) all[key.slice(WEB_STORAGE_PREFIX.length)] = value;
+      }
+      return all;
+    },
+    set: (key, value) => attempt((s) => s.setItem(WEB_STORAGE_PREFIX + key, value)),
+    remove: (key) => attempt((s) => s.removeItem(WEB_STORAGE_PREFIX + key)),
+    clear: () => attempt((s) => ownKeys(s).forEach((key) => s.removeItem(key))),
+  };
+}
+
+/** The Preferences plugin on phones. */
+const preferencesStorage: PersistentStorage = {
   async loadAll() {
     const { keys } = await Preferences.keys();
     const pairs = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
@@ -130,3 +172,5 @@ export const capacitorStorage: PersistentStorage = {
   remove: (key) => void Preferences.remove({ key }),
   clear: () => void Preferences.clear(),
 };
+
+export const capacitorStorage: PersistentStorage = currentPlatform() === 'web' ? webStorage() : preferencesStorage;
