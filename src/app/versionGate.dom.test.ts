@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import AppUpdate from '../templates/app-update.vue';
 import { createPlatform } from '../platform';
-import { DemoFacebook } from '../platform/facebook';
+import { DEMO_CONSENT_VIEW } from '../platform/facebook';
 import type { Platform } from '../platform/types';
-import { createTestContext, flush } from '../../tests/support/context';
+import { createTestContext } from '../../tests/support/context';
 import type { VersionGate } from './versionGate';
 
 describe('the update popup', () => {
@@ -43,10 +43,18 @@ describe('the start-up hooks of the app platform', () => {
     vi.stubGlobal('fetch', ctx.server.fetch);
     const platform: Platform = createPlatform(ctx.ui, { facebookAppId: '' }, () => ({ ...ctx, platform }));
     platform.hooks.startVersionGate(17);
-    await flush();
+    // The gate's code arrives after the first screen.
+    await vi.waitFor(() => expect(ctx.server.sent('client/getAppVersion')).toHaveLength(1));
     expect(ctx.server.sent('client/getAppVersion')).toEqual([
       { resID: 17, current_version: '1.0.0', package_name: 'com.merrowscafe.ordering', platform: 'android' },
     ]);
-    expect(platform.facebook).toBeInstanceOf(DemoFacebook);
+  });
+
+  it('without a Facebook application identifier, the Facebook login is the demo consent', async () => {
+    const ctx = await createTestContext();
+    const platform = createPlatform(ctx.ui, { facebookAppId: '' });
+    void platform.facebook.login(['email']).catch(() => {});
+    await vi.waitFor(() => expect(ctx.ui.find(DEMO_CONSENT_VIEW)?.kind).toBe('modal'));
+    ctx.ui.find(DEMO_CONSENT_VIEW)!.close();
   });
 });

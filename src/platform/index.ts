@@ -11,38 +11,94 @@ import {
   idleStartupHooks,
 } from './capacitor';
 import { capacitorSoftKeyboard } from './softKeyboard';
-import { browserMaps } from './maps';
-import { createPushRegistration } from './push';
 import { capacitorInstalledApp } from './installedApp';
-import { createFacebook } from './facebook';
-import { deviceCamera } from './camera';
-import { createImageCropper } from './imageCropper';
 import { createShare } from './share';
 import { createPayments } from './payments';
 import type { Platform, StartupHooks, Toolkit } from './types';
+import type { MapsService } from './maps';
+import type { PushRegistrationService } from './push';
+import type { FacebookService } from './facebook';
+import type { CameraService } from './camera';
+import type { ImageCropperService } from './imageCropper';
 import type { AppContext } from '../app/context';
 import { readSettings, type Settings } from '../services/settings';
 import { TavolaneHttp } from '../services/http';
-import { VersionGate, versionService } from '../app/versionGate';
 import { registerAndroidPush, registerIosPush } from '../app/push';
 
 /**
  * The version gate and the push registrations of the start-up routine, on the
  * app's context (read when they run, after the composition root has built it).
+ * The gate's code is fetched when it starts.
  */
 function appStartupHooks(context: () => AppContext): StartupHooks {
   return {
     startVersionGate: (restaurantId) => {
-      const { platform, settings } = context();
-      void new VersionGate({ platform, version: versionService(new TavolaneHttp(settings.baseUrl)) }).start(restaurantId);
+      void import('../app/versionGate').then(({ VersionGate, versionService }) => {
+        const { platform, settings } = context();
+        void new VersionGate({ platform, version: versionService(new TavolaneHttp(settings.baseUrl)) }).start(restaurantId);
+      });
     },
     registerAndroidPush: (senderId) => registerAndroidPush(context(), senderId),
     registerIosPush: (permissions) => registerIosPush(context(), permissions),
   };
 }
 
+/** The services whose every method answers with a promise. */
+type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? T[K] : never };
+
 /**
- * The one place that picks the implementations the app runs on.
+ * A service whose module is fetched when the app first reaches for it, not
+ * with the first screen. Calls made before it has arrived wait for it; once it
+ * is there they go straight through, so a call made within a tap (the
+ * browser's file picker) still runs within the tap. A module that failed to
+ * arrive is fetched again at the next use.
+ */
+export class LazyService<T extends AsyncMethods<T>> {
+  private service: T | undefined = undefined;
+  private loading: Promise<T> | undefined = undefined;
+  /** What the app calls: the same methods as the service. */
+  readonly proxy: T;
+
+  constructor(
+    private readonly load: () => Promise<T>,
+    methods: Record<keyof T, true>,
+  ) {
+    const proxy = {} as Record<keyof T, (...args: unknown[]) => unknown>;
+    for (const name of Object.keys(methods) as Array<keyof T>) {
+      proxy[name] = (...args: unknown[]) => {
+        const call = (service: T) => (service[name] as (...a: unknown[]) => Promise<unknown>).apply(service, args);
+        return this.service ? call(this.service) : this.fetch().then(call);
+      };
+    }
+    this.proxy = proxy as unknown as T;
+  }
+
+  /** Starts fetching the module (once); resolves with the service. */
+  fetch(): Promise<T> {
+    if (this.service) return Promise.resolve(this.service);
+    this.loading ??= this.load().then(
+      (service) => (this.service = service),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  /** The proxy, its module on the way: reaching for a service is the sign it is about to be used. */
+  reach(): T {
+    this.fetch().catch(() => {
+      // The call that needs it reports the failure.
+    });
+    return this.proxy;
+  }
+}
+
+/**
+ * The one place that picks the implementations the app runs on. The first
+ * screen needs only the device basics; the map, the camera and the cropper,
+ * Facebook and the push registration arrive at their first use.
  *
  * @param settings the build settings (the Facebook application identifier picks the vendor's SDK or the demo;
  *   `stripeApiBase` is where card tokens are created, the stand-in's token endpoint by default)
@@ -53,6 +109,19 @@ export function createPlatform(
   settings?: Pick<Settings, 'facebookAppId'> & Partial<Pick<Settings, 'stripeApiBase'>>,
   context?: () => AppContext,
 ): Platform {
+  const maps = new LazyService<MapsService>(async () => (await import('./maps')).browserMaps, { create: true });
+  const pushRegistration = new LazyService<PushRegistrationService>(
+    async () => (await import('./push')).createPushRegistration(ui),
+    { registerAndroid: true, registerIos: true, alert: true, playSound: true, setBadge: true },
+  );
+  const facebook = new LazyService<FacebookService>(
+    async () => (await import('./facebook')).createFacebook(settings?.facebookAppId ?? '', ui),
+    { login: true, logout: true, api: true },
+  );
+  const camera = new LazyService<CameraService>(async () => (await import('./camera')).deviceCamera, { getPicture: true, readFile: true });
+  const imageCropper = new LazyService<ImageCropperService>(async () => (await import('./imageCropper')).createImageCropper(ui), {
+    crop: true,
+  });
   return {
     ui,
     device: capacitorDevice,
@@ -67,12 +136,22 @@ export function createPlatform(
     clock: { now: () => new Date() },
     storage: capacitorStorage,
     softKeyboard: capacitorSoftKeyboard,
-    maps: browserMaps,
-    pushRegistration: createPushRegistration(ui),
+    get maps() {
+      return maps.reach();
+    },
+    get pushRegistration() {
+      return pushRegistration.reach();
+    },
     installedApp: capacitorInstalledApp,
-    facebook: createFacebook(settings?.facebookAppId ?? '', ui),
-    camera: deviceCamera,
-    imageCropper: createImageCropper(ui),
+    get facebook() {
+      return facebook.reach();
+    },
+    get camera() {
+      return camera.reach();
+    },
+    get imageCropper() {
+      return imageCropper.reach();
+    },
     share: createShare(ui),
     payments: createPayments({ apiBase: settings?.stripeApiBase ?? (() => readSettings().stripeApiBase) }),
   };
