@@ -7,6 +7,8 @@ import { RouterNavigator } from './app/navigator';
 import { PushTokenState } from './app/pushToken';
 import { RootState } from './app/RootState';
 import { connectRouter, createAppRouter } from './app/router';
+import { afterNextPaint, openingState, StartingServices, storedLocation, within } from './app/firstScreen';
+import { DEFAULT_STATE } from './app/screens';
 import { capturePushToken, runStartup } from './app/startup';
 import { CONTEXT_KEY } from './app/useController';
 import type { AppContext } from './app/context';
@@ -16,13 +18,22 @@ import { WebToolkit } from './platform/toolkit/Toolkit';
 import { readSettings } from './services/settings';
 import { TavolaneConfig } from './services/TavolaneConfig';
 import { TavolaneHttp } from './services/http';
-import { TavolaneServices } from './services/TavolaneServices';
 import { OrderDetailsFactory } from './services/OrderDetailsFactory';
 import { TavolaneDataFactory } from './services/TavolaneDataFactory';
 import { TavolaneCartFactory } from './services/TavolaneCartFactory';
 import { SCREEN_VIEWS, PLACEHOLDER_VIEW } from './templates/screens';
 
-/** Composition root: settings, the hydrated LocalStore, the context, then the Vue mount. */
+/** How long the mount may wait for the first screen's detail answer. */
+const FIRST_DETAIL_WAIT_MS = 200;
+
+/**
+ * Composition root: settings, the hydrated LocalStore, the context, then the Vue mount.
+ *
+ * On the way to the first screen nothing waits that need not: the store is read at once,
+ * the options screen's view comes with the app, its location's detail request leaves
+ * before the views are built, and the start-up routine (device facts, version gate,
+ * position, push) runs once that screen has been painted.
+ */
 async function main(): Promise<void> {
   const settings = readSettings(import.meta.env, window.location.origin);
   const toolkit = reactive(new WebToolkit()) as WebToolkit;
@@ -31,17 +42,31 @@ async function main(): Promise<void> {
   const store = new LocalStore(platform.storage);
   await store.hydrate();
 
-  const root = reactive(new RootState()) as RootState;
   const push = new PushTokenState();
-  // The navigator is reactive for its `generation`; the router itself must stay out of the proxy.
+  const services = new StartingServices(new TavolaneHttp(settings.baseUrl), settings, store, push, platform.clock);
+  // The router itself must stay out of the reactive proxies.
   const router = markRaw(createAppRouter(SCREEN_VIEWS, PLACEHOLDER_VIEW));
+  const opening = openingState(router, `${window.location.pathname}${window.location.search}${window.location.hash}`);
+  const location = opening === DEFAULT_STATE ? storedLocation(store) : undefined;
+  const detail = location === undefined ? undefined : services.sendEarlyDetail(location);
+
+  let started = false;
+  const startDevice = () => {
+    if (started) return;
+    started = true;
+    void runStartup({ platform, store, restaurantId: settings.restaurantId, pushSenderId: settings.pushSenderId });
+    void capturePushToken(platform, store, push);
+  };
+
+  const root = reactive(new RootState()) as RootState;
+  // The navigator is reactive for its `generation`.
   const nav = reactive(new RouterNavigator(router, store)) as RouterNavigator;
   const config = new TavolaneConfig(settings, toolkit);
   const tavolaneData = reactive(new TavolaneDataFactory()) as TavolaneDataFactory;
   const ctx: AppContext = {
     settings,
     config,
-    services: new TavolaneServices(new TavolaneHttp(settings.baseUrl), settings, store, push, platform.clock),
+    services,
     orderDetails: reactive(new OrderDetailsFactory()) as OrderDetailsFactory,
     tavolaneData,
     cart: reactive(new TavolaneCartFactory(root, tavolaneData)) as TavolaneCartFactory,
@@ -59,15 +84,17 @@ async function main(): Promise<void> {
   shell.start();
   nav.onEnter((entry) => shell.onScreenChange(entry));
   connectRouter(router, nav);
-
-  void runStartup({ platform, store, restaurantId: settings.restaurantId, pushSenderId: settings.pushSenderId });
-  void capturePushToken(platform, store, push);
+  // Any other first screen checks the idle time, which the routine sets first: it runs at once there.
+  if (opening !== DEFAULT_STATE) startDevice();
 
   const app = createApp(App, { shell, nav, toolkit });
   app.provide(CONTEXT_KEY, ctx);
   app.use(router);
   await router.isReady();
+  // An answer that is in within a moment is drawn with the screen's first frame; a slower one follows it.
+  if (detail) await within(detail, FIRST_DETAIL_WAIT_MS);
   app.mount('#app');
+  afterNextPaint(startDevice);
 }
 
 void main();

@@ -1,17 +1,22 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import type { ScreenViews } from '../app/router';
+import OrderOption from './order-option.vue';
 
 /**
  * Every template in this folder by its name (order-option.vue → "order-option"),
  * loaded when first shown. Screens find their view by the template name of the
  * screen table; popups and modals by the name controllers open them with.
+ *
+ * The order option screen, the first one, comes with the app itself: it starts
+ * without waiting for a chunk of its own.
  */
 // PascalCase files are building blocks (AppIcon.vue), and menu.vue is the shell itself: neither is opened by name.
-const modules = import.meta.glob<{ default: Component }>(['./*.vue', '!./[A-Z]*.vue', '!./menu.vue']);
+const modules = import.meta.glob<{ default: Component }>(['./*.vue', '!./[A-Z]*.vue', '!./menu.vue', '!./order-option.vue']);
 
-export const SCREEN_VIEWS: ScreenViews = Object.fromEntries(
-  Object.entries(modules).map(([file, load]) => [file.slice(2, -'.vue'.length), load]),
-);
+export const SCREEN_VIEWS: ScreenViews = {
+  ...Object.fromEntries(Object.entries(modules).map(([file, load]) => [file.slice(2, -'.vue'.length), load])),
+  'order-option': () => Promise.resolve({ default: OrderOption }),
+};
 
 export const PLACEHOLDER_VIEW = () => import('./screen-placeholder.vue');
 

@@ -1,0 +1,167 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterNextPaint, openingState, StartingServices, storedLocation, within } from './firstScreen';
+import { createAppRouter } from './router';
+import { Scope } from './scope';
+import { OrderOptionCtrl } from '../controllers/OrderOptionCtrl';
+import { TavolaneHttp } from '../services/http';
+import { createTestContext, type TestContext } from '../../tests/support/context';
+
+const view = () => Promise.resolve({ default: { render: () => null } });
+
+describe('the screen the app opens on', () => {
+  const router = createAppRouter({}, view);
+
+  it.each([
+    ['/', 'app.order_option'],
+    ['/somewhere/else?x=1', 'app.order_option'],
+    ['/app/order_option/3', 'app.order_option'],
+    ['/app/menuview/1', 'app.menuview'],
+    ['/app/menu_detail/11/0', 'app.menu_detail_edit'],
+    ['/app/profile/', 'app.profile'],
+    ['/logout', 'logout'],
+  ])('%s opens %s', (href, state) => {
+    expect(openingState(router, href)).toBe(state);
+  });
+
+  it.each([
+    [{ final_rest_id: '3' }, '3'],
+    [{ final_rest_id: '0' }, undefined],
+    [{ final_rest_id: '' }, undefined],
+    [{ final_rest_id: '  ' }, undefined],
+    [{}, undefined],
+  ])('stored %j: the options screen asks first for %s', async (storage, location) => {
+    const ctx = await createTestContext({ storage });
+    expect(storedLocation(ctx.store)).toBe(location);
+  });
+});
+
+describe('the detail request sent while the app starts', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  async function starting(storage: Record<string, string> = { final_rest_id: '1' }) {
+    const ctx: TestContext = await createTestContext({ storage, now: new Date('2026-12-22T12:00:00Z') });
+    const services = new StartingServices(new TavolaneHttp(ctx.settings.baseUrl, ctx.server.fetch), ctx.settings, ctx.store, ctx.push, ctx.clock);
+    ctx.services = services;
+    return { ctx, services };
+  }
+
+  const HOURS = { start_at: '07:00:00', end_at: '14:30:00', break_start_at: '17:00:00', break_end_at: '21:30:00' };
+  /** A location open on Tuesday 22 December 2026 at 10:07:42. */
+  const answer = {
+    status: 'success',
+    message: '',
+    future_time: 'Y',
+    is_closed: 0,
+    minimum_pick_up_time: 20,
+    minimum_delivery_time: 45,
+    min_later_days: 0,
+    max_later_days: 7,
+    min_interval: 15,
+    current_time: '2026-12-22 10:07:42',
+    time_status: 'open',
+    sales_tax_percentage: 7,
+    min_delivery_amount: '15.00',
+    delivery_charge: '3.99',
+    is_delivery_taxable: 'Y',
+    custom_message: '',
+    result: {
+      restaurant_name: "Merrow's Cafe Harborfront",
+      address: '12 Atlantic Avenue',
+      city: 'Boston',
+      state: 'MA',
+      zip_code: '02110',
+      phone: '(617) 555-0142',
+      type: 'Delivery - Pickup',
+      is_not_valid: 'N',
+      start_at: '2026-12-22 07:00:00',
+      end_at: '2026-12-22 14:30:00',
+      break_start_at: '2026-12-22 17:00:00',
+      break_end_at: '2026-12-22 21:30:00',
+      is_break: 1,
+      timings: { 0: HOURS, 1: HOURS, 2: HOURS, 3: HOURS, 4: HOURS, 5: HOURS, 6: HOURS },
+      timezone: 'America/New_York',
+    },
+  };
+
+  it('the options screen of the stored location shows that answer without asking again', async () => {
+    const { ctx, services } = await starting();
+    ctx.server.on('restaurantDetails', { pending: true });
+    const arrived = services.sendEarlyDetail('1');
+    const ctrl = new OrderOptionCtrl(ctx, new Scope(), { id: '0' });
+    ctrl.enter();
+    ctx.server.settle('restaurantDetails', { body: answer });
+    await arrived;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctx.server.sent('restaurantDetails')).toHaveLength(1);
+    expect(ctx.server.sent('restaurantDetails')[0]).toMatchObject({ location_id: '1' });
+    expect([ctrl.loaded, ctrl.restaurant?.restaurant_name]).toEqual([true, "Merrow's Cafe Harborfront"]);
+  });
+
+  it('its failure reaches the screen that takes it, and the wait for it ends without one', async () => {
+    const { ctx, services } = await starting();
+    ctx.server.on('restaurantDetails', { fail: true });
+    await expect(services.sendEarlyDetail('1')).resolves.toBeUndefined();
+    await expect(services.getRestaurantDetail('1')).rejects.toMatchObject({ status: 0 });
+    expect(ctx.server.sent('restaurantDetails')).toHaveLength(1);
+  });
+
+  it('only the first detail request takes it, and only for its location; every other one is sent', async () => {
+    const { ctx, services } = await starting();
+    ctx.server.on('restaurantDetails', { body: answer });
+    void services.sendEarlyDetail('1');
+    await services.getRestaurantDetail('2');
+    await services.getRestaurantDetail('1');
+    void services.sendEarlyDetail('1');
+    await services.getRestaurantDetail('1');
+    expect(ctx.server.sent('restaurantDetails').map((body) => (body as { location_id: string }).location_id)).toEqual(['1', '2', '1', '1']);
+  });
+});
+
+describe('waiting and deferring', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('within: the earlier of the answer and the time limit', async () => {
+    let settle!: () => void;
+    const slow = new Promise<void>((resolve) => (settle = resolve));
+    const done = vi.fn();
+    void within(slow, 200).then(done);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(done).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toHaveBeenCalledTimes(1);
+
+    const quick = vi.fn();
+    void within(Promise.resolve(), 200).then(quick);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(quick).toHaveBeenCalledTimes(1);
+    settle();
+  });
+
+  it('afterNextPaint: after the next frame once the page is idle, or after the fallback in a page that paints none; once', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback, 50));
+    const work = vi.fn();
+    afterNextPaint(work, 1000);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(work).not.toHaveBeenCalled();
+    frames.shift()!();
+    await vi.advanceTimersByTimeAsync(49);
+    expect(work).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(work).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(work).toHaveBeenCalledTimes(1);
+
+    const hidden = vi.fn();
+    afterNextPaint(hidden, 1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(hidden).toHaveBeenCalledTimes(1);
+  });
+});

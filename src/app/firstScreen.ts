@@ -1,0 +1,84 @@
+import type { Router } from 'vue-router';
+import type { LocalStore } from './LocalStore';
+import type { StateName } from './screens';
+import { TavolaneServices, type Answer, type Id } from '../services/TavolaneServices';
+
+/** The state of the screen the page was opened at (after the redirect of an unknown address), if it is one. */
+export function openingState(router: Router, href: string): StateName | undefined {
+  let to = router.resolve(href);
+  const redirect = to.matched[to.matched.length - 1]?.redirect;
+  if (typeof redirect === 'string') to = router.resolve(redirect);
+  return typeof to.name === 'string' ? (to.name as StateName) : undefined;
+}
+
+/**
+ * The location whose detail the options screen asks for first when it opens
+ * with a location stored from an earlier start; undefined when it will search
+ * for the nearest one instead (or take its address's location).
+ */
+export function storedLocation(store: LocalStore): string | undefined {
+  const id = store.get('final_rest_id');
+  return id !== undefined && id.trim() !== '' && Number(id) !== 0 ? id : undefined;
+}
+
+/**
+ * The endpoint operations, able to send the first screen's detail request
+ * while the app is still starting: the options screen's own request for that
+ * location then receives this answer (or failure) instead of sending a second
+ * one. Only the very first detail request can take it; any later one is sent
+ * as usual.
+ */
+export class StartingServices extends TavolaneServices {
+  private early: { location: string; answer: Promise<Answer> } | undefined = undefined;
+  private detailAsked = false;
+
+  /** Sends the detail request of `location`; resolves when its answer (or failure) is in, never rejecting. */
+  sendEarlyDetail(location: string): Promise<void> {
+    if (this.detailAsked || this.early) return Promise.resolve();
+    const answer = super.getRestaurantDetail(location);
+    this.early = { location, answer };
+    // Whatever happens to it is reported to the screen that takes it.
+    return answer.then(
+      () => {},
+      () => {},
+    );
+  }
+
+  override getRestaurantDetail(location_id: Id): Promise<Answer> {
+    const early = this.early;
+    this.early = undefined;
+    this.detailAsked = true;
+    if (early && early.location === String(location_id)) return early.answer;
+    return super.getRestaurantDetail(location_id);
+  }
+}
+
+/** Resolves when `settled` does, or after `ms` at the latest. */
+export function within(settled: Promise<void>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void settled.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/**
+ * Runs `work` once the browser has painted the next frame and then has nothing
+ * more pressing to do (the answers and renders of the screen come first). A
+ * page kept in the background paints no frames: there it runs after
+ * `fallbackMs` at the latest.
+ */
+export function afterNextPaint(work: () => void, fallbackMs = 1000): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  const whenIdle = (run: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: fallbackMs }) : setTimeout(run, 0);
+  requestAnimationFrame(() => setTimeout(() => whenIdle(once), 0));
+  setTimeout(once, fallbackMs);
+}
