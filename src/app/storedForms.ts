@@ -18,8 +18,8 @@ const smallNumber: Form = (v) => /^\d{1,6}$/.test(v);
 /** A person's name: letters of any script, digits, blanks and the punctuation names carry. */
 const personName: Form = (v) => v.length <= 200 && /^[\p{L}\p{M}\p{N}\p{Zs}.,'’()&/-]+$/u.test(v);
 
-/** A phone number as typed or as the server keeps it: digits, blanks, "+", "(", ")", "." and "-". */
-const phoneNumber: Form = (v) => /^[0-9+ ().-]{1,30}$/.test(v);
+/** A phone number as typed or as the server keeps it: one short line, no markup, no record syntax. */
+const phoneNumber: Form = (v) => /^[^\u0000-\u001f\u007f<>{}[\]"\\]{1,40}$/.test(v);
 
 /** An identifier or token issued by the device or a push service: visible ASCII without quotes or markup. */
 const deviceToken: Form = (v) => v.length <= 1000 && /^[\x21-\x7e]+$/.test(v) && !/[<>"'`\\]/.test(v);

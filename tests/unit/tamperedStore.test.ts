@@ -65,7 +65,7 @@ const TAMPERED: Array<[string, (key: LocalKey) => string]> = [
 const WRITTEN: Record<LocalKey, string[]> = {
   member_id: ['1', '1001'],
   user_name: ['Sam Lee', "Siobhán O'Brien-Ní Dhuibhir", '李 小龍'],
-  phone: ['6175550101', '(617) 555-0142', '+1 617 555 0142'],
+  phone: ['6175550101', '(617) 555-0142', '+1 617 555 0142', '006175550123x'],
   delivery_address: ['{"address":"12 Atlantic Avenue","apartment":"","city":"Boston","state":"MA","phone":"6175550101","zipcode":"02110","notes":"Ring twice"}', '[]'],
   final_rest_id: ['1', '27'],
   idle_time: [localDateTimeText(NOW), '2026-12-22T10:00:00-05:00'],
