@@ -141,7 +141,8 @@ export class CheckoutShell {
       return this.fail(SHELL_CONNECTION_ERROR);
     }
     if (answer.status !== 'success') return this.fail(textOf(answer.message) || SHELL_CONNECTION_ERROR);
-    const current = parseServerDateTime(answer.current_time);
+    // Only a text is read as a date-time (the parser's account of anything else could throw).
+    const current = typeof answer.current_time === 'string' ? parseServerDateTime(answer.current_time) : undefined;
     if (!current) return this.fail(SHELL_CONNECTION_ERROR);
     const renewed = quarterHourReadyTime(current, lead);
     ctx.orderDetails.setData('delivery_time', renewed);
