@@ -112,7 +112,8 @@ export class PromoTipShell {
       this.closePromoPopup();
       return;
     }
-    this.toast(message);
+    // A refusal without a sentence of its own still says that it failed.
+    this.toast(message || SHELL_CONNECTION_ERROR);
     shell.discount_amount = undefined;
     shell.promocode = undefined;
     shell.total = shell.sub_total;
