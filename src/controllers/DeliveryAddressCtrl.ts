@@ -61,8 +61,9 @@ export function storedDeliveryAddressText(record: DeliveryAddress): string {
   return JSON.stringify(out);
 }
 
+/** A text or a number as text; anything else (an object from an answer, say) is no text. */
 function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 /**
@@ -176,7 +177,8 @@ export class DeliveryAddressCtrl {
         break;
       case 'invalid':
         ctx.config.loadingHide();
-        if (typeof message === 'string' && message !== '') ctx.config.showToast(message, 'short', 'center');
+        // A refusal without a sentence of its own still says that it failed.
+        ctx.config.showToast(typeof message === 'string' && message !== '' ? message : this.options.failureText, 'short', 'center');
         break;
       case 'error':
         this.finish(undefined);
