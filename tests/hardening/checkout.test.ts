@@ -186,8 +186,9 @@ describe("the payment service's token answered wrongly", () => {
       async (reply) => {
         const { ctx, shell } = await openCart({ body: NO_STORED_CARD });
         // The payment service's REST token endpoint, on the answer table.
-        ctx.platform.payments = new RestPaymentService({ apiBase: 'https://api.stripe.test/', fetch: ctx.server.fetch, now: () => new Date(2026, 11, 21) });
-        ctx.platform.payments.setPublishableKey('pk_test_demo');
+        const payments = new RestPaymentService({ apiBase: 'https://api.stripe.test/', fetch: ctx.server.fetch, now: () => new Date(2026, 11, 21) });
+        payments.setPublishableKey('pk_test_demo');
+        (ctx.platform as { payments: unknown }).payments = payments;
         expect(cardPopupOpen(ctx)).toBe(true);
         const before = cartSnapshot(ctx);
         ctx.server.on('v1/tokens', reply);

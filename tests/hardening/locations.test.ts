@@ -161,7 +161,7 @@ function usableLocation(id: unknown): string | undefined {
 }
 
 /** START ORDER and what follows it on a loaded screen, as far as the customer can go without other answers. */
-async function startOrder(ctx: TestContext, ctrl: OrderOptionCtrl): Promise<void> {
+async function startOrder(ctrl: OrderOptionCtrl): Promise<void> {
   touchView(ctrl);
   ctrl.Chooseitems();
   await pass(200);
@@ -195,7 +195,7 @@ describe('the restaurant detail answered wrongly', () => {
         checkEnd(ctx, { cartBefore: undefined });
         if (!ctrl.loaded) return;
 
-        await startOrder(ctx, ctrl);
+        await startOrder(ctrl);
         checkEnd(ctx, { overlayDown: false });
         ctx.ui.loadingHide();
 
@@ -250,7 +250,7 @@ describe('the pickup/delivery switch answered wrongly', () => {
           kept();
         }
         checkEnd(ctx, { cartBefore: undefined });
-        await startOrder(ctx, ctrl);
+        await startOrder(ctrl);
         checkEnd(ctx, { overlayDown: false });
         scope.dispose();
       },
