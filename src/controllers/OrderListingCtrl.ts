@@ -15,7 +15,7 @@ export const DELETE_ORDER_CONFIRM = {
 
 function orderListOf(answer: unknown): OrderRecord[] | undefined {
   const list = asEnvelope(answer).orderList;
-  return Array.isArray(list) ? (list.filter((o) => o !== null && typeof o === 'object') as OrderRecord[]) : undefined;
+  return Array.isArray(list) ? (list.filter((o) => o !== null && typeof o === 'object' && !Array.isArray(o)) as OrderRecord[]) : undefined;
 }
 
 /**
@@ -75,7 +75,8 @@ export class OrderListingCtrl {
   /** A tap on the icon, the name or the date. */
   orderDetails(order: OrderRecord): void {
     const id = order.order_id;
-    if (id === undefined || id === null || id === '') return;
+    // Only a text or a number identifies an order.
+    if ((typeof id !== 'string' && typeof id !== 'number') || id === '') return;
     this.ctx.nav.go('app.order_details', { id: String(id) }, { reload: true });
   }
 

@@ -60,6 +60,11 @@ export interface OrderRecord {
 }
 
 export const LIST_DATE_PATTERN = 'MM/dd/yyyy h:mm a';
+
+/** A server date-time text formatted; anything but a text shows nothing (the parser's account of it could throw). */
+function shownDate(value: unknown, pattern: string): string {
+  return typeof value === 'string' ? dateFormat(value, pattern) : '';
+}
 export const DELIVERY_DATE_PATTERN = 'MM/dd/yyyy @ h:mm a';
 
 // ---------------------------------------------------------------- status
@@ -240,7 +245,7 @@ export function orderView(order: OrderRecord, withRefund: boolean): OrderView {
     icon,
     iconLabel: orderIconLabel(icon),
     number: `Order No. ${textOf(order.order_ref_id)}`,
-    created: dateFormat(order.created_time, LIST_DATE_PATTERN),
+    created: shownDate(order.created_time, LIST_DATE_PATTERN),
     status: statusText(order.order_status, order.order_type),
     lines: listOf(order.items).map((line) => lineView((line ?? {}) as OrderLineRecord)),
     amounts: amountRows(order, withRefund),
@@ -254,7 +259,7 @@ export function orderView(order: OrderRecord, withRefund: boolean): OrderView {
           }
         : undefined,
     timeLabel: `Estimated ${textOf(order.order_type)} Time :`,
-    time: dateFormat(order.delivery_time, DELIVERY_DATE_PATTERN),
+    time: shownDate(order.delivery_time, DELIVERY_DATE_PATTERN),
     card: `XXXX XXXX XXXX ${textOf(order.last_4digit)}`,
     contactPhone: textOf(order.contact_phone),
     contactHref: dialHref(order.contact_phone),
@@ -288,7 +293,7 @@ export function orderRow(order: OrderRecord): OrderRow {
     icon,
     iconLabel: orderIconLabel(icon),
     title: textOf(first?.item_name),
-    created: dateFormat(order.created_time, LIST_DATE_PATTERN),
+    created: shownDate(order.created_time, LIST_DATE_PATTERN),
     status: statusText(order.order_status, order.order_type),
   };
 }
