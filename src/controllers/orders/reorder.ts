@@ -1,5 +1,5 @@
 import { cartLineTotal, type CartLine, type YesNo } from '../../services/TavolaneCartFactory';
-import { DEFAULT_SIZE, isMandatory, sidePrice, type MenuItemRecord, type SideId, type SizeRecord } from '../menu/item';
+import { DEFAULT_SIZE, isMandatory, sidePrice, sizeName, sizePrice, sizesOf, type MenuItemRecord, type SideId, type SizeRecord } from '../menu/item';
 import { groupSideNames, type OrderLineGroup, type OrderLineRecord } from './order';
 
 /** The keyed tables of an item record: a record by id, or a list indexed by id. */
@@ -13,7 +13,8 @@ function entriesOf(table: unknown): Array<[string, unknown]> {
 function lastKeyNamed(table: unknown, name: string): string | undefined {
   let found: string | undefined;
   for (const [key, value] of entriesOf(table)) {
-    if (value !== null && value !== undefined && String(value) === name) found = key;
+    // Names are texts (or numbers); anything else names nothing.
+    if ((typeof value === 'string' || typeof value === 'number') && String(value) === name) found = key;
   }
   return found;
 }
@@ -24,13 +25,13 @@ function sideIdOf(key: string): SideId {
 
 /** The quantity ordered as a whole number (0 when it reads as none). */
 export function wholeQuantity(value: unknown): number {
-  const n = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value), 10);
+  const n = typeof value === 'number' ? Math.trunc(value) : typeof value === 'string' ? Number.parseInt(value, 10) : NaN;
   return Number.isFinite(n) ? n : 0;
 }
 
 /** The item's current record for an order line; undefined when it can no longer be ordered (missing or empty). */
 export function currentRecord(result: unknown, itemId: unknown): MenuItemRecord | undefined {
-  if (result === null || typeof result !== 'object' || itemId === undefined || itemId === null) return undefined;
+  if (result === null || typeof result !== 'object' || (typeof itemId !== 'string' && typeof itemId !== 'number')) return undefined;
   const record = (result as Record<string, unknown>)[String(itemId)];
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return undefined;
   return Object.keys(record).length === 0 ? undefined : (record as MenuItemRecord);
@@ -42,16 +43,18 @@ export function currentRecord(result: unknown, itemId: unknown): MenuItemRecord 
  * more is "Regular" at price 0, as on the item detail screen.
  */
 export function reorderSize(sizes: unknown, ordered: unknown): { item_size: string; item_price: string | number } {
-  const list = Array.isArray(sizes) ? (sizes.filter((s) => s !== null && typeof s === 'object') as SizeRecord[]) : [];
+  const list = sizesOf(sizes);
   if (list.length === 0) return { item_size: DEFAULT_SIZE, item_price: 0 };
+  const orderedName = typeof ordered === 'string' || typeof ordered === 'number' ? String(ordered) : '';
   let match: SizeRecord | undefined;
-  for (const size of list) if (String(size.size ?? '') === String(ordered ?? '')) match = size;
+  for (const size of list) if (sizeName(size) === orderedName) match = size;
   const chosen = match ?? list[0]!;
-  return { item_size: String(chosen.size ?? ''), item_price: chosen.price ?? 0 };
+  return { item_size: sizeName(chosen), item_price: sizePrice(chosen) };
 }
 
+/** A text or a number of a record as the line keeps it; anything else is none. */
 function idText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 /**
@@ -67,8 +70,8 @@ export function rebuildLine(line: OrderLineRecord, item: MenuItemRecord): CartLi
   const cart: CartLine = {
     location_id: idText(item.location_id),
     category_id: idText(item.category_id),
-    item_id: idText(item.item_id ?? line.item_id),
-    item_name: item.item_name ?? '',
+    item_id: idText(item.item_id) || idText(line.item_id),
+    item_name: idText(item.item_name),
     item_price: size.item_price,
     item_size: size.item_size,
     option_name: [],
@@ -83,13 +86,13 @@ export function rebuildLine(line: OrderLineRecord, item: MenuItemRecord): CartLi
     delete: 'N',
   };
   const instructions = line.details?.instructions;
-  if (instructions !== undefined && instructions !== null) cart.notes = String(instructions);
+  if (typeof instructions === 'string' || typeof instructions === 'number') cart.notes = String(instructions);
 
   const selected: Record<string, SideId[]> = {};
   const groups = Array.isArray(line.option_array_new) ? line.option_array_new : [];
   for (const raw of groups) {
     const group = (raw ?? {}) as OrderLineGroup;
-    const name = group.options === undefined || group.options === null ? '' : String(group.options);
+    const name = idText(group.options);
     const groupId = lastKeyNamed(item.option_name, name);
     if (groupId === undefined) continue;
     cart.option_name.push(name);
