@@ -75,7 +75,8 @@ export class OrderDetailsCtrl {
   sharePost(): { message: string; link: string } | undefined {
     const order = this.order;
     if (!order) return undefined;
-    const name = order.restaurant_name === undefined || order.restaurant_name === null ? '' : String(order.restaurant_name);
+    const restaurant = order.restaurant_name as unknown;
+    const name = typeof restaurant === 'string' || typeof restaurant === 'number' ? String(restaurant) : '';
     const own = typeof order.restaurant_fb_link === 'string' ? order.restaurant_fb_link.trim() : '';
     return { message: `I just ordered from ${name}! \n\n`, link: own !== '' ? own : this.ctx.settings.socialPageUrl };
   }
