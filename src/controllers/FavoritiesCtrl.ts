@@ -78,7 +78,8 @@ export class FavoritiesCtrl {
     const { ctx } = this;
     ctx.config.loadingShow();
     const id = item.item_id;
-    if (id === undefined || id === null || id === '') {
+    // Only a text or a number identifies an item.
+    if ((typeof id !== 'string' && typeof id !== 'number') || id === '') {
       ctx.config.loadingHide();
       return;
     }

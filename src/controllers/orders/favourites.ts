@@ -44,7 +44,13 @@ export function favListOf(result: unknown): FavList {
   const entries = Array.isArray(result) ? result.map((v, i) => [String(i), v] as const) : Object.entries(result);
   const out: FavList = {};
   for (const [key, value] of entries) {
-    if (value !== null && typeof value === 'object' && !Array.isArray(value)) out[key] = value as FavCategory;
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      const category = value as FavCategory;
+      // Only item records are rows; anything else in the list is no item.
+      out[key] = Array.isArray(category.items)
+        ? { ...category, items: category.items.filter((item) => item !== null && typeof item === 'object' && !Array.isArray(item)) }
+        : category;
+    }
   }
   return out;
 }
