@@ -11,6 +11,7 @@ import type { FakePlatformOptions } from '../../src/platform/fakes';
 import type { Reply } from '../../src/platform/fakes/answers';
 import { decodeAnswer } from '../../src/services/http';
 import type { CartLine } from '../../src/services/TavolaneCartFactory';
+import { JSON_MUST_REJECT } from './arbitraries';
 
 // Taken before any test fakes the timers: a real turn of the event loop.
 const realSetImmediate = globalThis.setImmediate.bind(globalThis);
@@ -74,12 +75,18 @@ export function endRun(): void {
 /** `HARDENING_SEED=n` shifts every suite's seed, to explore other cases than the fixed ones. */
 const SEED_SHIFT = Number(process.env.HARDENING_SEED ?? 0) || 0;
 
-/** Runs a property with the suite's seed; a failing case is reported with the seed and path that replay it. */
+/**
+ * Runs a property of answers with the suite's seed, after the cases kept as
+ * found and every must-reject input of the JSON parsing suite (status 200); a
+ * failing case is reported with the seed and path that replay it.
+ */
 export async function check<T>(
   arbitrary: fc.Arbitrary<T>,
   run: (value: T) => Promise<void>,
   options: { seed: number; numRuns: number; examples?: T[] },
 ): Promise<void> {
+  // Every input a JSON parser must refuse is answered with status 200, besides the cases the arbitrary draws.
+  const examples = [...(options.examples ?? []), ...JSON_MUST_REJECT.map((body) => ({ status: 200, body }) as unknown as T)];
   await fc.assert(
     fc.asyncProperty(arbitrary, async (value) => {
       try {
@@ -88,7 +95,8 @@ export async function check<T>(
         endRun();
       }
     }),
-    { seed: options.seed + SEED_SHIFT, numRuns: options.numRuns, examples: options.examples?.map((e) => [e] as [T]) },
+    // The examples count toward the runs: the drawn cases come on top of them.
+    { seed: options.seed + SEED_SHIFT, numRuns: options.numRuns + examples.length, examples: examples.map((e) => [e] as [T]) },
   );
 }
 
