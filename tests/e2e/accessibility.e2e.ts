@@ -134,6 +134,8 @@ async function openOrderLater(page: Page) {
   await page.getByRole('button', { name: 'NEW TIME', exact: true }).click();
   await page.getByRole('heading', { name: 'ORDER LATER', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Wednesday 11 March' }).waitFor();
+  // The row fades in once it is set up; its colours are judged when it is fully there.
+  await expect.poll(() => page.locator('.date-slider').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
 }
 
 /** Presses Tab until the focused control's name matches, as a keyboard user would; fails after `max` presses. */
@@ -239,6 +241,10 @@ describe('accessibility', () => {
     const side = page.getByRole('dialog', { name: 'Side menu' });
     await expect.poll(() => focusInside(page, 'Side menu')).toBe(true);
     expect(await menuButton.getAttribute('aria-expanded')).toBe('true');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => focusedName(page)).toBe('Menu');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusInside(page, 'Side menu')).toBe(true);
     await side.getByRole('button', { name: 'Login', exact: true }).click();
 
     const choice = page.getByRole('dialog', { name: 'Sign in' });
