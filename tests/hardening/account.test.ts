@@ -230,6 +230,48 @@ describe('the sign-in forms answered wrongly', () => {
   });
 });
 
+describe('the Facebook account answers answered wrongly', () => {
+  it.each([
+    ['a new Facebook account', '3', 'signUpFb', 'member_id'],
+    ['merging into the account with that e-mail', '2', 'updateUserData', 'result'],
+  ] as const)('%s: signed in as the member the answer names, or the refusal or the connection text', async (_name, type, path, field) => {
+    await check(
+      badReply({ status: 'success', message: 'Welcome', [field]: '21' }),
+      async (reply) => {
+        const { ctx, app } = await shell();
+        ctx.server.on('FbLogin', { body: { status: 'success', type, member_id: '9', message: 'Found you' } });
+        ctx.server.on(path, reply);
+        app.doLogin();
+        app.fbLogin();
+        await pass();
+        ctx.ui.find('confirm')?.close(true); // "OK": merge
+        await pass();
+
+        const got = received(reply);
+        const answer = got.kind === 'answer' ? got.envelope : {};
+        const member = memberOf(answer[field]);
+        if (got.kind === 'failure') {
+          expectToast(ctx, [SHELL_CONNECTION_ERROR]);
+          expect(openModals(ctx)).toEqual(['home']);
+        } else if (answer.status !== 'success') {
+          expectToast(ctx, refusal(answer.message, SHELL_CONNECTION_ERROR));
+          expect(openModals(ctx)).toEqual([]);
+        } else if (member === undefined) {
+          // A success that names no member cannot sign anyone in.
+          expectToast(ctx, refusal(answer.message, SHELL_CONNECTION_ERROR));
+        } else {
+          expectSuccessToast(ctx, answer.message);
+          expect(openModals(ctx)).toEqual([]);
+        }
+        expect(ctx.store.get('member_id')).toBe(got.kind === 'answer' && answer.status === 'success' ? member : undefined);
+        expect(app.is_login).toBe(ctx.store.isSet('member_id'));
+        checkEnd(ctx);
+      },
+      { seed: SEED + 9 + Number(type), numRuns: runs() },
+    );
+  });
+});
+
 describe('the customer data answered wrongly', () => {
   it('the user record: its error or the connection text and nothing stored, or only texts stored', async () => {
     await check(
@@ -319,6 +361,32 @@ describe('the account settings answered wrongly', () => {
         scope.dispose();
       },
       { seed: SEED + 7, numRuns: runs() },
+    );
+  });
+
+  it('a camera photo: the upload answer names the stored picture, or the photo stays; nothing else is shown', async () => {
+    await check(
+      badReply('profile_9.jpg'),
+      async (reply) => {
+        const { ctx, ctrl, scope } = await profileScreen({ body: PROFILE });
+        ctx.server.on('insertImage', reply);
+        const before = ctrl.img_src;
+        ctrl.openProfileimage();
+        ctrl.photoModalReady();
+        ctrl.getPhoto();
+        await pass();
+
+        expectToast(ctx, 'none');
+        const uploaded = ctrl.img_src !== before;
+        if (uploaded) expect(ctrl.img_src).toMatch(new RegExp(`^${ctx.settings.baseUrl.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}uploads/temp/[^?]+\\?[A-Za-z0-9]{5}$`));
+        // What the image element is given is a picture address or the default picture.
+        expect(ctrl.photoAddress('/')).toMatch(/^(https?:\/\/|\/img\/)/);
+        ctrl.closeProfileimage();
+        checkEnd(ctx);
+        scope.dispose();
+      },
+      // The right answer first, so that the stored picture's address is checked too.
+      { seed: SEED + 20, numRuns: runs(), examples: [{ status: 200, body: 'profile_9.jpg' }] },
     );
   });
 
