@@ -45,18 +45,18 @@ describe('ordering for later', () => {
     await page.getByRole('heading', { name: 'Food ready by' }).waitFor();
 
     // Today lies before the first selectable date: it slides back to tomorrow without a check.
-    await page.getByRole('button', { name: /^Today, Tuesday, March 10/ }).click({ force: true });
+    await page.getByRole('button', { name: /^Today, Tuesday 10 March/ }).click({ force: true });
     expect(await pressedBubble(page).locator('.date-bubble-day').innerText()).toBe('11');
 
     // An hour before opening is refused: red, a note, and no confirmation.
-    await page.getByRole('button', { name: 'Previous hour' }).click();
+    await page.getByRole('button', { name: 'Earlier hour' }).click();
     const confirm = page.getByRole('button', { name: 'CONFIRM DATE & TIME' });
     await expect.poll(() => confirm.isDisabled()).toBe(true);
     await page.getByText('Not available then. Try another time or day.').waitFor();
 
     // Tomorrow at opening.
-    await page.getByRole('button', { name: 'Next hour' }).click();
-    await page.getByRole('button', { name: 'Wednesday, March 11' }).click();
+    await page.getByRole('button', { name: 'Later hour' }).click();
+    await page.getByRole('button', { name: 'Wednesday 11 March' }).click();
     await expect.poll(() => confirm.isDisabled()).toBe(false);
     await confirm.click();
 
@@ -68,7 +68,7 @@ describe('ordering for later', () => {
   it('a later day in the row, then back without confirming: the options screen keeps its own time', async () => {
     const page = await phonePage(browser);
     await openOrderLaterFromClosedPopup(page);
-    await page.getByRole('button', { name: 'Friday, March 13' }).click();
+    await page.getByRole('button', { name: 'Friday 13 March' }).click();
     await expect.poll(async () => (await pressedBubble(page).innerText()).replace(/\s+/g, ' ')).toContain('FRI 13');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/app/order_option/3');
