@@ -96,3 +96,15 @@ describe('parseDecimal', () => {
     },
   );
 });
+
+describe('amount texts no server means', () => {
+  it.each([
+    ['an exponent beyond a double', '1e999999999', ''],
+    ['a run of digits longer than any amount', '9'.repeat(65), ''],
+    ['an exponent far below a cent', '1e-999999999', '$0.00'],
+    ['half a cent written with an exponent', '5e-3', '$0.01'],
+    ['just below half a cent', '4.99e-3', '$0.00'],
+  ])('%s', (_what, text, shown) => {
+    expect(formatMoney(text)).toBe(shown);
+  });
+});

@@ -4,6 +4,9 @@
  * cents only here, for display.
  */
 
+/** Longer amount texts are no money the server means; they would only cost time to lay out. */
+const MAX_AMOUNT_TEXT = 64;
+
 /** An optional sign, digits with at most one decimal point, an optional exponent. */
 const DECIMAL_TEXT = /^([+-]?)([0-9]*)(?:\.([0-9]*))?(?:[eE]([+-]?[0-9]+))?$/;
 
@@ -16,6 +19,7 @@ interface DecimalParts {
 }
 
 function decimalParts(text: string): DecimalParts | undefined {
+  if (text.length > MAX_AMOUNT_TEXT) return undefined;
   const match = DECIMAL_TEXT.exec(text.trim());
   if (!match) return undefined;
   const [, sign = '', whole = '', fraction = '', exponent = '0'] = match;
@@ -41,6 +45,8 @@ export function parseDecimal(value: unknown): number {
 /** Whole cents of a decimal, rounded half away from zero on its decimal digits. */
 function toCents(parts: DecimalParts): bigint {
   const { digits, pointAt } = parts;
+  // Far below a cent (e.g. "1e-999999999"): nothing to lay out.
+  if (pointAt < -2) return 0n;
   // Lay the digits out as "<integer>.<3 or more fraction digits>".
   const padded = pointAt <= 0 ? '0'.repeat(-pointAt) + digits : digits;
   const point = Math.max(pointAt, 0);
@@ -72,7 +78,8 @@ export function formatMoney(amount: number | string): string {
     return '';
   }
   const parts = decimalParts(text);
-  if (!parts) return '';
+  // Beyond what a double holds ("1e999999999") is no amount either.
+  if (!parts || !Number.isFinite(Number(text.trim()))) return '';
   const cents = toCents(parts);
   const digits = cents.toString().padStart(3, '0');
   const dollars = groupThousands(digits.slice(0, -2));

@@ -165,7 +165,7 @@ const TIME_OF_DAY = /^([0-9]+):([0-9]+):([0-9]+)$/;
  * calendar date-time, does not parse, and the result says why.
  */
 export function parseServerDateTimeResult(text: unknown): ParseResult<WallClock> {
-  if (typeof text !== 'string') return { ok: false, reason: `not a text: ${String(text)}` };
+  if (typeof text !== 'string') return { ok: false, reason: `not a text but ${text === null ? 'null' : typeof text}` };
   const match = SERVER_DATE_TIME.exec(text);
   if (!match) return { ok: false, reason: `not of the form yyyy-mm-dd hh:mm:ss: "${text}"` };
   const [year, month, day, hour, minute, second] = match.slice(1).map(Number) as [
