@@ -12,7 +12,7 @@ import { DEFAULT_STATE } from './app/screens';
 import { capturePushToken, runStartup } from './app/startup';
 import { CONTEXT_KEY } from './app/useController';
 import type { AppContext } from './app/context';
-import { AppCtrl } from './controllers/AppCtrl';
+import { fetchedFeatures, ShellCtrl } from './controllers/ShellCtrl';
 import { createPlatform } from './platform';
 import { WebToolkit } from './platform/toolkit/Toolkit';
 import { readSettings } from './services/settings';
@@ -80,7 +80,8 @@ async function main(): Promise<void> {
     clock: platform.clock,
   };
 
-  const shell = reactive(new AppCtrl(ctx)) as AppCtrl;
+  // The shell's order and sign-in features arrive after the first screen (or at their first use).
+  const shell = reactive(new ShellCtrl(ctx, fetchedFeatures)) as ShellCtrl;
   shell.start();
   nav.onEnter((entry) => shell.onScreenChange(entry));
   connectRouter(router, nav);
@@ -94,7 +95,12 @@ async function main(): Promise<void> {
   // An answer that is in within a moment is drawn with the screen's first frame; a slower one follows it.
   if (detail) await within(detail, FIRST_DETAIL_WAIT_MS);
   app.mount('#app');
-  afterNextPaint(startDevice);
+  afterNextPaint(() => {
+    startDevice();
+    shell.loadFeatures().catch(() => {
+      // Fetched again at their first use.
+    });
+  });
 }
 
 void main();
