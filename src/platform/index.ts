@@ -33,10 +33,15 @@ import { registerAndroidPush, registerIosPush } from '../app/push';
 function appStartupHooks(context: () => AppContext): StartupHooks {
   return {
     startVersionGate: (restaurantId) => {
-      void import('../app/versionGate').then(({ VersionGate, versionService }) => {
-        const { platform, settings } = context();
-        void new VersionGate({ platform, version: versionService(new TavolaneHttp(settings.baseUrl)) }).start(restaurantId);
-      });
+      import('../app/versionGate').then(
+        ({ VersionGate, versionService }) => {
+          const { platform, settings } = context();
+          void new VersionGate({ platform, version: versionService(new TavolaneHttp(settings.baseUrl)) }).start(restaurantId);
+        },
+        () => {
+          // Without its code there is no version check this time, as when its request fails.
+        },
+      );
     },
     registerAndroidPush: (senderId) => registerAndroidPush(context(), senderId),
     registerIosPush: (permissions) => registerIosPush(context(), permissions),
