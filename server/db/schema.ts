@@ -210,10 +210,16 @@ CREATE TABLE IF NOT EXISTS order_lines (
   line_total_cents INTEGER NOT NULL,
   options TEXT NOT NULL
 );
+
+-- A status set for an order by hand (the kitchen's word), which stands over the one its times give.
+CREATE TABLE IF NOT EXISTS order_status_set (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+  status TEXT NOT NULL
+);
 `;
 
 const TABLES = [
-  'order_lines', 'orders', 'card_tokens', 'promotions', 'favourites', 'sessions', 'members',
+  'order_status_set', 'order_lines', 'orders', 'card_tokens', 'promotions', 'favourites', 'sessions', 'members',
   'item_option_groups', 'sides', 'option_groups', 'item_sizes', 'items', 'categories',
   'delivery_zips', 'location_hours', 'locations',
 ];

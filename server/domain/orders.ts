@@ -141,6 +141,21 @@ export function statusAt(order: Pick<OrderRow, 'cancelled' | 'created_wall' | 'd
   return 'Completed';
 }
 
+export const ORDER_STATUSES: readonly OrderStatus[] = ['New', 'Accepted', 'Completed', 'Cancelled'];
+
+/** Sets an order's status by hand; null returns it to the clock's. */
+export function setOrderStatus(db: Db, orderId: number, status: OrderStatus | null): void {
+  if (status === null) db.prepare('DELETE FROM order_status_set WHERE order_id = ?').run(orderId);
+  else db.prepare('INSERT INTO order_status_set (order_id, status) VALUES (?, ?) ON CONFLICT(order_id) DO UPDATE SET status = excluded.status').run(orderId, status);
+}
+
+/** The order's status now: the one set by hand, or else the one its times give. */
+export function currentStatus(db: Db, order: OrderRow, now: WallTime): OrderStatus {
+  const set = db.prepare('SELECT status FROM order_status_set WHERE order_id = ?').get(order.id) as { status: string } | undefined;
+  const named = ORDER_STATUSES.find((s) => s === set?.status);
+  return named ?? statusAt(order, now);
+}
+
 export function linesOf(db: Db, orderId: number): LineRow[] {
   return db
     .prepare(
@@ -185,7 +200,7 @@ export function orderSummary(db: Db, o: OrderRow, location: LocationRow, now: Da
   return {
     order_id: String(o.id),
     order_ref_id: o.ref,
-    order_status: statusAt(o, wallAt(location.timezone, now)),
+    order_status: currentStatus(db, o, wallAt(location.timezone, now)),
     order_type: o.order_type,
     created_time: o.created_wall,
     delivery_time: o.delivery_wall,
@@ -199,7 +214,7 @@ export function orderDetail(db: Db, o: OrderRow, location: LocationRow, now: Dat
     order_id: String(o.id),
     order_ref_id: o.ref,
     created_time: o.created_wall,
-    order_status: statusAt(o, wallAt(location.timezone, now)),
+    order_status: currentStatus(db, o, wallAt(location.timezone, now)),
     order_type: o.order_type,
     is_later: o.is_later,
     items: linesOf(db, o.id).map(lineRecord),

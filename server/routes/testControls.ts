@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { listLocations } from '../domain/locations.js';
 import { reseed } from '../db/seed.js';
+import { ORDER_STATUSES, setOrderStatus, type OrderStatus } from '../domain/orders.js';
 import { BadRequest } from '../http/errors.js';
 import { acceptJsonBodies } from '../http/jsonBody.js';
 import { isRecord } from '../http/validate.js';
@@ -148,6 +149,20 @@ export async function testControlsPlugin(scope: FastifyInstance, ctx: Ctx, fault
   scope.delete('/__test/fault', async () => {
     faults.clear();
     return { status: 'success', faults: [] };
+  });
+
+  /** {order_id, status: "New" | "Accepted" | "Completed" | "Cancelled"} sets an order's status; status null returns it to the clock's. */
+  scope.post('/__test/order-status', async (req) => {
+    const b = isRecord(req.body) ? req.body : {};
+    const raw = b.order_id;
+    const orderId = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
+    if (!Number.isSafeInteger(orderId)) throw new BadRequest('order_id must name an order');
+    const status = b.status === null ? null : ORDER_STATUSES.find((s) => s === b.status);
+    if (status === undefined) throw new BadRequest(`status must be one of ${ORDER_STATUSES.join(', ')}, or null`);
+    const exists = ctx.db.prepare('SELECT 1 FROM orders WHERE id = ?').get(orderId);
+    if (!exists) throw new BadRequest('There is no such order');
+    setOrderStatus(ctx.db, orderId, status as OrderStatus | null);
+    return { status: 'success', order_id: String(orderId), order_status: status };
   });
 
   scope.post('/__test/reset', async () => {
