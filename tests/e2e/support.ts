@@ -104,9 +104,25 @@ export async function phonePage(browser: Browser, options: { geolocation?: { lat
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  // What the page's security policy refused counts as an error too.
-  page.on('console', (message) => {
-    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) errors.push(message.text());
+  // What the page's security policy refused counts as an error too. Chromium
+  // also reports, as it parses, every handler attribute of the inert
+  // documents the rich-text cleaner parses in (nothing can run there, and the
+  // cleaner then removes them); those reports name no element of the page, so
+  // a refused handler counts only when it sits on an element of the page.
+  await page.exposeBinding('__cspRefused', (_source, text: string) => errors.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => {
+        const target = event.target as Node | null;
+        const onPageElement = target instanceof Element && target.ownerDocument === document;
+        const onPage = onPageElement || (target === document && event.effectiveDirective !== 'script-src-attr');
+        if (!onPage) return;
+        const report = (window as unknown as { __cspRefused?: (text: string) => void }).__cspRefused;
+        report?.(`Content Security Policy refused ${event.blockedURI || 'inline'} (${event.effectiveDirective})`);
+      },
+      true,
+    );
   });
   errorsOf.set(page, errors);
   return page;
