@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { checkBaseUrl } from './src/services/baseUrl.ts';
 import { cspPlugin } from './scripts/csp.ts';
+import { precompressPlugin } from './scripts/precompress.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -9,7 +10,7 @@ export default defineConfig(({ mode }) => {
   if (env.VITE_TAVOLANE_BASE_URL) checkBaseUrl(env.VITE_TAVOLANE_BASE_URL);
   if (env.VITE_STRIPE_API_BASE) checkBaseUrl(env.VITE_STRIPE_API_BASE, 'VITE_STRIPE_API_BASE');
   return {
-    plugins: [vue(), cspPlugin(env)],
+    plugins: [vue(), cspPlugin(env), precompressPlugin()],
     build: { target: 'es2022', sourcemap: false },
     server: {
       host: '127.0.0.1',

@@ -2,12 +2,12 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import { Clock, type Ctx } from './context.js';
 import { openDatabase } from './db/schema.js';
 import { isSeeded, seed } from './db/seed.js';
 import { refusalEnvelope } from './http/errors.js';
 import { installErrorHandling } from './http/errorHandler.js';
+import { serveBuiltApp } from './http/builtApp.js';
 import { acceptJsonBodies } from './http/jsonBody.js';
 import { Outbox } from './mail/outbox.js';
 import { registerLocationRoutes } from './routes/locations.js';
@@ -89,7 +89,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined;
   const spa = distDir !== undefined && existsSync(join(distDir, 'index.html'));
-  if (spa) await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, index: ['index.html'] });
+  if (spa) await serveBuiltApp(app, distDir);
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '';
