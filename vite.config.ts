@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { checkBaseUrl } from './src/services/baseUrl.ts';
+import { checkBaseUrl } from './src/core/baseUrl.ts';
 import { cspPlugin } from './scripts/csp.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
 

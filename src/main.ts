@@ -1,21 +1,22 @@
 import { createApp, markRaw, reactive } from 'vue';
 import App from './App.vue';
 import './theme/base.css';
-import { AppEvents } from './app/events';
-import { LocalStore } from './app/LocalStore';
+import { AppEvents } from './core/events';
+import { LocalStore } from './core/LocalStore';
 import { RouterNavigator } from './app/navigator';
-import { PushTokenState } from './app/pushToken';
-import { RootState } from './app/RootState';
+import { PushTokenState } from './core/pushToken';
+import { RootState } from './core/RootState';
 import { connectRouter, createAppRouter } from './app/router';
 import { afterNextPaint, openingState, StartingServices, storedLocation, within } from './app/firstScreen';
-import { DEFAULT_STATE } from './app/screens';
+import { DEFAULT_STATE } from './core/screens';
 import { capturePushToken, runStartup } from './app/startup';
-import { CONTEXT_KEY } from './app/useController';
-import type { AppContext } from './app/context';
+import { appStartupHooks } from './app/startupHooks';
+import { CONTEXT_KEY } from './templates/useController';
+import type { AppContext } from './controllers/context';
 import { fetchedFeatures, ShellCtrl } from './controllers/ShellCtrl';
 import { createPlatform } from './platform';
 import { WebToolkit } from './platform/toolkit/Toolkit';
-import { readSettings } from './services/settings';
+import { readSettings } from './core/settings';
 import { TavolaneConfig } from './services/TavolaneConfig';
 import { TavolaneHttp } from './services/http';
 import { OrderDetailsFactory } from './services/OrderDetailsFactory';
@@ -38,7 +39,7 @@ async function main(): Promise<void> {
   const settings = readSettings(import.meta.env, window.location.origin);
   const toolkit = reactive(new WebToolkit()) as WebToolkit;
   // The start-up hooks (version gate, push) reach the context once it exists.
-  const platform = createPlatform(toolkit, settings, () => ctx);
+  const platform = createPlatform(toolkit, settings, appStartupHooks(() => ctx));
   const store = new LocalStore(platform.storage);
   await store.hydrate();
 

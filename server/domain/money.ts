@@ -1,4 +1,4 @@
-import { formatMoney } from '../../src/services/money.js';
+import { formatMoney } from '../../src/rules/money.js';
 
 /** Money is held in whole cents and sent as dollars. */
 export const dollars = (cents: number): number => Math.round(cents) / 100;

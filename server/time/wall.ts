@@ -11,7 +11,7 @@ import {
   quarterHourReadyTime,
   weekdayOf as wallClockWeekday,
   WallClock,
-} from '../../src/services/wallClock.js';
+} from '../../src/rules/wallClock.js';
 
 export type WallTime = number;
 

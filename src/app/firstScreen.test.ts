@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { afterNextPaint, openingState, StartingServices, storedLocation, within } from './firstScreen';
 import { createAppRouter } from './router';
-import { Scope } from './scope';
+import { Scope } from '../core/scope';
 import { OrderOptionCtrl } from '../controllers/OrderOptionCtrl';
 import { TavolaneHttp } from '../services/http';
 import { createTestContext, type TestContext } from '../../tests/support/context';

@@ -1,6 +1,6 @@
 import type { Router } from 'vue-router';
-import type { LocalStore } from './LocalStore';
-import type { StateName } from './screens';
+import type { LocalStore } from '../core/LocalStore';
+import type { StateName } from '../core/screens';
 import { TavolaneServices, type Answer, type Id } from '../services/TavolaneServices';
 
 /** The state of the screen the page was opened at (after the redirect of an unknown address), if it is one. */

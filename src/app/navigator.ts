@@ -1,34 +1,15 @@
 import type { Router } from 'vue-router';
-import { DEFAULT_PARAMS, DEFAULT_STATE, pathOf, type Params, type StateName } from './screens';
+import { DEFAULT_PARAMS, DEFAULT_STATE, pathOf, type Params, type StateName } from '../core/screens';
+import type { GoOptions, Navigator, ScreenEntry, ScreenGeneration } from '../core/navigation';
 import { backTarget } from '../filters/goBack';
-import type { LocalStore } from './LocalStore';
-
-export interface ScreenEntry {
-  state: StateName;
-  params: Params;
-}
-
-export interface GoOptions {
-  /** Build the target afresh even when it is the screen already shown. */
-  reload?: boolean;
-  /** Replace the current history entry instead of adding one. */
-  replace?: boolean;
-}
-
-/** How controllers move between screens; the router stays behind it. */
-export interface Navigator {
-  readonly current: ScreenEntry | undefined;
-  go(state: StateName, params?: Params, options?: GoOptions): void;
-  /** The back control: a fixed target for some screens, the previous screen otherwise. */
-  goBack(): void;
-}
+import type { LocalStore } from '../core/LocalStore';
 
 /**
  * Navigation on vue-router. `generation` rises with every navigation and
  * with every reloading navigation to the screen already shown; the shell keys
  * its screen by it, so each entry builds a fresh screen.
  */
-export class RouterNavigator implements Navigator {
+export class RouterNavigator implements Navigator, ScreenGeneration {
   current: ScreenEntry | undefined = undefined;
   previous: ScreenEntry | undefined = undefined;
   generation = 0;

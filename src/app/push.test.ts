@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { iosNotificationOf } from '../platform/push';
-import { LocalStore } from './LocalStore';
+import { LocalStore } from '../core/LocalStore';
 import { registerAndroidPush, registerIosPush } from './push';
 import { flush } from '../../tests/support/context';
 

@@ -1,4 +1,4 @@
-import type { LocalStore } from './LocalStore';
+import type { LocalStore } from '../core/LocalStore';
 import type { Platform } from '../platform/types';
 import type { AndroidPushEvent, IosNotification, PushPermissions } from '../platform/push';
 

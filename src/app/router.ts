@@ -1,11 +1,9 @@
 import { createRouter, createWebHistory, type RouteRecordRaw, type Router } from 'vue-router';
-import { DEFAULT_PARAMS, DEFAULT_STATE, pathOf, SCREENS, type StateName } from './screens';
+import { DEFAULT_PARAMS, DEFAULT_STATE, pathOf, SCREENS, type StateName } from '../core/screens';
 import type { RouterNavigator } from './navigator';
-import { paramsOf } from './useController';
+import { paramsOf } from '../templates/useController';
 import type { Component } from 'vue';
-
-/** Views of the screens, by template name; screens not built yet share the placeholder. */
-export type ScreenViews = Record<string, () => Promise<Component | { default: Component }>>;
+import type { ScreenViews } from '../templates/screens';
 
 const EmptyView: Component = { render: () => null };
 

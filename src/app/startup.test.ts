@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStore } from './LocalStore';
-import { PushTokenState } from './pushToken';
-import { capturePushToken, onViewLoaded, runStartup } from './startup';
+import { LocalStore } from '../core/LocalStore';
+import { PushTokenState } from '../core/pushToken';
+import { capturePushToken, runStartup } from './startup';
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fakes';
 
 async function start(options: FakePlatformOptions = {}) {
@@ -109,22 +109,5 @@ describe('push token capture', () => {
     await capturePushToken(platform, store, push);
     expect(store.snapshot()).toEqual({});
     expect(push).toMatchObject({ FCMTocken: '', DevicePlatforms: '' });
-  });
-});
-
-describe('view-loaded hook', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it.each([
-    ['ios', ['splashHide']],
-    ['android', []],
-  ] as const)('on %s hides the splash screen 10 s after the view loads, or never', async (name, expected) => {
-    const platform = createFakePlatform({ platform: name });
-    onViewLoaded(platform);
-    await vi.advanceTimersByTimeAsync(9999);
-    expect(platform.calls).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(platform.calls).toEqual(expected);
   });
 });

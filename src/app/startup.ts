@@ -1,28 +1,16 @@
-import type { LocalStore } from './LocalStore';
-import type { PushTokenState } from './pushToken';
+import type { LocalStore } from '../core/LocalStore';
+import type { PushTokenState } from '../core/pushToken';
 import type { Platform } from '../platform/types';
 import { positionFailureCode } from '../platform/position';
+import { localDateTimeText } from '../rules/localTime';
 
 export const POSITION_TIMEOUT_MS = 5000;
-export const IOS_SPLASH_HIDE_MS = 10000;
 
 export interface StartupDeps {
   platform: Platform;
   store: LocalStore;
   restaurantId: number;
   pushSenderId: string;
-}
-
-/** The local date-time text stored as `idle_time`: ISO 8601 with the device's offset, to the second. */
-export function localDateTimeText(date: Date): string {
-  const pad = (n: number) => String(Math.abs(n)).padStart(2, '0');
-  const offset = -date.getTimezoneOffset();
-  const sign = offset >= 0 ? '+' : '-';
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
-    `${sign}${pad(Math.trunc(offset / 60))}:${pad(offset % 60)}`
-  );
 }
 
 /**
@@ -100,12 +88,4 @@ export async function capturePushToken(platform: Platform, store: LocalStore, pu
   store.set('devicePlatform', platform.device.platformLabel());
   push.FCMTocken = store.get('FCMTocken') ?? '';
   push.DevicePlatforms = store.get('devicePlatform') ?? '';
-}
-
-/** Each screen load: on iOS, hide the splash screen 10 s later (later calls hide a hidden splash). */
-export function onViewLoaded(platform: Platform): void {
-  void platform.device.ready().then(() => {
-    if (platform.device.platform() !== 'ios') return;
-    setTimeout(() => void platform.splash.hide().catch(() => {}), IOS_SPLASH_HIDE_MS);
-  });
 }

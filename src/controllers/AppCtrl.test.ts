@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppCtrl } from './AppCtrl';
 import { createTestContext, type TestContext } from '../../tests/support/context';
-import type { StateName } from '../app/screens';
+import type { StateName } from '../core/screens';
 
 async function shellWith(storage: Record<string, string> = {}) {
   const ctx = await createTestContext({ storage });

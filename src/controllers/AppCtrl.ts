@@ -1,4 +1,4 @@
-import type { AppContext } from '../app/context';
+import type { AppContext } from './context';
 import { CartShell } from './shell/cart';
 import { CheckoutShell } from './shell/checkout';
 import { ContactShell } from './shell/contact';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Scope } from '../app/scope';
+import { Scope } from '../core/scope';
 import type { Reply } from '../platform/fakes/answers';
 import { createTestContext, type TestContext } from '../../tests/support/context';
 import { DeliveryAddressCtrl, readStoredDeliveryAddress, storedDeliveryAddressText } from './DeliveryAddressCtrl';

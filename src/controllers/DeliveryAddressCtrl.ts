@@ -1,6 +1,6 @@
-import type { AppContext } from '../app/context';
-import type { LocalStore } from '../app/LocalStore';
-import type { Scope } from '../app/scope';
+import type { AppContext } from './context';
+import type { LocalStore } from '../core/LocalStore';
+import type { Scope } from '../core/scope';
 import type { OverlayHandle } from '../platform/types';
 import type { DeliveryAddress } from '../services/OrderDetailsFactory';
 import { asEnvelope, type Answer } from '../services/TavolaneServices';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FavoritiesCtrl } from './FavoritiesCtrl';
-import { Scope } from '../app/scope';
+import { Scope } from '../core/scope';
 import { createTestContext, type TestContext } from '../../tests/support/context';
 import type { Reply } from '../platform/fakes/answers';
 

@@ -1,6 +1,6 @@
-import type { AppContext } from '../app/context';
-import type { Params } from '../app/screens';
-import type { Scope } from '../app/scope';
+import type { AppContext } from './context';
+import type { Params } from '../core/screens';
+import type { Scope } from '../core/scope';
 import { asEnvelope } from '../services/TavolaneServices';
 import { favListOf, favSections, removeFavourite, type FavItem, type FavList, type FavSection } from './orders/favourites';
 import { toastFailure, toastMessage, toastRefusal } from './orders/toasts';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CENTER, MapCtrl, type LocationRecord } from './MapCtrl';
 import { createTestContext } from '../../tests/support/context';
-import { Scope } from '../app/scope';
+import { Scope } from '../core/scope';
 import type { Reply } from '../platform/fakes/answers';
 import {
   browserMaps,

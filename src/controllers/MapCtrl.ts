@@ -1,12 +1,12 @@
-import type { AppContext } from '../app/context';
-import type { Params } from '../app/screens';
-import type { Scope } from '../app/scope';
-import { WEEKDAY_NAMES } from '../filters/datePattern';
+import type { AppContext } from './context';
+import type { Params } from '../core/screens';
+import type { Scope } from '../core/scope';
+import { WEEKDAY_NAMES } from '../rules/datePattern';
 import { timeFormat } from '../filters/filters';
 import type { InfoContent, MapInfoWindow, MapMarker, MapOptions, MapPoint, MapView } from '../platform/maps';
 import { dialHref } from '../services/addressGuard';
 import { asEnvelope } from '../services/TavolaneServices';
-import { WallClock } from '../services/wallClock';
+import { WallClock } from '../rules/wallClock';
 
 /** A location of the restaurant list answer, as far as this screen reads it. */
 export interface LocationRecord {

@@ -1,6 +1,6 @@
-import type { AppContext } from '../app/context';
-import type { Params } from '../app/screens';
-import type { Scope } from '../app/scope';
+import type { AppContext } from './context';
+import type { Params } from '../core/screens';
+import type { Scope } from '../core/scope';
 import type { OverlayHandle } from '../platform/types';
 import { asEnvelope } from '../services/TavolaneServices';
 import { listingCategories, type ListingCategory, type ListingRow } from './menu/listing';

@@ -1,8 +1,8 @@
-import type { AppContext } from '../app/context';
-import type { Params } from '../app/screens';
-import type { Scope } from '../app/scope';
+import type { AppContext } from './context';
+import type { Params } from '../core/screens';
+import type { Scope } from '../core/scope';
 import type { OverlayHandle } from '../platform/types';
-import { formatMoney } from '../services/money';
+import { formatMoney } from '../rules/money';
 import type { CartLine } from '../services/TavolaneCartFactory';
 import { asEnvelope } from '../services/TavolaneServices';
 import { buildCartLine, configuredTotal, lineOptions, sidesToRestore, type SelectionMap, type TickTable } from './menu/cartLine';

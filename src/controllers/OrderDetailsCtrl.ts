@@ -1,6 +1,6 @@
-import type { AppContext } from '../app/context';
-import type { Params } from '../app/screens';
-import type { Scope } from '../app/scope';
+import type { AppContext } from './context';
+import type { Params } from '../core/screens';
+import type { Scope } from '../core/scope';
 import { asEnvelope } from '../services/TavolaneServices';
 import { orderView, type OrderRecord, type OrderView } from './orders/order';
 import { reorderLines, wholeQuantity } from './orders/reorder';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildDateRow, OrderLaterCtrl, stepHour, stepMinute, type DateBubble } from './OrderLaterCtrl';
-import { Scope } from '../app/scope';
+import { Scope } from '../core/scope';
 import { createTestContext, type TestContext } from '../../tests/support/context';
 import type { WeeklyHours } from '../services/openingStatus';
-import { WallClock } from '../services/wallClock';
+import { WallClock } from '../rules/wallClock';
 
 const DINNER: WeeklyHours = Object.fromEntries([0, 1, 2, 3, 4, 5, 6].map((d) => [d, { start_at: '11:00:00', end_at: '22:00:00' }]));
 const time = (text: string) => ({ body: { status: 'success', time: text } });

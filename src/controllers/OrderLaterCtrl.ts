@@ -1,8 +1,8 @@
-import type { AppContext } from '../app/context';
-import type { Params } from '../app/screens';
-import type { Scope } from '../app/scope';
-import type { WallClockLike } from '../app/wallClockLike';
-import { WallClock } from '../services/wallClock';
+import type { AppContext } from './context';
+import type { Params } from '../core/screens';
+import type { Scope } from '../core/scope';
+import type { WallClockLike } from '../rules/wallClockLike';
+import { WallClock } from '../rules/wallClock';
 import {
   runLaterTimeCheck,
   TODAY_LABEL,

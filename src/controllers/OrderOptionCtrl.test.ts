@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Scope } from '../app/scope';
-import { WallClock } from '../services/wallClock';
+import { Scope } from '../core/scope';
+import { WallClock } from '../rules/wallClock';
 import { createTestContext, type TestContext } from '../../tests/support/context';
 import { OrderOptionCtrl } from './OrderOptionCtrl';
 import type { DeliveryAddressCtrl } from './DeliveryAddressCtrl';

@@ -1,11 +1,11 @@
-import type { AppContext } from '../app/context';
-import type { Scope } from '../app/scope';
-import type { Params } from '../app/screens';
-import { formatPattern, weekdayName } from '../filters/datePattern';
+import type { AppContext } from './context';
+import type { Scope } from '../core/scope';
+import type { Params } from '../core/screens';
+import { formatPattern, weekdayName } from '../rules/datePattern';
 import type { OverlayHandle } from '../platform/types';
 import { changeTab, CLOCK_FORM, type OpeningStatusOutput } from '../services/openingStatus';
 import { asEnvelope, type Answer, type Id, type OrderType } from '../services/TavolaneServices';
-import { WallClock } from '../services/wallClock';
+import { WallClock } from '../rules/wallClock';
 import { DeliveryAddressCtrl } from './DeliveryAddressCtrl';
 import { readOpeningTimes, readRestaurantDetail, type LocationRecord, type RestaurantDetail } from './orderOption/detail';
 import { NearestLocationPoll } from './orderOption/nearestLocation';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Scope } from '../app/scope';
+import { Scope } from '../core/scope';
 import { createTestContext, type TestContext } from '../../tests/support/context';
 import { EDIT_PROFILE_VIEW, PHOTO_VIEW, ProfileCtrl } from './ProfileCtrl';
 import { leadingWholeNumber } from './profile/editForm';

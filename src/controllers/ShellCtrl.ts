@@ -1,7 +1,7 @@
-import type { AppContext } from '../app/context';
-import type { ScreenEntry } from '../app/navigator';
+import type { AppContext } from './context';
+import type { ScreenEntry } from '../core/navigation';
 import type { DeliveryAddress } from '../services/OrderDetailsFactory';
-import { SCREENS } from '../app/screens';
+import { SCREENS } from '../core/screens';
 import { AccountShell, SHELL_CONNECTION_ERROR } from './shell/account';
 import type { CartShell } from './shell/cart';
 import type { CheckoutShell, CardInfo } from './shell/checkout';

@@ -10,7 +10,7 @@ import {
   type Meridiem,
 } from './laterTimeCheck';
 import type { DayHours, WeeklyHours } from '../services/openingStatus';
-import { WallClock } from '../services/wallClock';
+import { WallClock } from '../rules/wallClock';
 
 // The location's time when the screen opened: Wednesday 13 March 2024.
 const X = WallClock.of(2024, 3, 13, 9, 30, 0);

@@ -1,6 +1,6 @@
-import type { WallClockLike } from '../app/wallClockLike';
+import type { WallClockLike } from '../rules/wallClockLike';
 import { dayHours, type ParsedDayHours, type WeeklyHours } from '../services/openingStatus';
-import { parseServerDateTime, type TimeOfDay, WallClock } from '../services/wallClock';
+import { parseServerDateTime, type TimeOfDay, WallClock } from '../rules/wallClock';
 
 /**
  * The later-time check: is a chosen date and time an acceptable ready time

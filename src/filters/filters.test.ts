@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WallClock } from '../services/wallClock';
+import { WallClock } from '../rules/wallClock';
 import { dateFormat, numberFormat, timeFormat, toArray, toCamelCase } from './filters';
 
 describe('numberFormat', () => {

@@ -1,6 +1,6 @@
-import type { WallClockLike } from '../app/wallClockLike';
-import { parseServerDateTime, parseTimeOfDay, WallClock } from '../services/wallClock';
-import { formatPattern } from './datePattern';
+import type { WallClockLike } from '../rules/wallClockLike';
+import { parseServerDateTime, parseTimeOfDay, WallClock } from '../rules/wallClock';
+import { formatPattern } from '../rules/datePattern';
 
 /** "0" before a value below 10 (5 → "05", 0 → "00"), otherwise the value as text (12 → "12"). */
 export function numberFormat(value: number | string): string {
@@ -27,15 +27,7 @@ export function dateFormat(text: unknown, pattern: string): string {
   return value ? formatPattern(value, pattern) : '';
 }
 
-/** The text in lower case, its first character raised when `capitalise` is set; other input is returned unchanged. */
-export function toCamelCase<T>(input: T, capitalise?: boolean): T extends string ? string : T;
-export function toCamelCase(input: unknown, capitalise = false): unknown {
-  if (typeof input !== 'string') return input;
-  const lower = input.toLowerCase();
-  if (!capitalise || lower === '') return lower;
-  const first = String.fromCodePoint(lower.codePointAt(0)!);
-  return first.toUpperCase() + lower.slice(first.length);
-}
+export { toCamelCase } from '../rules/text';
 
 const WHOLE_NUMBER_KEY = /^(0|[1-9][0-9]*)$/;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { backTarget } from './goBack';
-import type { StateName } from '../app/screens';
+import type { StateName } from '../core/screens';
 
 describe('back rule', () => {
   it.each<[StateName, unknown]>([

@@ -1,4 +1,4 @@
-import type { Params, StateName } from '../app/screens';
+import type { Params, StateName } from '../core/screens';
 
 export interface BackTarget {
   state: StateName;

@@ -8,7 +8,7 @@
  *   drawn by the app stands in: it names what the app asks for and lets the
  *   customer continue as one of a few demo profiles, or cancel.
  */
-import type { Toolkit } from './types';
+import type { Toolkit } from './toolkit/types';
 
 /** The profile fields the app reads; any may be missing (an account without an e-mail). */
 export interface FacebookProfile {

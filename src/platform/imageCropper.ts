@@ -7,7 +7,7 @@
  * closes with the chosen `CropRegion`, or with nothing when the customer
  * cancels. The geometry below is shared by that view and the drawing.
  */
-import type { Toolkit } from './types';
+import type { Toolkit } from './toolkit/types';
 
 /** The view the cropper opens as a modal. */
 export const CROPPER_VIEW = 'image-cropper';

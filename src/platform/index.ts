@@ -20,33 +20,7 @@ import type { PushRegistrationService } from './push';
 import type { FacebookService } from './facebook';
 import type { CameraService } from './camera';
 import type { ImageCropperService } from './imageCropper';
-import type { AppContext } from '../app/context';
-import { readSettings, type Settings } from '../services/settings';
-import { TavolaneHttp } from '../services/http';
-import { registerAndroidPush, registerIosPush } from '../app/push';
-
-/**
- * The version gate and the push registrations of the start-up routine, on the
- * app's context (read when they run, after the composition root has built it).
- * The gate's code is fetched when it starts.
- */
-function appStartupHooks(context: () => AppContext): StartupHooks {
-  return {
-    startVersionGate: (restaurantId) => {
-      import('../app/versionGate').then(
-        ({ VersionGate, versionService }) => {
-          const { platform, settings } = context();
-          void new VersionGate({ platform, version: versionService(new TavolaneHttp(settings.baseUrl)) }).start(restaurantId);
-        },
-        () => {
-          // Without its code there is no version check this time, as when its request fails.
-        },
-      );
-    },
-    registerAndroidPush: (senderId) => registerAndroidPush(context(), senderId),
-    registerIosPush: (permissions) => registerIosPush(context(), permissions),
-  };
-}
+import { readSettings, type Settings } from '../core/settings';
 
 /** The services whose every method answers with a promise. */
 type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? T[K] : never };
@@ -107,12 +81,12 @@ export class LazyService<T extends AsyncMethods<T>> {
  *
  * @param settings the build settings (the Facebook application identifier picks the vendor's SDK or the demo;
  *   `stripeApiBase` is where card tokens are created, the stand-in's token endpoint by default)
- * @param context the app's context, for the start-up hooks; without it they do nothing
+ * @param hooks what the start-up routine runs beyond the device basics (version gate, push registration); without them nothing
  */
 export function createPlatform(
   ui: Toolkit,
   settings?: Pick<Settings, 'facebookAppId'> & Partial<Pick<Settings, 'stripeApiBase'>>,
-  context?: () => AppContext,
+  hooks: StartupHooks = idleStartupHooks,
 ): Platform {
   const maps = new LazyService<MapsService>(async () => (await import('./maps')).browserMaps, { create: true });
   const pushRegistration = new LazyService<PushRegistrationService>(
@@ -137,7 +111,7 @@ export function createPlatform(
     statusBar: capacitorStatusBar,
     splash: capacitorSplash,
     push: capacitorPush,
-    hooks: context ? appStartupHooks(context) : idleStartupHooks,
+    hooks,
     clock: { now: () => new Date() },
     storage: capacitorStorage,
     softKeyboard: capacitorSoftKeyboard,

@@ -9,7 +9,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
-import type { Toolkit } from './types';
+import type { Toolkit } from './toolkit/types';
 
 export interface PushPermissions {
   badge: boolean;

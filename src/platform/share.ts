@@ -11,7 +11,7 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
-import type { Toolkit } from './types';
+import type { Toolkit } from './toolkit/types';
 
 export interface SharePost {
   message: string;

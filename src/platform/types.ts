@@ -13,59 +13,13 @@ import type { CameraService } from './camera';
 import type { ImageCropperService } from './imageCropper';
 import type { ShareService } from './share';
 import type { PaymentService } from './payments';
+import type { Toolkit } from './toolkit/types';
+import type { PersistentStorage } from '../core/LocalStore';
 
 // ---------------------------------------------------------------- toolkit
 
-export type ToastDuration = 'short' | 'long';
-
-/** A handle on an open overlay: `result` settles when it closes, by the user or by `close`. */
-export interface OverlayHandle<R = unknown> {
-  readonly result: Promise<R | undefined>;
-  close(value?: R): void;
-}
-
-export interface AlertOptions {
-  title?: string;
-  text: string;
-  okText?: string;
-}
-
-export interface ConfirmOptions {
-  title?: string;
-  text: string;
-  okText?: string;
-  cancelText?: string;
-}
-
-/**
- * Popups and modals are named views (the template name, e.g. "order-closed");
- * the app registers the view for each name, so controllers stay free of Vue.
- * The view receives `props` and a `close(value)` function.
- */
-export interface Toolkit {
-  toast(message: string, duration?: ToastDuration, position?: 'center'): void;
-  /** Requests the one loading overlay; it appears only if still requested 500 ms later. */
-  loadingShow(): void;
-  /** Removes the overlay whatever number of shows came before. */
-  loadingHide(): void;
-  alert(options: AlertOptions): Promise<void>;
-  confirm(options: ConfirmOptions): Promise<boolean>;
-  popup<R = unknown>(view: string, props?: Record<string, unknown>): OverlayHandle<R>;
-  modal<R = unknown>(view: string, props?: Record<string, unknown>): OverlayHandle<R>;
-  /** Side menu sheet of the shell. */
-  openMenu(): void;
-  closeMenu(): void;
-  toggleMenu(): void;
-  readonly menuOpen: boolean;
-  /**
-   * What the hardware back button may do: close the top modal or the side
-   * menu; nothing under a popup or the loading overlay. Never navigates.
-   * Returns true when it closed something.
-   */
-  handleBack(): boolean;
-  /** Closes every overlay and the side menu, e.g. when the app resets to its first screen. */
-  closeAll(): void;
-}
+// The toolkit's types live beside it, so the services that show overlays need not import this file.
+export type { AlertOptions, ConfirmOptions, OverlayHandle, ToastDuration, Toolkit } from './toolkit/types';
 
 // ---------------------------------------------------------------- device
 
@@ -150,14 +104,8 @@ export interface Clock {
   now(): Date;
 }
 
-/** Synchronous key-value storage behind `LocalStore`; writes go through to the device. */
-export interface PersistentStorage {
-  /** All stored pairs, read once before the app mounts. */
-  loadAll(): Promise<Record<string, string>>;
-  set(key: string, value: string): void;
-  remove(key: string): void;
-  clear(): void;
-}
+// Defined with LocalStore, which reads through it.
+export type { PersistentStorage } from '../core/LocalStore';
 
 export interface Platform {
   ui: Toolkit;

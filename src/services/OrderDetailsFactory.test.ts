@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isPresent, NOT_VALID, OrderDetailsFactory, type OrderDetailsField } from './OrderDetailsFactory';
-import { WallClock } from './wallClock';
+import { WallClock } from '../rules/wallClock';
 
 const FIELDS: OrderDetailsField[] = ['order_type', 'delivery_time', 'is_later', 'delivery_address', 'have_order'];
 const address = { address: '1 Harbour St', city: 'Merrow', state: 'ME', zipcode: '04101' };

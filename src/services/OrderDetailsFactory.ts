@@ -1,5 +1,5 @@
-import type { WallClockLike } from '../app/wallClockLike';
-import { getTimeNoTimezone, WallClock } from './wallClock';
+import type { WallClockLike } from '../rules/wallClockLike';
+import { getTimeNoTimezone, WallClock } from '../rules/wallClock';
 
 /** What every store answers for a field name outside its record. */
 export const NOT_VALID = 'Not valid';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RootState } from '../app/RootState';
+import { RootState } from '../core/RootState';
 import { cartLineTotal, type CartLine, TavolaneCartFactory, TIP_REMOVED } from './TavolaneCartFactory';
 import { TavolaneDataFactory } from './TavolaneDataFactory';
 

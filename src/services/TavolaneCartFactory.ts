@@ -1,5 +1,5 @@
-import type { RootState } from '../app/RootState';
-import { parseDecimal } from './money';
+import type { RootState } from '../core/RootState';
+import { parseDecimal } from '../rules/money';
 import { NOT_VALID, type NotValid } from './OrderDetailsFactory';
 import type { TavolaneDataFactory } from './TavolaneDataFactory';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Toolkit } from '../platform/types';
-import { readSettings } from './settings';
+import { readSettings } from '../core/settings';
 import { TavolaneConfig } from './TavolaneConfig';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

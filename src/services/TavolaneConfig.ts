@@ -1,5 +1,5 @@
 import type { ToastDuration, Toolkit } from '../platform/types';
-import type { Settings } from './settings';
+import type { Settings } from '../core/settings';
 
 const RANDOM_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const RANDOM_LENGTH = 5;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NOT_VALID } from './OrderDetailsFactory';
 import { TavolaneDataFactory, type TimingField, type TimingInput } from './TavolaneDataFactory';
-import { WallClock } from './wallClock';
+import { WallClock } from '../rules/wallClock';
 
 const at = (hour: number) => WallClock.of(2018, 2, 28, hour, 0, 0);
 const timings = { '3': { start_at: '18:00:00', end_at: '02:00:00' }, '4': { start_at: '11:00:00', end_at: '22:00:00' } };

@@ -1,7 +1,7 @@
-import type { WallClockLike } from '../app/wallClockLike';
+import type { WallClockLike } from '../rules/wallClockLike';
 import { copyWeeklyHours, type WeeklyHours } from './openingStatus';
 import { isPresent, NOT_VALID, type NotValid } from './OrderDetailsFactory';
-import { WallClock } from './wallClock';
+import { WallClock } from '../rules/wallClock';
 
 /** The location timing record: the chosen location's hours, lead time, later-order window and charges. */
 export interface TimingRecord {

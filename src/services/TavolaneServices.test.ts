@@ -1,11 +1,11 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LocalStore, type LocalKey } from '../app/LocalStore';
-import { PushTokenState } from '../app/pushToken';
+import { LocalStore, type LocalKey } from '../core/LocalStore';
+import { PushTokenState } from '../core/pushToken';
 import type { Clock } from '../platform/types';
 import { ServiceFailure, TavolaneHttp } from './http';
-import { readSettings } from './settings';
+import { readSettings } from '../core/settings';
 import { asEnvelope, TavolaneServices } from './TavolaneServices';
 
 // ------------------------------------------------------------ recording server

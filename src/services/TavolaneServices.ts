@@ -1,8 +1,8 @@
-import type { LocalKey, LocalStore } from '../app/LocalStore';
-import type { PushTokenState } from '../app/pushToken';
+import type { LocalKey, LocalStore } from '../core/LocalStore';
+import type { PushTokenState } from '../core/pushToken';
 import type { Clock } from '../platform/types';
 import type { TavolaneHttp } from './http';
-import type { Settings } from './settings';
+import type { Settings } from '../core/settings';
 
 /** The server's answer envelope, as far as the screens read it; other payload fields sit beside it. */
 export interface Envelope {

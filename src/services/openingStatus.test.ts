@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { changeTab, dayHours, type OpeningStatusInput, type WeeklyHours } from './openingStatus';
-import { parseServerDateTime, type WallClock } from './wallClock';
+import { parseServerDateTime, type WallClock } from '../rules/wallClock';
 
 // 2018-02-28 is a Wednesday (3); 1 March a Thursday (4); 2 March a Friday (5).
 const at = (text: string): WallClock => parseServerDateTime(text)!;

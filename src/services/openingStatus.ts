@@ -1,7 +1,7 @@
-import type { WallClockLike } from '../app/wallClockLike';
-import { formatPattern } from '../filters/datePattern';
-import { toCamelCase } from '../filters/filters';
-import { parseTimeOfDay, quarterHourReadyTime, type TimeOfDay, WallClock } from './wallClock';
+import type { WallClockLike } from '../rules/wallClockLike';
+import { formatPattern } from '../rules/datePattern';
+import { toCamelCase } from '../rules/text';
+import { parseTimeOfDay, quarterHourReadyTime, type TimeOfDay, WallClock } from '../rules/wallClock';
 
 // ------------------------------------------------------------ hours table
 

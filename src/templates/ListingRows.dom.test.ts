@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import ListingRows from './ListingRows.vue';
 import type { ListingRow } from '../controllers/menu/listing';
-import { CONTEXT_KEY } from '../app/useController';
+import { CONTEXT_KEY } from './useController';
 import { createTestContext } from '../../tests/support/context';
 
 const rows: ListingRow[] = Array.from({ length: 50 }, (_, i) => ({

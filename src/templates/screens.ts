@@ -1,5 +1,4 @@
 import { defineAsyncComponent, type Component } from 'vue';
-import type { ScreenViews } from '../app/router';
 import OrderOption from './order-option.vue';
 
 /**
@@ -12,6 +11,9 @@ import OrderOption from './order-option.vue';
  */
 // PascalCase files are building blocks (AppIcon.vue), and menu.vue is the shell itself: neither is opened by name.
 const modules = import.meta.glob<{ default: Component }>(['./*.vue', '!./[A-Z]*.vue', '!./menu.vue', '!./order-option.vue']);
+
+/** Views of the screens, by template name; screens not built yet share the placeholder. */
+export type ScreenViews = Record<string, () => Promise<Component | { default: Component }>>;
 
 export const SCREEN_VIEWS: ScreenViews = {
   ...Object.fromEntries(Object.entries(modules).map(([file, load]) => [file.slice(2, -'.vue'.length), load])),

@@ -172,7 +172,7 @@ const ROOT = process.cwd();
 const ENTRY = `
 import { createApp, h } from 'vue';
 import RichText from '@app/templates/RichText.vue';
-import { CONTEXT_KEY } from '@app/app/useController';
+import { CONTEXT_KEY } from '@app/templates/useController';
 import { safeRichText } from '@app/controllers/menu/richText';
 
 window.__xssHits = 0;

@@ -5,7 +5,7 @@
  * nothing stored from a refusal.
  */
 import { describe, expect, it } from 'vitest';
-import { Scope } from '../../src/app/scope';
+import { Scope } from '../../src/core/scope';
 import { AppCtrl } from '../../src/controllers/AppCtrl';
 import { PROFILE_CONNECTION_ERROR, PROFILE_UPDATED, ProfileCtrl } from '../../src/controllers/ProfileCtrl';
 import { SHELL_CONNECTION_ERROR } from '../../src/controllers/shell/account';

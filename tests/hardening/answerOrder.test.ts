@@ -7,7 +7,7 @@
  */
 import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
-import { Scope } from '../../src/app/scope';
+import { Scope } from '../../src/core/scope';
 import { AppCtrl } from '../../src/controllers/AppCtrl';
 import { MenuCtrl } from '../../src/controllers/MenuCtrl';
 import { MenuDetailCtrl } from '../../src/controllers/MenuDetailCtrl';
@@ -17,7 +17,7 @@ import { NEAREST_POLL_MS } from '../../src/controllers/orderOption/nearestLocati
 import { CARD_POPUP } from '../../src/controllers/shell/payment';
 import type { CartLine } from '../../src/services/TavolaneCartFactory';
 import type { TavolaneServices } from '../../src/services/TavolaneServices';
-import { WallClock } from '../../src/services/wallClock';
+import { WallClock } from '../../src/rules/wallClock';
 import type { TestContext } from '../support/context';
 import { runs } from './arbitraries';
 import { checkEnd, endRun, pass, toasts, watchUncaught, world } from './support';

@@ -5,14 +5,14 @@
  * from the order option screen) and the contact number.
  */
 import { describe, expect, it } from 'vitest';
-import { Scope } from '../../src/app/scope';
+import { Scope } from '../../src/core/scope';
 import { AppCtrl } from '../../src/controllers/AppCtrl';
 import { ADDRESS_FAILURE_TOAST, OrderOptionCtrl } from '../../src/controllers/OrderOptionCtrl';
 import { CHECK_FAILED_TOAST, OrderLaterCtrl } from '../../src/controllers/OrderLaterCtrl';
 import { SHELL_CONNECTION_ERROR } from '../../src/controllers/shell/account';
 import type { DeliveryAddress } from '../../src/services/OrderDetailsFactory';
 import type { CartLine } from '../../src/services/TavolaneCartFactory';
-import { parseServerDateTime, quarterHourReadyTime, WallClock } from '../../src/services/wallClock';
+import { parseServerDateTime, quarterHourReadyTime, WallClock } from '../../src/rules/wallClock';
 import type { TestContext } from '../support/context';
 import { badReply, runs } from './arbitraries';
 import {

@@ -13,7 +13,7 @@ import { CARD_POPUP, PUBLISHABLE_KEY_PREFIX } from '../../src/controllers/shell/
 import { RestPaymentService } from '../../src/platform/payments';
 import type { Reply } from '../../src/platform/fakes/answers';
 import type { CartLine } from '../../src/services/TavolaneCartFactory';
-import { WallClock } from '../../src/services/wallClock';
+import { WallClock } from '../../src/rules/wallClock';
 import { badReply, runs } from './arbitraries';
 import { cartSnapshot, check, checkEnd, expectToast, pass, received, recordOf, watchUncaught, world } from './support';
 

@@ -4,12 +4,12 @@
  * lookup, the location list and the map's default centre.
  */
 import { describe, expect, it } from 'vitest';
-import { Scope } from '../../src/app/scope';
+import { Scope } from '../../src/core/scope';
 import { MapCtrl } from '../../src/controllers/MapCtrl';
 import { OrderLaterCtrl } from '../../src/controllers/OrderLaterCtrl';
 import { DETAIL_FAILURE_TOAST, DETAIL_NO_LOCATION_TOAST, OrderOptionCtrl, SWITCH_FAILURE_TOAST } from '../../src/controllers/OrderOptionCtrl';
 import { NEAREST_FAILURE_TOAST, NEAREST_POLL_MS } from '../../src/controllers/orderOption/nearestLocation';
-import { parseServerDateTime } from '../../src/services/wallClock';
+import { parseServerDateTime } from '../../src/rules/wallClock';
 import type { TestContext } from '../support/context';
 import { badReply, runs } from './arbitraries';
 import { check, checkEnd, expectToast, pass, received, recordOf, refusal, touchView, watchUncaught, world } from './support';

@@ -4,7 +4,7 @@
  * still use what loaded, and the cart keeps its lines.
  */
 import { describe, expect, it } from 'vitest';
-import { Scope } from '../../src/app/scope';
+import { Scope } from '../../src/core/scope';
 import { MenuCtrl, MENU_FAILURE_TOAST } from '../../src/controllers/MenuCtrl';
 import {
   DETAIL_FAILURE_TOAST,

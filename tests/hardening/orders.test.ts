@@ -4,7 +4,7 @@
  * records, the favourites list and a favourite's removal.
  */
 import { describe, expect, it } from 'vitest';
-import { Scope } from '../../src/app/scope';
+import { Scope } from '../../src/core/scope';
 import { FavoritiesCtrl } from '../../src/controllers/FavoritiesCtrl';
 import { OrderDetailsCtrl, OUT_OF_STOCK_TOAST } from '../../src/controllers/OrderDetailsCtrl';
 import { OrderListingCtrl } from '../../src/controllers/OrderListingCtrl';

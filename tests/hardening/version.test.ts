@@ -5,7 +5,7 @@
  * uploaded but not released.
  */
 import { describe, expect, it } from 'vitest';
-import { compareVersions, UPDATE_POPUP_VIEW, VersionGate, versionService } from '../../src/app/versionGate';
+import { compareVersions, UPDATE_POPUP_VIEW, VersionGate, versionService } from '../../src/controllers/versionGate';
 import type { PlatformName } from '../../src/platform/types';
 import { TavolaneHttp } from '../../src/services/http';
 import { badReply, runs } from './arbitraries';

@@ -1,12 +1,12 @@
-import { AppEvents } from '../../src/app/events';
-import { LocalStore } from '../../src/app/LocalStore';
-import { PushTokenState } from '../../src/app/pushToken';
-import { RootState } from '../../src/app/RootState';
-import type { AppContext } from '../../src/app/context';
+import { AppEvents } from '../../src/core/events';
+import { LocalStore } from '../../src/core/LocalStore';
+import { PushTokenState } from '../../src/core/pushToken';
+import { RootState } from '../../src/core/RootState';
+import type { AppContext } from '../../src/controllers/context';
 import { AnswerTable } from '../../src/platform/fakes/answers';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../../src/platform/fakes';
 import { FakeNavigator } from '../../src/platform/fakes/navigator';
-import { readSettings } from '../../src/services/settings';
+import { readSettings } from '../../src/core/settings';
 import { TavolaneConfig } from '../../src/services/TavolaneConfig';
 import { TavolaneHttp } from '../../src/services/http';
 import { TavolaneServices } from '../../src/services/TavolaneServices';

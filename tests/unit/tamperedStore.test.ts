@@ -11,9 +11,10 @@ import { DeliveryAddressCtrl } from '../../src/controllers/DeliveryAddressCtrl';
 import { MenuCtrl } from '../../src/controllers/MenuCtrl';
 import { OrderOptionCtrl } from '../../src/controllers/OrderOptionCtrl';
 import { mergeRecord } from '../../src/controllers/shell/facebook';
-import { localDateTimeText, runStartup, capturePushToken } from '../../src/app/startup';
-import { Scope } from '../../src/app/scope';
-import type { LocalKey } from '../../src/app/LocalStore';
+import { runStartup, capturePushToken } from '../../src/app/startup';
+import { localDateTimeText } from '../../src/rules/localTime';
+import { Scope } from '../../src/core/scope';
+import type { LocalKey } from '../../src/core/LocalStore';
 import { createTestContext, type TestContext } from '../support/context';
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] }));

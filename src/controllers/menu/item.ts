@@ -1,4 +1,4 @@
-import { parseDecimal } from '../../services/money';
+import { parseDecimal } from '../../rules/money';
 
 /** A side identifier as the item record lists it (a number or a text). */
 export type SideId = string | number;

@@ -1,5 +1,5 @@
 import { toArray } from '../../filters/filters';
-import { formatMoney, parseDecimal } from '../../services/money';
+import { formatMoney, parseDecimal } from '../../rules/money';
 
 /** An item row of the menu answer. */
 export interface MenuListItem {

@@ -1,6 +1,6 @@
 import type { WeeklyHours } from '../../services/openingStatus';
 import { asEnvelope, type Envelope } from '../../services/TavolaneServices';
-import { parseServerDateTime, type WallClock } from '../../services/wallClock';
+import { parseServerDateTime, type WallClock } from '../../rules/wallClock';
 
 /** The location as the restaurant detail describes it. */
 export interface LocationRecord {

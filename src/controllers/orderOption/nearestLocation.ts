@@ -1,5 +1,5 @@
-import type { AppContext } from '../../app/context';
-import type { Scope } from '../../app/scope';
+import type { AppContext } from '../context';
+import type { Scope } from '../../core/scope';
 import { asEnvelope, type Id } from '../../services/TavolaneServices';
 
 /** The nearest-location search asks again this often while no location is known. */

@@ -1,6 +1,6 @@
 import { dateFormat } from '../../filters/filters';
 import { dialHref } from '../../services/addressGuard';
-import { formatMoney, parseDecimal } from '../../services/money';
+import { formatMoney, parseDecimal } from '../../rules/money';
 import { isCharged } from '../menu/item';
 import { priceTag } from '../menu/listing';
 

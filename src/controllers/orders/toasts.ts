@@ -1,4 +1,4 @@
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../context';
 import type { Envelope } from '../../services/TavolaneServices';
 
 /** The toast of these screens when no answer came (transport failure, a status other than 2xx). */

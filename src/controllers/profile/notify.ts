@@ -1,4 +1,4 @@
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../context';
 
 /** What a profile change notification names: the stored key of the same name changes. */
 export type ProfileChangeKind = 'user_name' | 'phone';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatMoney } from '../../services/money';
+import { formatMoney } from '../../rules/money';
 import { TIP_REMOVED, type CartLine } from '../../services/TavolaneCartFactory';
-import { WallClock } from '../../services/wallClock';
+import { WallClock } from '../../rules/wallClock';
 import { normaliseQuantity, optionsInOrder, storedPhone } from './cart';
 import { ADDRESS, burger, cartOpen, cartShell, line, openCart } from './cartFixtures';
 

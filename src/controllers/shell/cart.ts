@@ -1,6 +1,6 @@
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../context';
 import type { OverlayHandle } from '../../platform/types';
-import { parseDecimal } from '../../services/money';
+import { parseDecimal } from '../../rules/money';
 import { cartLineTotal, type CartLine } from '../../services/TavolaneCartFactory';
 import { shownTip } from './promoTip';
 import type { ShellState } from './ShellState';

@@ -7,7 +7,7 @@ import { vi } from 'vitest';
 import { createTestContext, type TestContext } from '../../../tests/support/context';
 import type { TimingInput } from '../../services/TavolaneDataFactory';
 import { cartLineTotal, type CartLine } from '../../services/TavolaneCartFactory';
-import { WallClock } from '../../services/wallClock';
+import { WallClock } from '../../rules/wallClock';
 import { AppCtrl } from '../AppCtrl';
 
 /** Monday 21 December 2026, 14:00 on the device and at the location. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../../../tests/support/context';
-import { WallClock } from '../../services/wallClock';
+import { WallClock } from '../../rules/wallClock';
 import { formatDeliveryTime } from './checkout';
 import { CONNECTION, checkoutShell, line, orderBodies, useStoredCard } from './checkoutFixture';
 

@@ -1,10 +1,10 @@
-import type { AppContext } from '../../app/context';
-import { formatPattern, weekdayName } from '../../filters/datePattern';
-import { parseDecimal } from '../../services/money';
+import type { AppContext } from '../context';
+import { formatPattern, weekdayName } from '../../rules/datePattern';
+import { parseDecimal } from '../../rules/money';
 import type { DeliveryAddress } from '../../services/OrderDetailsFactory';
 import type { CartLine, PromoRecord } from '../../services/TavolaneCartFactory';
 import { asEnvelope, type OrderType } from '../../services/TavolaneServices';
-import { getTimeNoTimezone, parseServerDateTime, quarterHourReadyTime, WallClock } from '../../services/wallClock';
+import { getTimeNoTimezone, parseServerDateTime, quarterHourReadyTime, WallClock } from '../../rules/wallClock';
 import { SHELL_CONNECTION_ERROR } from './account';
 
 /** The stored card of the account, charged by its payment customer. */

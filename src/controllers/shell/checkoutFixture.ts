@@ -2,7 +2,7 @@
 import { AppCtrl } from '../AppCtrl';
 import { createTestContext, type TestContext } from '../../../tests/support/context';
 import type { CartLine } from '../../services/TavolaneCartFactory';
-import { WallClock } from '../../services/wallClock';
+import { WallClock } from '../../rules/wallClock';
 
 export const CONNECTION = 'Unknown server error occurred! Check your connection';
 

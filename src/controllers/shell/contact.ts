@@ -1,5 +1,5 @@
-import type { AppContext } from '../../app/context';
-import { Scope } from '../../app/scope';
+import type { AppContext } from '../context';
+import { Scope } from '../../core/scope';
 import type { OverlayHandle } from '../../platform/types';
 import type { DeliveryAddress } from '../../services/OrderDetailsFactory';
 import { asEnvelope } from '../../services/TavolaneServices';

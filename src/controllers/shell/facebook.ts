@@ -1,5 +1,5 @@
-import type { AppContext } from '../../app/context';
-import type { LocalKey } from '../../app/LocalStore';
+import type { AppContext } from '../context';
+import type { LocalKey } from '../../core/LocalStore';
 import type { FacebookProfile } from '../../platform/facebook';
 import { asEnvelope, type Envelope } from '../../services/TavolaneServices';
 import { SHELL_CONNECTION_ERROR } from './account';

@@ -1,5 +1,5 @@
-import type { AppContext } from '../../app/context';
-import { localDateTimeText } from '../../app/startup';
+import type { AppContext } from '../context';
+import { localDateTimeText } from '../../rules/localTime';
 import type { OverlayHandle } from '../../platform/types';
 
 export const IDLE_LIMIT_MS = 45 * 60 * 1000;

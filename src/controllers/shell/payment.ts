@@ -1,4 +1,4 @@
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../context';
 import type { OverlayHandle } from '../../platform/types';
 import { isTokenError, type CardTokenAnswer } from '../../platform/payments';
 import { asEnvelope } from '../../services/TavolaneServices';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatMoney } from '../../services/money';
+import { formatMoney } from '../../rules/money';
 import type { TestContext } from '../../../tests/support/context';
 import type { AppCtrl } from '../AppCtrl';
 import { cartShell, line, openCart, type CartSetUp } from './cartFixtures';

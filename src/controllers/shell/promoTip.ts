@@ -1,7 +1,7 @@
-import type { AppContext } from '../../app/context';
-import { Scope } from '../../app/scope';
+import type { AppContext } from '../context';
+import { Scope } from '../../core/scope';
 import type { OverlayHandle } from '../../platform/types';
-import { formatMoney, parseDecimal } from '../../services/money';
+import { formatMoney, parseDecimal } from '../../rules/money';
 import { asEnvelope, type Answer } from '../../services/TavolaneServices';
 import { TIP_REMOVED, type PromoRecord } from '../../services/TavolaneCartFactory';
 import { SHELL_CONNECTION_ERROR } from './account';

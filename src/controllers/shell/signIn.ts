@@ -1,4 +1,4 @@
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../context';
 import type { OverlayHandle } from '../../platform/types';
 import { asEnvelope, type Envelope } from '../../services/TavolaneServices';
 import type { AccountShell } from './account';

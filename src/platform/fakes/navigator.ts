@@ -1,5 +1,5 @@
-import type { GoOptions, Navigator, ScreenEntry } from '../../app/navigator';
-import type { Params, StateName } from '../../app/screens';
+import type { GoOptions, Navigator, ScreenEntry } from '../../core/navigation';
+import type { Params, StateName } from '../../core/screens';
 
 /** Records navigations instead of making them; `current` follows them. */
 export class FakeNavigator implements Navigator {

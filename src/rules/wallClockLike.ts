@@ -1,4 +1,4 @@
-/** The shape of a wall-clock date-time, as RootState holds it; the rules live in services/wallClock.ts. */
+/** The shape of a wall-clock date-time, as RootState holds it; the rules live in wallClock.ts. */
 export interface WallClockLike {
   readonly year: number;
   readonly month: number;

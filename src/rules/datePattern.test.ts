@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WallClock } from '../services/wallClock';
+import { WallClock } from './wallClock';
 import { formatPattern, WEEKDAY_NAMES, weekdayName } from './datePattern';
 
 const t = (hour: number, minute: number, day = 28) => WallClock.of(2018, 2, day, hour, minute, 7);

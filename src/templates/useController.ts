@@ -1,8 +1,10 @@
 import { inject, onMounted, onUnmounted, reactive, type InjectionKey } from 'vue';
-import type { AppContext } from './context';
-import type { Params } from './screens';
-import { Scope } from './scope';
-import { onViewLoaded } from './startup';
+import type { AppContext } from '../controllers/context';
+import type { Params } from '../core/screens';
+import { Scope } from '../core/scope';
+import type { Platform } from '../platform/types';
+
+export const IOS_SPLASH_HIDE_MS = 10000;
 
 export const CONTEXT_KEY: InjectionKey<AppContext> = Symbol('AppContext');
 
@@ -36,4 +38,12 @@ export function useController<T extends object & Enterable>(create: (ctx: AppCon
 /** The route's parameters as texts. */
 export function paramsOf(raw: Record<string, string | string[]>): Params {
   return Object.fromEntries(Object.entries(raw).map(([key, value]) => [key, Array.isArray(value) ? value[0] ?? '' : value]));
+}
+
+/** Each screen load: on iOS, hide the splash screen 10 s later (later calls hide a hidden splash). */
+export function onViewLoaded(platform: Platform): void {
+  void platform.device.ready().then(() => {
+    if (platform.device.platform() !== 'ios') return;
+    setTimeout(() => void platform.splash.hide().catch(() => {}), IOS_SPLASH_HIDE_MS);
+  });
 }

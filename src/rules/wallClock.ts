@@ -1,4 +1,4 @@
-import type { WallClockLike } from '../app/wallClockLike';
+import type { WallClockLike } from './wallClockLike';
 
 /**
  * Wall-clock date-times at a location: a calendar date and a time of day

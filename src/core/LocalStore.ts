@@ -1,29 +1,18 @@
-import type { PersistentStorage } from '../platform/types';
-import { isStoredForm } from './storedForms';
+import { isStoredForm, type LocalKey } from './storedForms';
+
+export type { LocalKey };
 
 /** Keys kept by logout; every other key goes. */
 export const DEVICE_KEYS = ['device_id', 'deviceToken', 'devicePlatform'] as const;
 
-/** Every key the app persists, with its meaning, so a typo fails the type check. */
-export type LocalKey =
-  | 'member_id'
-  | 'user_name'
-  | 'phone'
-  | 'delivery_address'
-  | 'final_rest_id'
-  | 'idle_time'
-  | 'is_change_password'
-  | 'last_open_category'
-  | 'setAppDay'
-  | 'setAppTime'
-  | 'TVlat'
-  | 'TVlong'
-  | 'TVError'
-  | 'TVerr'
-  | 'device_id'
-  | 'deviceToken'
-  | 'devicePlatform'
-  | 'FCMTocken';
+/** Synchronous key-value storage behind `LocalStore`; writes go through to the device. */
+export interface PersistentStorage {
+  /** All stored pairs, read once before the app mounts. */
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  clear(): void;
+}
 
 /**
  * The device's persistent map of text keys to text values. Synchronous: it is

@@ -1,10 +1,10 @@
-import type { AppEvents } from './events';
-import type { LocalStore } from './LocalStore';
-import type { Navigator } from './navigator';
-import type { PushTokenState } from './pushToken';
-import type { RootState } from './RootState';
+import type { AppEvents } from '../core/events';
+import type { LocalStore } from '../core/LocalStore';
+import type { Navigator } from '../core/navigation';
+import type { PushTokenState } from '../core/pushToken';
+import type { RootState } from '../core/RootState';
 import type { Clock, Platform, Toolkit } from '../platform/types';
-import type { Settings } from '../services/settings';
+import type { Settings } from '../core/settings';
 import type { TavolaneConfig } from '../services/TavolaneConfig';
 import type { TavolaneServices } from '../services/TavolaneServices';
 import type { OrderDetailsFactory } from '../services/OrderDetailsFactory';

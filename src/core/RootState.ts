@@ -1,4 +1,4 @@
-import type { WallClockLike } from './wallClockLike';
+import type { WallClockLike } from '../rules/wallClockLike';
 
 /** Process-wide variables shared by every screen; never persisted. */
 export class RootState {

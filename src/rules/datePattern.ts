@@ -1,5 +1,5 @@
-import type { WallClockLike } from '../app/wallClockLike';
-import { weekdayOf } from '../services/wallClock';
+import type { WallClockLike } from './wallClockLike';
+import { weekdayOf } from './wallClock';
 
 /** English weekday names, indexed 0 (Sunday) to 6 (Saturday). */
 export const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;

@@ -1,4 +1,23 @@
-import type { LocalKey } from './LocalStore';
+/** Every key the app persists, with its meaning, so a typo fails the type check. */
+export type LocalKey =
+  | 'member_id'
+  | 'user_name'
+  | 'phone'
+  | 'delivery_address'
+  | 'final_rest_id'
+  | 'idle_time'
+  | 'is_change_password'
+  | 'last_open_category'
+  | 'setAppDay'
+  | 'setAppTime'
+  | 'TVlat'
+  | 'TVlong'
+  | 'TVError'
+  | 'TVerr'
+  | 'device_id'
+  | 'deviceToken'
+  | 'devicePlatform'
+  | 'FCMTocken';
 
 /**
  * The form of each value the app keeps in the device store, as the app
