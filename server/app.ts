@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import { Clock, type Ctx } from './context.js';
 import { openDatabase } from './db/schema.js';
 import { isSeeded, seed } from './db/seed.js';
+import { FacebookProof } from './domain/facebookProof.js';
 import { refusalEnvelope } from './http/errors.js';
 import { installErrorHandling } from './http/errorHandler.js';
 import { serveBuiltApp } from './http/builtApp.js';
@@ -13,6 +14,7 @@ import { Outbox } from './mail/outbox.js';
 import { registerLocationRoutes } from './routes/locations.js';
 import { registerMenuRoutes } from './routes/menu.js';
 import { registerAccountRoutes } from './routes/accounts.js';
+import { demoFacebookPlugin } from './routes/demoFacebook.js';
 import { cardTokenPlugin, registerStripeDetailsRoute } from './routes/cards.js';
 import { registerOrderRoutes } from './routes/orders.js';
 import { registerPages } from './routes/pages.js';
@@ -41,7 +43,7 @@ export interface BuildOptions {
 /** Origins of the development server and of the phone builds. */
 export const ALLOWED_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173', 'capacitor://localhost', 'http://localhost', 'https://localhost'];
 
-const API_PATHS = [API_PREFIX, '/client/', '/insertImage', '/v1/', '/uploads/', '/pages/', '/__test'];
+const API_PATHS = [API_PREFIX, '/client/', '/insertImage', '/v1/', '/uploads/', '/pages/', '/demo/', '/__test'];
 
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir ?? 'data');
@@ -59,6 +61,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     dataDir,
     uploadsDir: join(dataDir, 'uploads', 'temp'),
     outbox: new Outbox(join(dataDir, 'outbox'), settings.mailFrom),
+    facebook: new FacebookProof(settings, () => clock.now().getTime()),
   };
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
@@ -85,6 +88,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   await app.register(async (scope) => cardTokenPlugin(scope, ctx));
   await app.register(async (scope) => uploadPlugin(scope, ctx));
   await app.register(async (scope) => versionPlugin(scope, ctx));
+  await app.register(async (scope) => demoFacebookPlugin(scope, ctx));
   registerPages(app);
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined;

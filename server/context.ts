@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/schema.js';
+import type { FacebookProof } from './domain/facebookProof.js';
 import type { Outbox } from './mail/outbox.js';
 import type { ServerSettings } from './settings.js';
 import { BadRequest } from './http/errors.js';
@@ -35,6 +36,8 @@ export interface Ctx {
   dataDir: string;
   uploadsDir: string;
   outbox: Outbox;
+  /** Checks the access tokens of Facebook sign-ins. */
+  facebook: FacebookProof;
 }
 
 /** The parsed request object (an absent body reads as an empty one). */

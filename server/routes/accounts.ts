@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { bodyOf, type Ctx } from '../context.js';
 import { RESTAURANT_ID } from '../domain/locations.js';
+import { FB_NOT_VERIFIED, sameEmail, type FacebookIdentity } from '../domain/facebookProof.js';
 import { LoginThrottle, lockedMessage } from '../domain/loginThrottle.js';
 import { hashPassword, MIN_PASSWORD_LENGTH, temporaryPassword, verifyPassword } from '../domain/passwords.js';
 import { BadRequest, Refusal } from '../http/errors.js';
@@ -81,7 +82,7 @@ function deviceFields(body: Body) {
 export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
   const nowMs = () => ctx.clock.now().getTime();
-  const throttle = new LoginThrottle();
+  const throttle = new LoginThrottle(settings.loginThrottleEntries);
 
   const updateDevice = (memberId: number, d: ReturnType<typeof deviceFields>) => {
     if (!d.device_id && !d.device_token && !d.device_platform) return;
@@ -274,30 +275,42 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  /*
-   * Facebook sign-in. The request carries only the e-mail address the app read from the
-   * Facebook profile; the server takes it as the app gives it.
+  /**
+   * The e-mail a Facebook sign-in claims holds only when the request's access token proves it
+   * (`access_token` beside the other fields, or inside `user_data`). Anything else is refused
+   * before any account is looked up.
    */
+  const provenFacebook = async (body: Body, data: Body, email: string): Promise<FacebookIdentity> => {
+    const token = body.access_token !== undefined ? body.access_token : data.access_token;
+    const identity = await ctx.facebook.verify(token);
+    if (!identity || !sameEmail(identity.email, email)) throw new Refusal(FB_NOT_VERIFIED);
+    return identity;
+  };
+
   api.post('/FbLogin', async (req, reply) => {
     const body = bodyOf(req);
     checkRestaurant(body, 'restaurant_id', RESTAURANT_ID);
     const email = (optText(body, 'email', 254) ?? '').trim();
     if (!email) throw new Refusal('Your Facebook account did not share an email address');
     if (!isEmail(email)) throw new Refusal('Invalid Email');
+    const device = deviceFields(body);
+    await provenFacebook(body, body, email);
     const member = memberByEmail(ctx, email);
     if (!member) return success({ type: '3' }, 'Welcome! Let us set up your account');
-    updateDevice(member.id, deviceFields(body));
+    updateDevice(member.id, device);
     startSession(db, reply, member.id, nowMs(), settings.sessionDays);
     const linked = member.auth_type === 'facebook' || member.auth_type === 'both';
     return success({ type: linked ? '1' : '2', member_id: String(member.id) }, `Welcome back, ${member.first_name}!`);
   });
 
   api.post('/signUpFb', async (req, reply) => {
-    const data = record(bodyOf(req).user_data, 'user_data');
+    const body = bodyOf(req);
+    const data = record(body.user_data, 'user_data');
     checkRestaurant(data, 'restaurant_id', RESTAURANT_ID);
     const first = nameOf(data, 'first_name', 'First name');
     const last = nameOf(data, 'last_name', 'Last name');
     const email = emailOf(data);
+    const identity = await provenFacebook(body, data, email);
     if (memberByEmail(ctx, email)) throw new Refusal('An account with this email address already exists');
     const image = profileImageOf(optText(data, 'profile_image', 900_000) ?? '');
     const d = deviceFields(data);
@@ -306,7 +319,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
         `INSERT INTO members (restaurant_id, email, first_name, last_name, auth_type, auth_id, profile_image, device_id, device_token, device_platform, created_at)
          VALUES (?, ?, ?, ?, 'facebook', ?, ?, ?, ?, ?, ?)`,
       )
-      .run(RESTAURANT_ID, email, first, last, optText(data, 'auth_id', 64) ?? '', image, d.device_id, d.device_token, d.device_platform, nowMs());
+      .run(RESTAURANT_ID, email, first, last, identity.userId, image, d.device_id, d.device_token, d.device_platform, nowMs());
     const memberId = Number(info.lastInsertRowid);
     startSession(db, reply, memberId, nowMs(), settings.sessionDays);
     return success({ member_id: String(memberId) }, `Welcome to Merrow's Cafe, ${first}!`);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { FakeToolkit } from './fakes';
-import { createFacebook, DEMO_CONSENT_VIEW, DEMO_PROFILES, DemoFacebook, FACEBOOK_SDK_URL, profileOf, SdkFacebook } from './facebook';
+import { createFacebook, DEMO_CONSENT_VIEW, DEMO_PROFILES, DEMO_TOKEN_PATH, DemoFacebook, demoTokenIssuer, FACEBOOK_SDK_URL, profileOf, SdkFacebook } from './facebook';
 
 const PERMISSIONS = ['public_profile', 'email', 'user_friends'];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -44,6 +44,40 @@ describe('the demo Facebook', () => {
     await expect(login).rejects.toThrow();
     expect(ui.loading.requested).toBe(false);
     await expect(facebook.api('me?fields=email', [])).rejects.toThrow();
+  });
+
+  it("asks the server for the chosen profile's token when the customer continues, and hands it over until logout", async () => {
+    const ui = new FakeToolkit();
+    const asked: Array<[string, unknown]> = [];
+    const issuer = demoTokenIssuer('https://stand-in.example/', async (input, init) => {
+      asked.push([String(input), JSON.parse(String(init?.body))]);
+      return new Response(JSON.stringify({ access_token: 'demo.10000000003.1.mac' }), { status: 200 });
+    });
+    const facebook = new DemoFacebook(ui, DEMO_PROFILES, issuer);
+    expect(await facebook.accessToken()).toBeUndefined();
+    const login = facebook.login(PERMISSIONS);
+    expect(asked).toEqual([]);
+    ui.find(DEMO_CONSENT_VIEW)!.close(DEMO_PROFILES[2].id);
+    await login;
+    expect(asked).toEqual([[`https://stand-in.example/${DEMO_TOKEN_PATH}`, { id: '10000000003' }]]);
+    expect(await facebook.accessToken()).toBe('demo.10000000003.1.mac');
+    await facebook.logout();
+    expect(await facebook.accessToken()).toBeUndefined();
+  });
+
+  it.each([
+    ['answers without a token', () => new Response('{"status":"error","message":"Unknown demo profile"}', { status: 400 })],
+    ['answers with text', () => new Response('Not found', { status: 200 })],
+    ['is unreachable', () => Promise.reject(new TypeError('offline'))],
+  ])('a login whose token request %s fails, with the overlay gone', async (_label, answer) => {
+    const ui = new FakeToolkit();
+    const facebook = new DemoFacebook(ui, DEMO_PROFILES, demoTokenIssuer('https://stand-in.example/', async () => answer()));
+    const login = facebook.login(PERMISSIONS);
+    ui.find(DEMO_CONSENT_VIEW)!.close(DEMO_PROFILES[0].id);
+    await expect(login).rejects.toThrow();
+    expect(ui.loading.requested).toBe(false);
+    await expect(facebook.api('me?fields=email', [])).rejects.toThrow();
+    expect(await facebook.accessToken()).toBeUndefined();
   });
 
   it('answers only the profile request', async () => {

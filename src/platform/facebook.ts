@@ -25,6 +25,8 @@ export interface FacebookService {
   logout(): Promise<void>;
   /** A Graph request such as "me?fields=…"; rejects when it fails or nobody is logged in. */
   api(pathAndQuery: string, permissions: readonly string[]): Promise<FacebookProfile>;
+  /** The access token of the current login, which the server checks; undefined when there is none. */
+  accessToken(): Promise<string | undefined>;
 }
 
 const textField = (record: Record<string, unknown>, name: string): string | undefined => {
@@ -94,24 +96,46 @@ export interface DemoConsentProps {
  */
 export class DemoFacebook implements FacebookService {
   private current: DemoProfile | undefined = undefined;
+  private token: string | undefined = undefined;
 
+  /**
+   * @param issueToken asks the server for the access token of a demo profile, which proves
+   *   its e-mail there; without it the login carries no token
+   */
   constructor(
     private readonly ui: Toolkit,
     private readonly profiles: readonly DemoProfile[] = DEMO_PROFILES,
+    private readonly issueToken?: (profileId: string) => Promise<string>,
   ) {}
 
   async login(permissions: readonly string[]): Promise<void> {
     this.ui.loadingHide();
+    this.current = undefined;
+    this.token = undefined;
     const props: DemoConsentProps = { permissions: [...permissions], profiles: this.profiles };
     const chosen = await this.ui.modal<string>(DEMO_CONSENT_VIEW, { ...props }).result;
     const profile = this.profiles.find((p) => p.id === chosen);
     if (!profile) throw new Error('The customer did not give consent');
-    this.current = profile;
     this.ui.loadingShow();
+    // The customer continued: the token for that profile, as Facebook hands one over at login.
+    if (this.issueToken) {
+      try {
+        this.token = await this.issueToken(profile.id);
+      } catch (error) {
+        this.ui.loadingHide();
+        throw error;
+      }
+    }
+    this.current = profile;
   }
 
   async logout(): Promise<void> {
     this.current = undefined;
+    this.token = undefined;
+  }
+
+  async accessToken(): Promise<string | undefined> {
+    return this.current ? this.token : undefined;
   }
 
   async api(pathAndQuery: string, _permissions: readonly string[] = []): Promise<FacebookProfile> {
@@ -134,9 +158,30 @@ export const FACEBOOK_SDK_URL = 'https://connect.facebook.net/en_US/sdk.js';
 /** The Graph version the app was written against. */
 export const FACEBOOK_GRAPH_VERSION = 'v19.0';
 
+/** Where the stand-in server hands out the demo profiles' access tokens, after the server base URL. */
+export const DEMO_TOKEN_PATH = 'demo/facebook/token';
+
+/**
+ * Asks the server at `baseUrl` (ending in "/") for a demo profile's access token; rejects
+ * when none comes back.
+ */
+export function demoTokenIssuer(baseUrl: string, fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init)) {
+  return async (profileId: string): Promise<string> => {
+    const response = await fetchImpl(baseUrl + DEMO_TOKEN_PATH, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: profileId }),
+    });
+    const answer: unknown = response.ok ? await response.json() : undefined;
+    const token = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>).access_token : undefined;
+    if (typeof token !== 'string' || token === '') throw new Error('The server gave no demo access token');
+    return token;
+  };
+}
+
 interface FbSdk {
   init(params: { appId: string; version: string; cookie: boolean; xfbml: boolean; status: boolean }): void;
-  login(callback: (response: { status?: string; authResponse?: unknown }) => void, options: { scope: string }): void;
+  login(callback: (response: { status?: string; authResponse?: { accessToken?: unknown } }) => void, options: { scope: string }): void;
   logout(callback: (response: unknown) => void): void;
   api(path: string, callback: (response: unknown) => void): void;
 }
@@ -185,21 +230,37 @@ function loadSdk(appId: string): Promise<FbSdk> {
 }
 
 export class SdkFacebook implements FacebookService {
+  private token: string | undefined = undefined;
+
   constructor(private readonly appId: string) {}
 
   async login(permissions: readonly string[]): Promise<void> {
     const sdk = await loadSdk(this.appId);
+    this.token = undefined;
     await new Promise<void>((resolve, reject) =>
       sdk.login(
-        (response) => (response?.status === 'connected' && response.authResponse ? resolve() : reject(new Error('Facebook login declined'))),
+        (response) => {
+          if (response?.status !== 'connected' || !response.authResponse) {
+            reject(new Error('Facebook login declined'));
+            return;
+          }
+          const token = response.authResponse.accessToken;
+          this.token = typeof token === 'string' && token !== '' ? token : undefined;
+          resolve();
+        },
         { scope: permissions.join(',') },
       ),
     );
   }
 
   async logout(): Promise<void> {
+    this.token = undefined;
     const sdk = await loadSdk(this.appId);
     await new Promise<void>((resolve) => sdk.logout(() => resolve()));
+  }
+
+  async accessToken(): Promise<string | undefined> {
+    return this.token;
   }
 
   async api(pathAndQuery: string): Promise<FacebookProfile> {
@@ -213,8 +274,8 @@ export class SdkFacebook implements FacebookService {
 }
 
 /** The vendor's SDK when the build names an application, the demo consent otherwise. */
-export function createFacebook(appId: string, ui: Toolkit): FacebookService {
-  return appId.trim() !== '' ? new SdkFacebook(appId.trim()) : new DemoFacebook(ui);
+export function createFacebook(appId: string, ui: Toolkit, issueDemoToken?: (profileId: string) => Promise<string>): FacebookService {
+  return appId.trim() !== '' ? new SdkFacebook(appId.trim()) : new DemoFacebook(ui, DEMO_PROFILES, issueDemoToken);
 }
 
 // ---------------------------------------------------------------- recording fake
@@ -233,6 +294,8 @@ export class FakeFacebook implements FacebookService {
     last_name: 'Lee',
   };
   logoutFails = false;
+  /** The access token the login hands over. */
+  token: string | undefined = 'fake-access-token';
 
   async login(permissions: readonly string[]): Promise<void> {
     this.calls.push(`login ${permissions.join(',')}`);
@@ -248,5 +311,9 @@ export class FakeFacebook implements FacebookService {
     this.calls.push(`api ${pathAndQuery} ${permissions.join(',')}`);
     if (this.profile instanceof Error) throw this.profile;
     return { ...this.profile };
+  }
+
+  async accessToken(): Promise<string | undefined> {
+    return this.token;
   }
 }

@@ -85,7 +85,7 @@ export class LazyService<T extends AsyncMethods<T>> {
  */
 export function createPlatform(
   ui: Toolkit,
-  settings?: Pick<Settings, 'facebookAppId'> & Partial<Pick<Settings, 'stripeApiBase'>>,
+  settings?: Pick<Settings, 'facebookAppId'> & Partial<Pick<Settings, 'stripeApiBase' | 'baseUrl'>>,
   hooks: StartupHooks = idleStartupHooks,
 ): Platform {
   const maps = new LazyService<MapsService>(async () => (await import('./maps')).browserMaps, { create: true });
@@ -94,8 +94,12 @@ export function createPlatform(
     { registerAndroid: true, registerIos: true, alert: true, playSound: true, setBadge: true },
   );
   const facebook = new LazyService<FacebookService>(
-    async () => (await import('./facebook')).createFacebook(settings?.facebookAppId ?? '', ui),
-    { login: true, logout: true, api: true },
+    async () => {
+      const { createFacebook, demoTokenIssuer } = await import('./facebook');
+      const issuer = settings?.baseUrl ? demoTokenIssuer(settings.baseUrl) : undefined;
+      return createFacebook(settings?.facebookAppId ?? '', ui, issuer);
+    },
+    { login: true, logout: true, api: true, accessToken: true },
   );
   const camera = new LazyService<CameraService>(async () => (await import('./camera')).deviceCamera, { getPicture: true, readFile: true });
   const imageCropper = new LazyService<ImageCropperService>(async () => (await import('./imageCropper')).createImageCropper(ui), {

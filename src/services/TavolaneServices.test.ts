@@ -163,6 +163,12 @@ const wire: WireCase[] = [
     body: '{"restaurant_id":17,"email":"ann@example.com","device_id":"dev-1","device_token":"tok-1","device_platform":"Android"}',
   },
   {
+    name: 'FbLogin with the access token of the Facebook login',
+    call: (s) => s.FbLogin('ann@example.com', 'EAAB-token'),
+    path: 'FbLogin',
+    body: '{"restaurant_id":17,"email":"ann@example.com","device_id":"dev-1","device_token":"tok-1","device_platform":"Android","access_token":"EAAB-token"}',
+  },
+  {
     name: 'FbLogin for a Facebook account without an e-mail',
     call: (s) => s.FbLogin(undefined),
     path: 'FbLogin',
@@ -173,6 +179,12 @@ const wire: WireCase[] = [
     call: (s) => s.signUpFb({ first_name: 'Ann', auth_type: 'facebook', restaurant_id: 17 }),
     path: 'signUpFb',
     body: '{"user_data":{"first_name":"Ann","auth_type":"facebook","restaurant_id":17}}',
+  },
+  {
+    name: 'signUpFb with the access token beside the record',
+    call: (s) => s.signUpFb({ first_name: 'Ann' }, 'EAAB-token'),
+    path: 'signUpFb',
+    body: '{"user_data":{"first_name":"Ann"},"access_token":"EAAB-token"}',
   },
   {
     name: 'getStripDetails',

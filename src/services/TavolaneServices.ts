@@ -175,18 +175,20 @@ export class TavolaneServices {
     return this.send('getUser', { id });
   }
 
-  FbLogin(email: string | undefined): Promise<Answer> {
+  /** `access_token`: the Facebook login's token, which proves the e-mail to the server. */
+  FbLogin(email: string | undefined, access_token?: string): Promise<Answer> {
     return this.send('FbLogin', {
       restaurant_id: this.settings.restaurantId,
       email,
       device_id: this.stored('device_id'),
       device_token: this.push.FCMTocken,
       device_platform: this.push.DevicePlatforms,
+      access_token,
     });
   }
 
-  signUpFb(user_data: object): Promise<Answer> {
-    return this.send('signUpFb', { user_data });
+  signUpFb(user_data: object, access_token?: string): Promise<Answer> {
+    return this.send('signUpFb', { user_data, access_token });
   }
 
   getStripDetails(request: StripDetailsRequest): Promise<Answer> {

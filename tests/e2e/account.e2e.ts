@@ -25,10 +25,14 @@ const toast = (page: Page, text: string) => page.getByRole('status').getByText(t
 
 /** Signs in through the server (the session cookie lands in the page's context) and opens the account screen. */
 async function signedInAccount(page: Page, how: 'demo' | 'facebook' = 'demo'): Promise<void> {
+  // A Facebook sign-in needs the access token the demo consent sheet gets for its profile.
+  const demoToken = async () =>
+    ((await (await page.request.post(`${server.url}/demo/facebook/token`, { data: { id: '10000000001' } })).json()) as { access_token: string })
+      .access_token;
   const request =
     how === 'demo'
       ? { path: 'login', body: { restaurant_id: 17, email: 'demo@merrowscafe.example', password: 'Chowder-2026' } }
-      : { path: 'FbLogin', body: { restaurant_id: 17, email: 'casey.fb@merrowscafe.example' } };
+      : { path: 'FbLogin', body: { restaurant_id: 17, email: 'casey.fb@merrowscafe.example', access_token: await demoToken() } };
   const answer = await page.request.post(server.url + API + request.path, {
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     data: JSON.stringify(request.body),

@@ -70,7 +70,13 @@ describe('signing in with the demo Facebook', () => {
     await toastSays(page, 'Welcome back, Casey!');
     await expectSignedIn(page);
     expect(lookups).toEqual([
-      expect.objectContaining({ restaurant_id: 17, email: 'casey.fb@merrowscafe.example', device_token: '', device_platform: '' }),
+      expect.objectContaining({
+        restaurant_id: 17,
+        email: 'casey.fb@merrowscafe.example',
+        device_token: '',
+        device_platform: '',
+        access_token: expect.stringMatching(/^demo\./),
+      }),
     ]);
     expect(pageErrors(page)).toEqual([]);
   });
@@ -111,6 +117,22 @@ describe('signing in with the demo Facebook', () => {
     const [{ user_data: record }] = signUps as Array<{ user_data: Record<string, unknown> }>;
     expect(Object.keys(record)).toEqual(['first_name', 'last_name', 'email', 'auth_id', 'auth_type', 'device_id', 'profile_image', 'restaurant_id']);
     expect(record).toMatchObject({ first_name: 'Sam', last_name: 'Harbor', auth_type: 'facebook', auth_id: '10000000003' });
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('a sign-in whose token the server cannot verify shows its refusal and leaves the customer a guest', async () => {
+    const page = await phonePage(browser);
+    // The token the sheet gets is spoiled on its way back, as a forged one would be.
+    await page.route('**/demo/facebook/token', async (route) => {
+      const answer = await route.fetch();
+      const { access_token } = (await answer.json()) as { access_token: string };
+      await route.fulfill({ response: answer, json: { access_token: `${access_token}x` } });
+    });
+    const consent = await orderWithFacebook(page);
+    await consent.getByRole('button', { name: 'Continue as Casey' }).click();
+    await toastSays(page, 'Facebook sign-in could not be verified');
+    expect(await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.member_id'))).toBeNull();
+    expect(await menuEntries(page)).toContain('Login');
     expect(pageErrors(page)).toEqual([]);
   });
 

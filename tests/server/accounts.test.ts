@@ -153,23 +153,33 @@ describe('profile and favourites', () => {
 });
 
 describe('Facebook lookup', () => {
+  /** An access token of the demo consent sheet for one of its profiles. */
+  const demoToken = async (id: string) => (await server.fetch('/demo/facebook/token', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ id }),
+  })).body.access_token as string;
+
   it.each([
-    ['casey.fb@merrowscafe.example', '1'],
-    [DEMO.email, '2'],
-    ['new.person@example.com', '3'],
-  ])('%s is type %s', async (email, type) => {
-    const a = await server.call('FbLogin', { restaurant_id: 17, email, device_id: 'd', device_token: '', device_platform: '' });
+    ['casey.fb@merrowscafe.example', '10000000001', '1'],
+    [DEMO.email, '10000000002', '2'],
+    ['sam.fb@merrowscafe.example', '10000000003', '3'],
+  ])('%s is type %s', async (email, profile, type) => {
+    const access_token = await demoToken(profile);
+    const a = await server.call('FbLogin', { restaurant_id: 17, email, device_id: 'd', device_token: '', device_platform: '', access_token });
     expect(a.body).toMatchObject({ status: 'success', type });
     expect(a.body.member_id === undefined).toBe(type === '3');
   });
 
   it('creates a Facebook account without a password', async () => {
+    const access_token = await demoToken('10000000003');
     const a = await server.call('signUpFb', {
-      user_data: { first_name: 'Fay', last_name: 'Book', email: 'fay@example.com', auth_id: '42', auth_type: 'facebook', profile_image: 'https://graph.facebook.com/42/picture?width=150&height=120', restaurant_id: 17 },
+      user_data: { first_name: 'Sam', last_name: 'Harbor', email: 'sam.fb@merrowscafe.example', auth_id: '10000000003', auth_type: 'facebook', profile_image: 'https://graph.facebook.com/10000000003/picture?width=150&height=120', restaurant_id: 17 },
+      access_token,
     });
     expect(a.body.status).toBe('success');
     const p = await server.call('getProfileDetails', { id: a.body.member_id }, { cookie: cookieOf(a) });
-    expect(p.body.profile_details).toMatchObject({ auth_type: 'facebook', first_name: 'Fay' });
-    expect((await server.call('FbLogin', { restaurant_id: 17, email: 'fay@example.com' })).body.type).toBe('1');
+    expect(p.body.profile_details).toMatchObject({ auth_type: 'facebook', first_name: 'Sam' });
+    expect((await server.call('FbLogin', { restaurant_id: 17, email: 'sam.fb@merrowscafe.example', access_token })).body.type).toBe('1');
   });
 });

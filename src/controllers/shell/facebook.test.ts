@@ -101,12 +101,28 @@ describe('fbLogin before the server is asked', () => {
 });
 
 describe('the e-mail lookup', () => {
-  it('sends the profile e-mail with the in-memory push token', async () => {
+  it("sends the profile e-mail with the in-memory push token and the login's access token", async () => {
     const { ctx, shell } = await choiceOpen(DEVICE_KEYS);
     await fbLoginWith(ctx, shell, { body: { status: 'success', type: '1', member_id: '42', message: 'Welcome back, Ann!' } });
     expect(ctx.server.sent('FbLogin')).toEqual([
-      { restaurant_id: 17, email: 'ann.lee@example.com', device_id: 'device-7', device_token: 'fcm-token', device_platform: 'Android' },
+      {
+        restaurant_id: 17,
+        email: 'ann.lee@example.com',
+        device_id: 'device-7',
+        device_token: 'fcm-token',
+        device_platform: 'Android',
+        access_token: 'fake-access-token',
+      },
     ]);
+  });
+
+  it('an unverified sign-in shows the server\'s refusal and signs nobody in', async () => {
+    const { ctx, shell, fb } = await choiceOpen();
+    fb.token = undefined;
+    await fbLoginWith(ctx, shell, { body: { status: 'error', message: 'Facebook sign-in could not be verified' } });
+    expect(ctx.server.sent('FbLogin')[0]).not.toHaveProperty('access_token');
+    expect(toasts(ctx)).toEqual(['short: Facebook sign-in could not be verified']);
+    expectSignedOut(ctx, shell, []);
   });
 
   it('a Facebook account without an e-mail sends the lookup without one, and the answer decides', async () => {
@@ -228,7 +244,8 @@ describe('type 3: no account with this e-mail', () => {
     const { ctx, shell } = await choiceOpen(DEVICE_KEYS);
     ctx.server.on('signUpFb', { body: { status: 'success', member_id: '88', message: "Welcome to Merrow's Cafe, Ann!" } });
     await fbLoginWith(ctx, shell, LOOKUP);
-    const [sent] = ctx.server.sent('signUpFb') as Array<{ user_data: object }>;
+    const [sent] = ctx.server.sent('signUpFb') as Array<{ user_data: object; access_token: string }>;
+    expect(sent.access_token).toBe('fake-access-token');
     expect(Object.entries(sent.user_data)).toEqual([
       ['first_name', 'Ann'],
       ['last_name', 'Lee'],

@@ -153,9 +153,12 @@ export class FacebookShell {
       return;
     }
 
+    // The server believes the e-mail only with the token of this login.
+    const token = await facebook.accessToken().catch(() => undefined);
+
     let lookup: Envelope;
     try {
-      lookup = asEnvelope(await ctx.services.FbLogin(profile.email));
+      lookup = asEnvelope(await ctx.services.FbLogin(profile.email, token));
     } catch {
       this.fail(SHELL_CONNECTION_ERROR);
       return;
@@ -175,7 +178,7 @@ export class FacebookShell {
         await this.offerMerge(profile, lookup);
         return;
       case '3':
-        await this.createAccount(profile);
+        await this.createAccount(profile, token);
         return;
       default:
         // An answer this app does not know: the overlay goes, the choice stays open.
@@ -206,10 +209,10 @@ export class FacebookShell {
     else this.refused(answer);
   }
 
-  private async createAccount(profile: FacebookProfile): Promise<void> {
+  private async createAccount(profile: FacebookProfile, token: string | undefined): Promise<void> {
     let answer: Envelope;
     try {
-      answer = asEnvelope(await this.ctx.services.signUpFb(accountRecord(this.ctx, profile)));
+      answer = asEnvelope(await this.ctx.services.signUpFb(accountRecord(this.ctx, profile), token));
     } catch {
       this.fail(SHELL_CONNECTION_ERROR);
       return;
