@@ -11,8 +11,8 @@ import { discountCents, promotionData, promotionSummary, usablePromotion, type P
 import { BadRequest, Refusal } from '../http/errors.js';
 import { requireMember, sessionMember } from '../http/session.js';
 import { checkRestaurant, id, isRecord, oneOf, optText, parseDecimal, record, type Body } from '../http/validate.js';
-import { periodForReadyTime } from '../time/hours.js';
-import { DAY, MINUTE, dateOf, formatServerTime, parseOrderTime } from '../time/wall.js';
+import { nextOpeningAfter, periodForReadyTime } from '../time/hours.js';
+import { DAY, MINUTE, WEEKDAY_NAMES, dateOf, formatClock, formatServerTime, parseOrderTime, timeOfDay, weekdayOf, type WallTime } from '../time/wall.js';
 import { wallAt } from '../time/zone.js';
 import { locationOf, openLocationOf, success } from './common.js';
 
@@ -60,6 +60,14 @@ function promotionOf(ctx: Ctx, order: Body, location: LocationRow, nowMs: number
   }
   if (p.promo_id !== undefined && String(p.promo_id) !== String(promo.id)) throw new Refusal('Invalid promo code');
   return promo;
+}
+
+/** "It opens again today at 5:00 PM." (tomorrow, or on a weekday within the week), said at the location's `now`. */
+function opensAgain(opening: WallTime | null, now: WallTime): string {
+  if (opening === null) return 'It has no opening hours this week.';
+  const days = Math.round((dateOf(opening) - dateOf(now)) / DAY);
+  const day = days <= 0 ? 'today' : days === 1 ? 'tomorrow' : `on ${WEEKDAY_NAMES[weekdayOf(opening)]}`;
+  return `It opens again ${day} at ${formatClock(timeOfDay(opening))}.`;
 }
 
 function tipCentsOf(order: Body): number {
@@ -114,8 +122,10 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (dateOf(ready) > dateOf(nowWall) + location.max_later_days * DAY) {
       throw new Refusal(`Orders can be placed up to ${location.max_later_days} days ahead`);
     }
-    if (!periodForReadyTime(weekHours(db, location.id), ready, lead)) {
-      throw new Refusal(`${location.name} is closed at the time you chose. Please choose another time.`);
+    // Food is ready only while the location is open: from an opening to its closing minute.
+    const week = weekHours(db, location.id);
+    if (!periodForReadyTime(week, ready, 0)) {
+      throw new Refusal(`${location.name} is closed at the time you chose. ${opensAgain(nextOpeningAfter(week, ready), nowWall)}`);
     }
 
     // What: priced again from the menu.

@@ -84,3 +84,8 @@ export function periodForReadyTime(week: WeekHours, t: WallTime, leadSeconds: nu
   const periods = periodsBetween(week, dateOf(t) - DAY, 2);
   return periods.find((p) => p.start <= t && t <= p.end + leadSeconds) ?? null;
 }
+
+/** The first opening after `t` within the coming week; null for a location without hours. */
+export function nextOpeningAfter(week: WeekHours, t: WallTime): WallTime | null {
+  return periodsBetween(week, dateOf(t) - DAY, 9).find((p) => p.start > t)?.start ?? null;
+}

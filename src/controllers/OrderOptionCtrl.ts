@@ -8,6 +8,7 @@ import { asEnvelope, type Answer, type Id, type OrderType } from '../services/Ta
 import { WallClock } from '../rules/wallClock';
 import { DeliveryAddressCtrl } from './DeliveryAddressCtrl';
 import { readOpeningTimes, readRestaurantDetail, type LocationRecord, type RestaurantDetail } from './orderOption/detail';
+import { keepLocationTiming, orderTypeOf } from './orderOption/locationTiming';
 import { NearestLocationPoll } from './orderOption/nearestLocation';
 
 export const DETAIL_NO_LOCATION_TOAST = 'Unknown error occurs! Check your connection2';
@@ -184,11 +185,7 @@ export class OrderOptionCtrl {
       this.detailFailed();
       return;
     }
-    const kept = ctx.orderDetails.getData('order_type');
-    const chosenType = kept !== undefined && kept !== '' ? kept : detail.location.type;
-    const pickupFirst = chosenType === 'Delivery - Pickup' || chosenType === 'Pickup';
-    const activeTab = (pickupFirst ? 'Pickup' : chosenType) as OrderType;
-    const lead = pickupFirst ? detail.minimum_pick_up_time : detail.minimum_delivery_time;
+    const { type: activeTab, lead } = orderTypeOf(ctx.orderDetails.getData('order_type'), detail);
     let status: OpeningStatusOutput;
     try {
       status = changeTab({
@@ -211,12 +208,7 @@ export class OrderOptionCtrl {
 
     this.keepDetail(detail);
     ctx.root.myServerTime = detail.times.current_time;
-    ctx.tavolaneData.setData('sales_tax_percentage', detail.sales_tax_percentage);
-    ctx.tavolaneData.setData('min_delivery_amount', detail.min_delivery_amount);
-    ctx.tavolaneData.setData('delivery_charge', detail.delivery_charge);
-    ctx.tavolaneData.setData('is_delivery_taxable', detail.is_delivery_taxable);
-    ctx.tavolaneData.setData('custom_message', detail.custom_message);
-    ctx.tavolaneData.setData('timezone', detail.location.timezone);
+    keepLocationTiming(ctx.tavolaneData, detail);
     ctx.root.active_tab = activeTab;
     this.setLeadTime(lead);
     this.applyOpeningStatus(status);

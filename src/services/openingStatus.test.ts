@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { changeTab, dayHours, type OpeningStatusInput, type WeeklyHours } from './openingStatus';
+import {
+  changeTab,
+  dayHours,
+  earliestReadyTime,
+  nextOpening,
+  periodAt,
+  readyTimeWithinHours,
+  type OpeningStatusInput,
+  type WeeklyHours,
+} from './openingStatus';
 import { parseServerDateTime, type WallClock } from '../rules/wallClock';
 
 // 2018-02-28 is a Wednesday (3); 1 March a Thursday (4); 2 March a Friday (5).
@@ -247,5 +256,86 @@ describe('dayHours', () => {
     ['no table', undefined, 3, undefined],
   ])('reads %s', (_label, table, weekday, expected) => {
     expect(dayHours(table as WeeklyHours, weekday)).toEqual(expected);
+  });
+});
+
+// 2018-03-03 is a Saturday, 2018-03-04 a Sunday, 2018-03-05 a Monday.
+const sat = (time: string) => at(`2018-03-03 ${time}`);
+
+/** Breakfast and lunch, a break, then dinner; Sunday shorter. No second period is sent as 00:00:00 to 00:00:00. */
+const twoPeriods: WeeklyHours = {
+  ...Object.fromEntries(
+    [1, 2, 3, 4, 5, 6].map((day) => [String(day), { start_at: '07:00:00', end_at: '14:30:00', break_start_at: '17:00:00', break_end_at: '21:30:00' }]),
+  ),
+  '0': { start_at: '08:00:00', end_at: '14:00:00', break_start_at: '17:00:00', break_end_at: '20:30:00' },
+};
+/** One period a day, Monday to Saturday; Sunday closed. */
+const onePeriod: WeeklyHours = Object.fromEntries(
+  [1, 2, 3, 4, 5, 6].map((day) => [String(day), { start_at: '07:00:00', end_at: '15:00:00', break_start_at: '00:00:00', break_end_at: '00:00:00' }]),
+);
+const lateBar = everyDay('16:00:00', '02:00:00');
+
+describe('earliestReadyTime', () => {
+  it.each<[string, WeeklyHours | undefined, WallClock, number, string]>([
+    ['well inside the first period', twoPeriods, wed('10:07:42'), 20, '2018-02-28 10:30:42'],
+    ['before a break, landing on the closing minute', twoPeriods, wed('14:05:00'), 20, '2018-02-28 14:30:00'],
+    ['before a break, landing inside it', twoPeriods, wed('14:22:00'), 20, '2018-02-28 17:00:00'],
+    ['in the break', twoPeriods, wed('15:10:00'), 20, '2018-02-28 17:00:00'],
+    ['at the second period opening', twoPeriods, wed('16:40:00'), 20, '2018-02-28 17:00:00'],
+    ['before the day opens', twoPeriods, wed('06:00:00'), 20, '2018-02-28 07:00:00'],
+    ['near the close: the next day opening', twoPeriods, wed('21:15:00'), 20, '2018-03-01 07:00:00'],
+    ['near Saturday close: Sunday opens later', twoPeriods, sat('21:15:00'), 20, '2018-03-04 08:00:00'],
+    ['a day with one period, near its close', onePeriod, wed('14:50:00'), 20, '2018-03-01 07:00:00'],
+    ['a day with one period, never inside its 00:00 second period', onePeriod, wed('23:50:00'), 5, '2018-03-01 07:00:00'],
+    ['one period on Saturday: over the closed Sunday to Monday', onePeriod, sat('14:50:00'), 20, '2018-03-05 07:00:00'],
+    ['past midnight, late evening', lateBar, wed('23:50:00'), 20, '2018-03-01 00:15:00'],
+    ['past midnight, on the night closing minute', lateBar, wed('01:30:00'), 20, '2018-02-28 02:00:00'],
+    ['past midnight, after the night close', lateBar, wed('01:45:00'), 20, '2018-02-28 16:00:00'],
+    ['no hours table: the quarter-hour time stands', undefined, wed('21:15:00'), 20, '2018-02-28 21:45:00'],
+    ['a week without any hours: the quarter-hour time stands', {}, wed('21:15:00'), 20, '2018-02-28 21:45:00'],
+  ])('%s', (_label, table, now, lead, expected) => {
+    expect(earliestReadyTime(table, now, lead).toServerText()).toBe(expected);
+  });
+
+  it('keeps a time inside the hours and moves one outside them to the next opening', () => {
+    expect(readyTimeWithinHours(twoPeriods, wed('18:00:00')).toServerText()).toBe('2018-02-28 18:00:00');
+    expect(readyTimeWithinHours(twoPeriods, wed('22:00:00')).toServerText()).toBe('2018-03-01 07:00:00');
+  });
+
+  it('names the period of a time and the next opening after it', () => {
+    const period = periodAt(lateBar, thu('00:30:00'));
+    expect([period?.start.toServerText(), period?.end.toServerText()]).toEqual(['2018-02-28 16:00:00', '2018-03-01 02:00:00']);
+    expect(periodAt(twoPeriods, wed('15:00:00'))).toBeUndefined();
+    expect(nextOpening(twoPeriods, wed('15:00:00'))?.toServerText()).toBe('2018-02-28 17:00:00');
+    // The opening minute itself is not "after": the next one is.
+    expect(nextOpening(twoPeriods, wed('17:00:00'))?.toServerText()).toBe('2018-03-01 07:00:00');
+    expect(nextOpening({}, wed('17:00:00'))).toBeUndefined();
+  });
+});
+
+describe('changeTab never proposes a time the location is closed', () => {
+  const harbour = (time: WallClock, over: Partial<OpeningStatusInput> = {}) =>
+    changeTab(input({ ...now(time), start_at: wed('07:00:00'), end_at: wed('14:30:00'), timings: twoPeriods, ...over }));
+
+  it('at 2:22 PM with a 20-minute lead proposes the second period opening, still open', () => {
+    const out = harbour(wed('14:22:00'));
+    expect(out).toMatchObject({ is_closed: 0, time_msg: 'Today @ 5:00 PM', setAppTime: '5:00 PM', setAppDay: undefined });
+    expect(out.pickup_time.toServerText()).toBe('2018-02-28 17:00:00');
+  });
+
+  it('near the evening close proposes the next day opening, named by its day', () => {
+    const out = harbour(wed('21:15:00'), { start_at: wed('17:00:00'), end_at: wed('21:30:00') });
+    expect(out).toMatchObject({ is_closed: 0, time_msg: 'Thursday @ 7:00 AM', setAppDay: 'Thursday', setAppTime: '7:00 AM' });
+    expect(out.pickup_time.toServerText()).toBe('2018-03-01 07:00:00');
+  });
+
+  it('after a closed run (the latch set), an open run still moves past the break', () => {
+    const out = harbour(wed('14:22:00'), { CheckRestourentStatus: 1, active_tab: 'Delivery', delivery_in: 45 });
+    expect(out.time_msg).toBe('Today @ 5:00 PM');
+  });
+
+  it('a chosen time stays as chosen', () => {
+    const out = harbour(wed('14:22:00'), { delivery_time: wed('18:15:00') });
+    expect(out.time_msg).toBe('Today @ 6:15 PM');
   });
 });

@@ -53,6 +53,97 @@ export function copyWeeklyHours(table: WeeklyHours): WeeklyHours {
   return Object.fromEntries(Object.entries(table).map(([weekday, day]) => [weekday, copyDay(day)])) as WeeklyHours;
 }
 
+// ------------------------------------------------ opening periods
+
+/** One opening period on the calendar, from its opening to its closing (which may fall on the next date). */
+export interface OpeningPeriod {
+  start: WallClock;
+  end: WallClock;
+}
+
+/** How many operating days `nextOpening` looks ahead: a week and a day covers every weekly table. */
+const LOOK_AHEAD_DAYS = 8;
+
+const sameTime = (a: TimeOfDay, b: TimeOfDay) => a.hour === b.hour && a.minute === b.minute && a.second === b.second;
+
+/** A period of the operating day `day` from `from` to `to`; a closing at or before the opening runs past midnight. */
+function spanOf(day: WallClock, from: TimeOfDay, to: TimeOfDay): OpeningPeriod {
+  const start = day.atTime(from.hour, from.minute, from.second);
+  let end = day.atTime(to.hour, to.minute, to.second);
+  if (!end.isAfter(start)) end = end.addDays(1);
+  return { start, end };
+}
+
+/**
+ * The opening periods of the operating day of `date`: its first period, then
+ * its second one when the table gives it one. A second period whose start and
+ * end are the same time of day (the "00:00:00" the server sends for none) is
+ * no period.
+ */
+export function periodsOfDay(table: WeeklyHours | null | undefined, date: WallClockLike): OpeningPeriod[] {
+  const day = WallClock.from(date).startOfDay();
+  const hours = dayHours(table, day.weekday);
+  if (!hours) return [];
+  const periods = [spanOf(day, hours.start, hours.end)];
+  if (hours.breakStart && hours.breakEnd && !sameTime(hours.breakStart, hours.breakEnd)) {
+    periods.push(spanOf(day, hours.breakStart, hours.breakEnd));
+  }
+  return periods;
+}
+
+/**
+ * The periods of the operating days from the day before `time` (whose hours
+ * may run past midnight into its date) for `days` days after it, in time order.
+ */
+export function periodsAround(
+  table: WeeklyHours | null | undefined,
+  time: WallClockLike,
+  days = LOOK_AHEAD_DAYS,
+): OpeningPeriod[] {
+  const first = WallClock.from(time).startOfDay().addDays(-1);
+  const periods: OpeningPeriod[] = [];
+  for (let i = 0; i <= days; i++) periods.push(...periodsOfDay(table, first.addDays(i)));
+  return periods.sort((a, b) => a.start.compare(b.start));
+}
+
+/** The opening period that `time` lies in (its opening and its closing minute included), if any. */
+export function periodAt(table: WeeklyHours | null | undefined, time: WallClockLike): OpeningPeriod | undefined {
+  const t = WallClock.from(time);
+  return periodsAround(table, t, 1).find((p) => !t.isBefore(p.start) && !t.isAfter(p.end));
+}
+
+/** The first opening strictly after `time` within the coming week; undefined when the table has none. */
+export function nextOpening(table: WeeklyHours | null | undefined, time: WallClockLike): WallClock | undefined {
+  const t = WallClock.from(time);
+  return periodsAround(table, t).find((p) => p.start.isAfter(t))?.start;
+}
+
+/**
+ * A ready time the location can keep: `time` itself when it lies in an
+ * opening period, otherwise the next opening (after a break, the second
+ * period's start; after the day's close, the next day's opening). A table
+ * without any opening in the coming week leaves the time as it is: the
+ * server then has the last word.
+ */
+export function readyTimeWithinHours(table: WeeklyHours | null | undefined, time: WallClockLike): WallClock {
+  const t = WallClock.from(time);
+  if (periodAt(table, t)) return t;
+  return nextOpening(table, t) ?? t;
+}
+
+/**
+ * The earliest ready time: the quarter-hour ready time of `now` with the lead
+ * time, moved to the next opening when it falls after the period's close or
+ * inside a break.
+ */
+export function earliestReadyTime(
+  table: WeeklyHours | null | undefined,
+  now: WallClockLike,
+  leadMinutes: number,
+): WallClock {
+  return readyTimeWithinHours(table, quarterHourReadyTime(now, leadMinutes));
+}
+
 // ------------------------------------------------------- opening status
 
 export const CLOCK_FORM = 'h:mm a';
@@ -113,7 +204,8 @@ function wholeMinutes(lead: number | undefined): number {
 /**
  * The opening status and ready time of the order option screen. The server
  * decides most of it; this corrects the closed flag for hours that run past
- * midnight, moves the proposal to the next quarter hour and builds the lines.
+ * midnight, moves the proposal to the next quarter hour (and past a break or
+ * the day's close to the next opening) and builds the lines.
  */
 export function changeTab(input: OpeningStatusInput): OpeningStatusOutput {
   const current = WallClock.from(input.current_time);
@@ -127,7 +219,11 @@ export function changeTab(input: OpeningStatusInput): OpeningStatusOutput {
   // Hours past midnight: judge the day by the hours table rather than the server's flag.
   const server = input.myServerTime ? WallClock.from(input.myServerTime) : undefined;
   const today = server ? dayHours(input.timings, server.weekday) : undefined;
-  if (server && today && today.end.hour <= today.start.hour) {
+  const pastMidnight = server !== undefined && today !== undefined && today.end.hour <= today.start.hour;
+  // Such a day keeps its own rule below; on any other day the proposal is kept inside the hours.
+  const earliest = (): WallClock =>
+    pastMidnight ? quarterHourReadyTime(current, lead) : earliestReadyTime(input.timings, current, lead);
+  if (server && today && pastMidnight) {
     const open = server.atTime(today.start.hour, today.start.minute);
     const close = server.atTime(today.end.hour, today.end.minute);
     const nextClose = close.addDays(1);
@@ -138,9 +234,9 @@ export function changeTab(input: OpeningStatusInput): OpeningStatusOutput {
     endAt = current.atTime(today.end.hour, today.end.minute);
     closed = open.isBefore(server) && server.isBefore(todayLast) ? 0 : 1;
 
-    const earliest = quarterHourReadyTime(current, lead);
-    if (earliest.compareDate(current) > 0) {
-      if (nextOpen.isBefore(earliest) && earliest.isBefore(nextClose)) {
+    const first = earliest();
+    if (first.compareDate(current) > 0) {
+      if (nextOpen.isBefore(first) && first.isBefore(nextClose)) {
         closed = 0;
       } else {
         // No entry for the next weekday: no next-day opening; the proposal below stands.
@@ -161,7 +257,7 @@ export function changeTab(input: OpeningStatusInput): OpeningStatusOutput {
     latch = 1;
   } else {
     infoMsg = 'Today @';
-    ready = quarterHourReadyTime(current, lead);
+    ready = earliest();
   }
   if (chosen) ready = chosen;
 
@@ -171,7 +267,7 @@ export function changeTab(input: OpeningStatusInput): OpeningStatusOutput {
   if (ready.isSameDate(current)) {
     if (latch === 1) ready = startAt;
     if (closed === 0 && (input.active_tab === 'Delivery' || input.active_tab === 'Pickup')) {
-      ready = quarterHourReadyTime(current, lead);
+      ready = earliest();
     }
     if (chosen) ready = chosen;
     timeMsg = `Today @ ${clock(ready)}`;

@@ -168,6 +168,30 @@ describe('checkout prices the order again', () => {
     expect(anonymous.body.error).toMatch(/log in again/);
     expect((await listOf()).length).toBe(before);
   });
+
+  it('takes a ready time only while the location is open, and says when it opens again', async () => {
+    const before = (await listOf()).length;
+    // At 9:15 PM the dinner period closes at 9:30; pickup takes 20 minutes.
+    server.setWall(1, '2026-12-22 21:15:00');
+    try {
+      const cases: [string, string, string][] = [
+        ['just after the close, within the lead time', '2026-12-22 21:45:00', "Merrow's Cafe Harborfront is closed at the time you chose. It opens again tomorrow at 7:00 AM."],
+        ['in the next day break', '2026-12-23 14:45:00', "Merrow's Cafe Harborfront is closed at the time you chose. It opens again tomorrow at 5:00 PM."],
+        ['after Saturday dinner', '2026-12-26 21:45:00', "Merrow's Cafe Harborfront is closed at the time you chose. It opens again on Sunday at 8:00 AM."],
+      ];
+      for (const [label, time, sentence] of cases) {
+        const a = await server.call('checkout', order({ delivery_time: orderTime(time) }));
+        expect(a.body.status, label).toBe('error');
+        expect(a.body.error, label).toBe(sentence);
+      }
+      expect((await listOf()).length).toBe(before);
+      // The closing minute itself is still open.
+      const atClose = await server.call('checkout', order({ delivery_time: orderTime('2026-12-22 21:30:00') }));
+      expect(atClose.body.status).toBe('success');
+    } finally {
+      server.setWall(1, '2026-12-22 18:00:00');
+    }
+  });
 });
 
 describe('paying with a new card', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../../../tests/support/context';
-import { WallClock } from '../../rules/wallClock';
+import { parseServerDateTime, WallClock } from '../../rules/wallClock';
 import { formatDeliveryTime } from './checkout';
 import { CONNECTION, checkoutShell, line, orderBodies, useStoredCard } from './checkoutFixture';
 
@@ -73,6 +73,33 @@ describe('confirmTime', () => {
     expect(ctx.ui.toastLog.map((t) => t.message)).toEqual([toast]);
     expect(ctx.orderDetails.getData('delivery_time')?.equals(chosen)).toBe(true);
     expect(shell.formated_delivery_time).toBe('before');
+  });
+
+  describe('keeps the time inside the location hours (7:00 to 2:30 PM and 5:00 to 9:30 PM every day)', () => {
+    const hours = Object.fromEntries(
+      [0, 1, 2, 3, 4, 5, 6].map((d) => [String(d), { start_at: '07:00:00', end_at: '14:30:00', break_start_at: '17:00:00', break_end_at: '21:30:00' }]),
+    );
+    it.each([
+      ['a renewal that lands in the break moves to 5:00 PM', undefined, '2026-12-22 14:22:00', '2026-12-22 17:00:00', 'Today @ 5:00 PM', 1],
+      ['a renewal after the evening close moves to the next opening', undefined, '2026-12-22 21:15:00', '2026-12-23 07:00:00', 'Wednesday @ 7:00 AM', 1],
+      ['a renewal inside the hours stays', undefined, '2026-12-22 14:05:00', '2026-12-22 14:30:00', 'Today @ 2:30 PM', 1],
+      ['a kept time inside the break moves to 5:00 PM', '2026-12-22 15:00:00', '2026-12-22 14:00:00', '2026-12-22 17:00:00', 'Today @ 5:00 PM', 0],
+      ['a kept time inside the hours stays', '2026-12-22 18:00:00', '2026-12-22 14:00:00', '2026-12-22 18:00:00', 'Today @ 6:00 PM', 0],
+    ])('%s', async (_case, chosen, serverTime, stored, shown, renewals) => {
+      const { ctx, shell } = await checkoutShell();
+      ctx.platform.setNow(new Date(2026, 11, 22, 12, 0, 0));
+      ctx.tavolaneData.setData('timings', hours);
+      if (chosen) ctx.orderDetails.setData('delivery_time', WallClock.from(parseServerDateTime(chosen)!));
+      else ctx.orderDetails.clearData('delivery_time');
+      ctx.server.on('getResturantTime', time(serverTime));
+      ctx.server.on('getNewDeliveryTime', { body: { status: 'success', current_time: serverTime } });
+
+      await expect(shell.confirmTime()).resolves.toBe(true);
+
+      expect(ctx.orderDetails.getData('delivery_time')?.toServerText()).toBe(stored);
+      expect(shell.formated_delivery_time).toBe(shown);
+      expect(ctx.server.sent('getNewDeliveryTime')).toHaveLength(renewals);
+    });
   });
 
   it('names the day by the device date, on the 12-hour clock', () => {

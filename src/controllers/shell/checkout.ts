@@ -4,7 +4,8 @@ import { parseDecimal } from '../../rules/money';
 import type { DeliveryAddress } from '../../services/OrderDetailsFactory';
 import type { CartLine, PromoRecord } from '../../services/TavolaneCartFactory';
 import { asEnvelope, type OrderType } from '../../services/TavolaneServices';
-import { getTimeNoTimezone, parseServerDateTime, quarterHourReadyTime, WallClock } from '../../rules/wallClock';
+import { earliestReadyTime, readyTimeWithinHours } from '../../services/openingStatus';
+import { getTimeNoTimezone, parseServerDateTime, WallClock } from '../../rules/wallClock';
 import { SHELL_CONNECTION_ERROR } from './account';
 
 /** The stored card of the account, charged by its payment customer. */
@@ -110,7 +111,8 @@ export class CheckoutShell {
 
   /**
    * Confirms the order's time against the location's current time, renewing
-   * it when it can no longer be met, and sets `formated_delivery_time`.
+   * it when it can no longer be met (and moving it to the next opening when
+   * the location is closed then), and sets `formated_delivery_time`.
    * Resolves true on success; on failure it has hidden the loading overlay,
    * shown its toast and resolves false. Never rejects.
    */
@@ -127,9 +129,13 @@ export class CheckoutShell {
     if (!serverTime) return this.fail(SHELL_CONNECTION_ERROR);
 
     const earliest = serverTime.addMinutes(lead);
+    const hours = ctx.tavolaneData.getData('timings');
     const chosen = ctx.orderDetails.getData('delivery_time');
     if (chosen && !chosen.isBefore(earliest)) {
-      this.show(chosen);
+      // A time that can still be met, but not while the location is closed: the next opening instead.
+      const kept = readyTimeWithinHours(hours, chosen);
+      if (!kept.equals(chosen)) ctx.orderDetails.setData('delivery_time', kept);
+      this.show(kept);
       return true;
     }
 
@@ -144,7 +150,7 @@ export class CheckoutShell {
     // Only a text is read as a date-time (the parser's account of anything else could throw).
     const current = typeof answer.current_time === 'string' ? parseServerDateTime(answer.current_time) : undefined;
     if (!current) return this.fail(SHELL_CONNECTION_ERROR);
-    const renewed = quarterHourReadyTime(current, lead);
+    const renewed = earliestReadyTime(hours, current, lead);
     ctx.orderDetails.setData('delivery_time', renewed);
     this.show(renewed);
     return true;

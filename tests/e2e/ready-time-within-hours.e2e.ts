@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+
+/*
+ * The harbourfront (location 1) is open 7:00 AM to 2:30 PM and 5:00 to 9:30 PM
+ * on Tuesdays and Wednesdays; pickup takes 20 minutes. Tuesday 22 December 2026
+ * in Boston is five hours behind UTC.
+ */
+let server: StandIn;
+let browser: Browser;
+
+const harbour = (wall: string) => server.control('clock', { location_id: 1, wall: `2026-12-22 ${wall}`, frozen: true });
+/** The device clock at a UTC instant ("2026-12-22T19:22:00Z"). */
+const deviceAt = (page: Page, instant: string) => page.clock.setFixedTime(new Date(instant));
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const timeLine = (page: Page) => page.locator('.oo-time-line');
+const squash = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+async function optionsOfHarbour(page: Page) {
+  await page.goto(`${server.url}/app/order_option/1`);
+  await page.getByRole('button', { name: 'START ORDER' }).waitFor();
+}
+
+/** START ORDER, one shrimp cocktail, and the cart. */
+async function shrimpInTheCart(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'START ORDER' }).click();
+  await page.getByRole('button', { name: /^Starters\b/ }).click();
+  await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
+  await page.getByRole('heading', { name: 'Shrimp Cocktail' }).waitFor();
+  await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
+  return openCart(page);
+}
+
+async function openCart(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Cart, 1 item' }).click();
+  const cart = page.getByRole('dialog', { name: 'Your Order' });
+  await cart.getByRole('heading', { name: 'Your Order' }).waitFor();
+  return cart;
+}
+
+const estimated = async (cart: Locator) => squash(await cart.getByText(/^Estimated/).locator('..').innerText());
+
+describe('the earliest ready time is one the cafe can keep', () => {
+  it('at 2:22 PM, with the lunch period closing at 2:30, the options screen and the cart propose 5:00 PM', async () => {
+    await harbour('14:22:00');
+    const page = await phonePage(browser);
+    await deviceAt(page, '2026-12-22T19:22:00Z');
+    await optionsOfHarbour(page);
+    expect(await timeLine(page).innerText()).toBe('Pickup Today @ 5:00 PM');
+    // Open all the same: no closed popup, straight on to the menu.
+    const cart = await shrimpInTheCart(page);
+    expect(await estimated(cart)).toBe('Estimated Pickup Time : Today @ 5:00 PM');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('near the evening close the next opening is the next morning, named by its day', async () => {
+    await harbour('21:15:00');
+    const page = await phonePage(browser);
+    await deviceAt(page, '2026-12-23T02:15:00Z');
+    await optionsOfHarbour(page);
+    expect(await timeLine(page).innerText()).toBe('Pickup Wednesday @ 7:00 AM');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('a cart reopened after the time slipped into the break renews it to the second period opening', async () => {
+    await harbour('14:05:00');
+    const page = await phonePage(browser);
+    await deviceAt(page, '2026-12-22T19:05:00Z');
+    await optionsOfHarbour(page);
+    expect(await timeLine(page).innerText()).toBe('Pickup Today @ 2:30 PM');
+    let cart = await shrimpInTheCart(page);
+    expect(await estimated(cart)).toBe('Estimated Pickup Time : Today @ 2:30 PM');
+
+    await cart.getByRole('button', { name: 'Close cart' }).click();
+    await harbour('14:22:00');
+    cart = await openCart(page);
+    expect(await estimated(cart)).toBe('Estimated Pickup Time : Today @ 5:00 PM');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
