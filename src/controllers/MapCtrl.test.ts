@@ -238,6 +238,18 @@ describe('showing and choosing', () => {
     expect(m.info!.opened).toBe(false);
   });
 
+  it('Back leaves by the back rule and changes nothing: neither the stored location nor the order', async () => {
+    const { ctx, ctrl } = await openMap({ storage: { final_rest_id: '1', last_open_category: '4' } });
+    ctx.orderDetails.setData('order_type', 'Delivery');
+    ctx.orderDetails.setData('is_later', 'Y');
+    ctrl.selectLocation(2);
+    ctrl.goBack();
+    expect(ctx.nav.backs).toBe(1);
+    expect(ctx.nav.log).toEqual([]);
+    expect([ctx.store.get('final_rest_id'), ctx.store.get('last_open_category')]).toEqual(['1', '4']);
+    expect([ctx.orderDetails.getData('order_type'), ctx.orderDetails.getData('is_later')]).toEqual(['Delivery', 'Y']);
+  });
+
   it('choosing a location stores it, clears the order context and the open category, and opens its options', async () => {
     const { ctx, ctrl } = await openMap({ storage: { final_rest_id: '1', last_open_category: '4' } });
     ctx.orderDetails.setData('order_type', 'Delivery');

@@ -314,6 +314,14 @@ export class MapCtrl {
   }
 
   /** A tap on the marker opens its info window, or closes it when open. */
+  /**
+   * The bar's back control: to the order option screen the map was opened
+   * from, as it was (no location chosen, nothing of the order cleared).
+   */
+  goBack(): void {
+    this.ctx.nav.goBack();
+  }
+
   markerTapped(): void {
     if (!this.info || !this.marker) return;
     if (this.info.isOpen()) this.info.close();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import { Scope } from '../core/scope';
 import { createTestContext, type TestContext } from '../../tests/support/context';
 import { EDIT_PROFILE_VIEW, PHOTO_VIEW, ProfileCtrl } from './ProfileCtrl';
@@ -135,7 +136,7 @@ describe('the edit form', () => {
   });
 
   type Case = [string, Record<string, unknown>, Partial<typeof ctrlForm>, boolean, Record<string, unknown> | undefined];
-  const ctrlForm = { first_name: '', last_name: '', phone: 0 as number | '', password: '', confirm_password: '' };
+  const ctrlForm = { first_name: '', last_name: '', phone: 0 as number | string, password: '', confirm_password: '' };
   const NAMES = { first_name: 'Morgan', last_name: 'Rivera', phone: 6175550999 };
   it.each<Case>([
     ['both password fields empty: no password', {}, {}, true, { first_name: 'Jordan', last_name: 'Rivera', phone: 6175550123 }],
@@ -147,6 +148,10 @@ describe('the edit form', () => {
     ['an emptied phone', {}, { phone: '' }, false, undefined],
     ['a phone not starting with a digit opens empty', { phone: '(617) 555-0142' }, {}, false, undefined],
     ['…and saves once a number is typed', { phone: '(617) 555-0142' }, { phone: 6175550142 }, true, { first_name: 'Jordan', last_name: 'Rivera', phone: 6175550142 }],
+    ['a phone typed with brackets and a dash', {}, { phone: '(617) 555-0199' }, true, { first_name: 'Jordan', last_name: 'Rivera', phone: 6175550199 }],
+    ['a phone typed with a leading + goes as text', {}, { phone: '+1 617-555-0199' }, true, { first_name: 'Jordan', last_name: 'Rivera', phone: '+16175550199' }],
+    ['a leading 0 is kept', {}, { phone: '0171 555 0199' }, true, { first_name: 'Jordan', last_name: 'Rivera', phone: '01715550199' }],
+    ['a phone with a letter', {}, { phone: '617 555 O199' }, false, undefined],
     ['a Facebook account has no password to confirm or send', { auth_type: 'facebook' }, { password: 'x', confirm_password: 'y' }, true, { first_name: 'Jordan', last_name: 'Rivera', phone: 6175550123 }],
   ])('%s', async (_name, profile, typed, enabled, sent) => {
     const { ctx, ctrl } = await profileScreen(profile);
@@ -157,6 +162,17 @@ describe('the edit form', () => {
     ctrl.updateUser();
     await vi.advanceTimersByTimeAsync(0);
     expect(ctx.server.sent('updateUserData')).toEqual(sent ? [{ user_data: sent, member_id: '9' }] : []);
+  });
+
+  it('a phone saved with its "+" opens with it, so saving the name again keeps it', async () => {
+    const { ctx, ctrl } = await profileScreen({ phone: '+16175550199' });
+    ctrl.goEdit();
+    expect(ctrl.editForm.phone).toBe('+16175550199');
+    ctx.server.on('updateUserData', OK);
+    ctrl.updateUser();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(updates(ctx)).toEqual([{ first_name: 'Jordan', last_name: 'Rivera', phone: '+16175550199' }]);
+    expect(ctx.store.get('phone')).toBe('+16175550199');
   });
 
   it('a Facebook account’s form has no password fields', async () => {
@@ -334,6 +350,56 @@ describe('the photo modal', () => {
     ctrl.deleteProfileimage();
     await vi.advanceTimersByTimeAsync(0);
     expect([ctrl.img_src, ctx.ui.lastToast, ctx.ui.loading.requested]).toEqual(['https://example.com/me.jpg', CONNECTION, false]);
+  });
+});
+
+describe('the modals open again, as often as their control is pressed', () => {
+  /** The screen as its view drives it: through Vue's reactive wrapper. */
+  async function viewedScreen() {
+    const { ctx, ctrl: plain, scope } = await profileScreen();
+    return { ctx, ctrl: reactive(plain) as ProfileCtrl, scope };
+  }
+
+  type Closer = [string, (ctx: TestContext, ctrl: ProfileCtrl) => Promise<void>];
+  const EDIT_CLOSERS: Closer[] = [
+    ['Cancel', async (_ctx, ctrl) => ctrl.closeEdit()],
+    ['Escape or the back button', async (ctx) => void ctx.ui.handleBack()],
+    [
+      'a successful Save',
+      async (ctx, ctrl) => {
+        ctx.server.on('updateUserData', OK);
+        ctrl.updateUser();
+        await vi.advanceTimersByTimeAsync(0);
+      },
+    ],
+  ];
+  it.each(EDIT_CLOSERS)('"Edit profile" after %s, twice in a row', async (_how, closeIt) => {
+    const { ctx, ctrl } = await viewedScreen();
+    for (let round = 1; round <= 3; round++) {
+      ctrl.goEdit();
+      expect(ctx.ui.overlays.filter((o) => o.view === EDIT_PROFILE_VIEW), `opening ${round}`).toHaveLength(1);
+      expect(ctrl.editForm.first_name).toBe('Jordan');
+      await closeIt(ctx, ctrl);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ctx.ui.find(EDIT_PROFILE_VIEW), `closed ${round}`).toBeUndefined();
+    }
+  });
+
+  const PHOTO_CLOSERS: Closer[] = [
+    ['Close', async (_ctx, ctrl) => ctrl.closeProfileimage()],
+    ['Escape or the back button', async (ctx) => void ctx.ui.handleBack()],
+  ];
+  it.each(PHOTO_CLOSERS)('the photo sheet after %s, twice in a row', async (_how, closeIt) => {
+    const { ctx, ctrl } = await viewedScreen();
+    for (let round = 1; round <= 3; round++) {
+      ctrl.openProfileimage();
+      ctrl.photoModalReady();
+      expect(ctx.ui.overlays.filter((o) => o.view === PHOTO_VIEW), `opening ${round}`).toHaveLength(1);
+      await closeIt(ctx, ctrl);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ctx.ui.find(PHOTO_VIEW), `closed ${round}`).toBeUndefined();
+      expect(ctx.ui.loading.requested).toBe(false);
+    }
   });
 });
 

@@ -46,6 +46,14 @@ export class ProfileCtrl {
   /** Requests and photo steps under way, for the loading overlay when the screen is left. */
   private underWay = 0;
   private photoModalShown = false;
+  /**
+   * Which opening of each modal is the current one. The view calls this
+   * controller through its reactive wrapper, so a handle read back from a
+   * field is a wrapper of the one kept in a closure: openings are told apart
+   * by number, never by the handle.
+   */
+  private editOpening = 0;
+  private photoOpening = 0;
 
   constructor(
     private ctx: AppContext,
@@ -174,9 +182,11 @@ export class ProfileCtrl {
     if (this.editModal) return;
     this.editForm = editFormFor(this.profile_details);
     const handle = this.ctx.ui.modal(EDIT_PROFILE_VIEW, { ctrl: this });
+    const opening = ++this.editOpening;
     this.editModal = handle;
+    // However it closes (Cancel, Close, Escape, back, a save), the next tap opens it again.
     void handle.result.then(() => {
-      if (this.editModal !== handle) return;
+      if (this.editOpening !== opening) return;
       this.editModal = undefined;
       // The typed passwords do not outlive the form.
       this.editForm = emptyForm();
@@ -223,9 +233,10 @@ export class ProfileCtrl {
     this.ctx.config.loadingShow();
     this.photoModalShown = false;
     const handle = this.ctx.ui.modal(PHOTO_VIEW, { ctrl: this });
+    const opening = ++this.photoOpening;
     this.photoModal = handle;
     void handle.result.then(() => {
-      if (this.photoModal !== handle) return;
+      if (this.photoOpening !== opening) return;
       this.photoModal = undefined;
       if (!this.photoModalShown) this.ctx.config.loadingHide();
     });

@@ -1,4 +1,5 @@
 import { compareTo } from '../../filters/compareTo';
+import { phoneProblem, phoneToSave } from '../phoneNumber';
 
 /** The profile record as the server's profile answer gives it (fields read by the account screen). */
 export interface ProfileDetails {
@@ -13,11 +14,14 @@ export interface ProfileDetails {
   [field: string]: unknown;
 }
 
-/** The edit form's fields. The phone is a number once one is typed, the empty text while the field is empty. */
+/**
+ * The edit form's fields. The phone opens as the whole number of the stored
+ * one (the empty text when there is none) and holds the text typed after.
+ */
 export interface EditForm {
   first_name: string;
   last_name: string;
-  phone: number | '';
+  phone: number | string;
   password: string;
   confirm_password: string;
 }
@@ -26,7 +30,8 @@ export interface EditForm {
 export interface ProfileUpdate {
   first_name: string;
   last_name: string;
-  phone: number;
+  /** A number as before for plain digits; the digits as text where a number would lose something ("+", a leading 0). */
+  phone: number | string;
   password?: string;
 }
 
@@ -49,12 +54,17 @@ export function leadingWholeNumber(phone: unknown): number | '' {
   return Number.isFinite(value) ? value : '';
 }
 
+/** A phone this form saved with its leading "+" ("+16175550199") opens as it is, "+" and all. */
+function savedWithPlus(phone: unknown): string | undefined {
+  return typeof phone === 'string' && /^\+\d+$/.test(phone) ? phone : undefined;
+}
+
 /** The form as it opens: prefilled from the profile, the password fields empty. */
 export function editFormFor(profile: ProfileDetails): EditForm {
   return {
     first_name: textField(profile.first_name),
     last_name: textField(profile.last_name),
-    phone: leadingWholeNumber(profile.phone),
+    phone: savedWithPlus(profile.phone) ?? leadingWholeNumber(profile.phone),
     password: '',
     confirm_password: '',
   };
@@ -62,12 +72,22 @@ export function editFormFor(profile: ProfileDetails): EditForm {
 
 const filled = (value: unknown): boolean => typeof value === 'string' && value !== '';
 
-/** A number the phone field may be saved with. */
-export const isPhoneNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+/** A phone the field may be saved with: digits as typed, spaces, dashes, dots, brackets and a leading "+" allowed. */
+export const isPhoneNumber = (value: unknown): boolean => phoneToSave(value) !== undefined;
+
+/** Why the typed phone cannot be saved, shown under the field; the empty text when it can. */
+export const phoneHint = (value: unknown): string => phoneProblem(value);
+
+/** The phone as sent: plain digits as a number, as the numeric field always sent them; otherwise the text. */
+function phoneSent(value: unknown): number | string {
+  const phone = phoneToSave(value) ?? '';
+  const asNumber = Number(phone);
+  return /^[1-9]\d*$/.test(phone) && Number.isSafeInteger(asNumber) ? asNumber : phone;
+}
 
 /**
  * "Save" is enabled only while both names are non-empty, the phone is a
- * number and the confirmation equals the new password (an account without
+ * phone number and the confirmation equals the new password (an account without
  * password fields has nothing to confirm).
  */
 export function canSave(form: EditForm, withPassword: boolean): boolean {
@@ -77,7 +97,7 @@ export function canSave(form: EditForm, withPassword: boolean): boolean {
 
 /** The update the form sends: `password` only when a new one is given and confirmed. */
 export function profileUpdateOf(form: EditForm, withPassword: boolean): ProfileUpdate {
-  const update: ProfileUpdate = { first_name: form.first_name, last_name: form.last_name, phone: form.phone as number };
+  const update: ProfileUpdate = { first_name: form.first_name, last_name: form.last_name, phone: phoneSent(form.phone) };
   if (withPassword && form.password !== '' && compareTo(form.confirm_password, form.password)) update.password = form.password;
   return update;
 }

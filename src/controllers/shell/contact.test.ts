@@ -46,13 +46,31 @@ describe('the contact number', () => {
     [' 617 ', true],
     [6175550123, true],
     ['', false],
-    ['617-555', false],
-    ['+1617', false],
-    ['1.5', false],
+    // As people type them: spaces, dashes, dots, brackets and a leading "+".
+    ['617-555', true],
+    ['+1617', true],
+    ['(617) 555.0199', true],
+    ['617 555 x', false],
+    ['617+555', false],
+    ['- . ()', false],
     [-5, false],
     [undefined, false],
   ])('SAVE takes %j: %s', (typed, ok) => {
     expect(isWholeNumber(typed)).toBe(ok);
+  });
+
+  it.each([
+    ['(617) 555-0199', '6175550199'],
+    ['+1 617-555-0199', '+16175550199'],
+    ['617.555.0199', '6175550199'],
+  ])('SAVE with %j sends and stores %j', async (typed, saved) => {
+    const { ctx, shell } = await cartShell({ storage: { member_id: '9' }, lines: [line()] });
+    shell.editPhonenumber();
+    ctx.server.on('updateUserData', { body: { status: 'success', message: 'Saved' } });
+    shell.submitUserDetails(typed);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctx.server.sent('updateUserData')).toEqual([{ user_data: { phone: saved }, member_id: '9' }]);
+    expect([shell.phone, ctx.store.get('phone')]).toEqual([saved, saved]);
   });
 
   it('a value that is no whole number sends nothing', async () => {

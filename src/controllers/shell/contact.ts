@@ -4,21 +4,19 @@ import type { OverlayHandle } from '../../platform/types';
 import type { DeliveryAddress } from '../../services/OrderDetailsFactory';
 import { asEnvelope } from '../../services/TavolaneServices';
 import { DeliveryAddressCtrl } from '../DeliveryAddressCtrl';
+import { phoneToSave } from '../phoneNumber';
 import { SHELL_CONNECTION_ERROR } from './account';
 import type { ShellState } from './ShellState';
 
 export const CONTACT_VIEW = 'contact-edit';
 export const PHONE_SAVED_TOAST = 'Updated successfully';
 
-/** A contact number as the popup accepts it: a whole number, digits only. */
+/**
+ * A contact number as the popup accepts it: digits as people type them
+ * (spaces, dashes, dots, brackets and a leading "+" are fine).
+ */
 export function isWholeNumber(typed: unknown): boolean {
-  const text = typeof typed === 'number' ? (Number.isSafeInteger(typed) && typed >= 0 ? String(typed) : '') : String(typed ?? '').trim();
-  return /^\d+$/.test(text);
-}
-
-/** The typed contact number as the digits that are sent and stored. */
-function digitsOf(typed: unknown): string {
-  return typeof typed === 'number' ? String(typed) : String(typed ?? '').trim();
+  return phoneToSave(typed) !== undefined;
 }
 
 /** A change the account settings screen reports: the customer's name or phone. */
@@ -83,8 +81,9 @@ export class ContactShell {
   /** "SAVE": the number goes to the customer's account, then becomes the stored contact number. */
   submitUserDetails(typed: unknown): void {
     const { ctx, shell } = this;
-    if (!isWholeNumber(typed)) return;
-    const phone = digitsOf(typed);
+    // Only the digits (and a leading "+") are sent and stored.
+    const phone = phoneToSave(typed);
+    if (phone === undefined) return;
     ctx.config.loadingShow();
     ctx.services.updateUserData({ phone }, ctx.store.get('member_id')).then(
       (raw) => {

@@ -1,0 +1,212 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+
+let server: StandIn;
+let browser: Browser;
+
+/** Monday 21 December 2026, noon at the harbourfront (17:00 UTC): the kitchen is open for the cart. */
+const HARBOR_NOON = '2026-12-21 12:00:00';
+const DEVICE_NOON = new Date('2026-12-21T17:00:00Z');
+const HARBORFRONT = "Merrow's Cafe Harborfront";
+const API = '/dozozaderuzuvododororeva/';
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
+  await server.control('clock', { location_id: 1, wall: HARBOR_NOON, frozen: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const path = (page: Page) => new URL(page.url()).pathname;
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const toast = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true }).waitFor();
+
+async function post(page: Page, endpoint: string, body: unknown): Promise<Record<string, unknown>> {
+  const answer = await page.request.post(server.url + API + endpoint, {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    data: JSON.stringify(body),
+  });
+  return (await answer.json()) as Record<string, unknown>;
+}
+
+/** Signs the demo customer in through the server, writes the stored sign-in and opens `where`. */
+async function signedIn(page: Page, where: string, keys: Record<string, string> = {}): Promise<void> {
+  const { member_id } = await post(page, 'login', { restaurant_id: 17, email: 'demo@merrowscafe.example', password: 'Chowder-2026' });
+  // The account's number as seeded, whatever another test saved.
+  await post(page, 'updateUserData', { member_id, user_data: { phone: '6175550123' } });
+  await page.goto(`${server.url}/pages/terms.html`);
+  await page.evaluate(
+    (entries) => entries.forEach(([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, v)),
+    Object.entries({ member_id: String(member_id), ...keys }),
+  );
+  await page.goto(server.url + where);
+}
+
+async function serverPhone(page: Page): Promise<unknown> {
+  const answer = await post(page, 'getProfileDetails', { id: await stored(page, 'member_id') });
+  return (answer.profile_details as Record<string, unknown>).phone;
+}
+
+/** The text under a field that its description names. */
+async function described(field: Locator): Promise<string> {
+  return field.evaluate((input) => {
+    const ids = (input.getAttribute('aria-describedby') ?? '').split(' ').filter(Boolean);
+    return ids.map((id) => document.getElementById(id)?.textContent?.trim() ?? '').join(' ');
+  });
+}
+
+describe('the map has a way back', () => {
+  it('Back returns to the order option screen it was opened from, as often as the map is opened', async () => {
+    const page = await phonePage(browser);
+    await page.goto(`${server.url}/app/order_option/1`);
+    await page.getByRole('heading', { name: 'OPTIONS', exact: true }).waitFor();
+    for (let round = 1; round <= 2; round++) {
+      await page.getByRole('button', { name: 'MAP', exact: true }).click();
+      await page.getByRole('heading', { name: 'RESTAURANTS', exact: true }).waitFor();
+      // Looking at another location does not choose it.
+      await page.locator('.others').getByRole('button', { name: "Merrow's Cafe Night Owl" }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect.poll(() => path(page)).toBe('/app/order_option/1');
+      await page.getByRole('heading', { name: 'OPTIONS', exact: true }).waitFor();
+      await page.getByText(HARBORFRONT).first().waitFor();
+      expect(await stored(page, 'final_rest_id')).toBe('1');
+    }
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('a map opened straight from its address leads back to the order option screen of the stored location', async () => {
+    const page = await phonePage(browser);
+    await page.goto(`${server.url}/pages/terms.html`);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.final_rest_id', '1'));
+    await page.goto(`${server.url}/app/mapview`);
+    await page.getByRole('heading', { name: 'RESTAURANTS', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('heading', { name: 'OPTIONS', exact: true }).waitFor();
+    expect(path(page)).toMatch(/^\/app\/order_option\//);
+    await page.getByText(HARBORFRONT).first().waitFor();
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('phone numbers as people type them', () => {
+  it('the profile form takes "(617) 555-0199" and "+1 617-555-0199", and says why Save stays disabled', async () => {
+    const page = await phonePage(browser);
+    await signedIn(page, '/app/profile/');
+    await page.locator('.account').getByRole('heading', { name: 'Jordan Rivera' }).waitFor();
+    await page.getByRole('button', { name: 'Edit profile' }).click();
+    const form = page.getByRole('dialog', { name: 'Edit Profile' });
+    const phone = form.getByLabel('Phone Number');
+    const save = form.getByRole('button', { name: 'Save', exact: true });
+
+    await phone.fill('(617) 555-0199');
+    expect(await save.isEnabled()).toBe(true);
+    expect(await phone.getAttribute('aria-invalid')).toBe('false');
+
+    for (const [typed, why] of [
+      ['617 555 O199', 'Use digits only (spaces, dashes, dots and brackets are fine)'],
+      ['617+555', 'A + can only come first'],
+      ['', 'Enter a phone number'],
+    ]) {
+      await phone.fill(typed);
+      expect(await save.isDisabled(), typed).toBe(true);
+      expect(await phone.getAttribute('aria-invalid')).toBe('true');
+      expect(await described(phone)).toBe(why);
+      expect(await form.getByText(why, { exact: true }).isVisible()).toBe(true);
+    }
+
+    await phone.fill('+1 617-555-0199');
+    await save.click();
+    await toast(page, 'Updated successfully');
+    await expect.poll(() => serverPhone(page)).toBe('+16175550199');
+    expect(await stored(page, 'phone')).toBe('+16175550199');
+    // It opens again, with the number as saved.
+    await page.getByRole('button', { name: 'Edit profile' }).click();
+    expect(await phone.inputValue()).toBe('+16175550199');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('the cart’s contact popup takes "617.555.0199" and says why SAVE stays disabled', async () => {
+    const page = await phonePage(browser);
+    await page.clock.setFixedTime(DEVICE_NOON);
+    await signedIn(page, '/app/order_option/1', { phone: '6175550123', final_rest_id: '1' });
+    await page.getByRole('button', { name: 'START ORDER' }).click();
+    await page.getByRole('button', { name: /^Starters\b/ }).click();
+    await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
+    await page.getByRole('heading', { name: 'Shrimp Cocktail' }).waitFor();
+    await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
+    await page.getByRole('button', { name: 'Cart, 1 item' }).click();
+    const cart = page.getByRole('dialog', { name: 'Your Order' });
+    await cart.getByText('Contact Number :').waitFor();
+
+    const popup = page.getByRole('dialog', { name: 'CONTACT NUMBER' });
+    const field = popup.getByLabel('Phone Number');
+    const save = popup.getByRole('button', { name: 'SAVE', exact: true });
+    // CANCEL, then the edit control again: it opens every time.
+    for (let round = 1; round <= 2; round++) {
+      await cart.getByRole('button', { name: 'Change contact number' }).click();
+      await field.waitFor();
+      expect(await field.inputValue()).toBe('6175550123');
+      await popup.getByRole('button', { name: 'CANCEL', exact: true }).click();
+      await expect.poll(() => popup.count()).toBe(0);
+    }
+
+    await cart.getByRole('button', { name: 'Change contact number' }).click();
+    await field.fill('617-555-01x9');
+    expect(await save.isDisabled()).toBe(true);
+    expect(await described(field)).toBe('Use digits only (spaces, dashes, dots and brackets are fine)');
+    await field.fill('');
+    expect(await save.isDisabled()).toBe(true);
+    expect(await described(field)).toBe('Enter a phone number');
+    await field.fill('617.555.0199');
+    expect(await save.isEnabled()).toBe(true);
+    await save.click();
+    await toast(page, 'Updated successfully');
+    await expect.poll(() => popup.count()).toBe(0);
+    expect((await cart.getByText('Contact Number :').locator('..').innerText()).replace(/\s+/g, ' ').trim()).toBe('Contact Number : 6175550199');
+    expect(await serverPhone(page)).toBe('6175550199');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('the account screen’s modals open every time', () => {
+  it('"Edit profile" after Cancel, Close, Escape and Save; the photo sheet after Close and Escape', async () => {
+    const page = await phonePage(browser);
+    await signedIn(page, '/app/profile/');
+    await page.locator('.account').getByRole('heading', { name: /Rivera$/ }).waitFor();
+    const edit = page.getByRole('button', { name: 'Edit profile' });
+    const form = page.getByRole('dialog', { name: 'Edit Profile' });
+    const closers: Array<[string, () => Promise<void>]> = [
+      ['Cancel', () => form.getByRole('button', { name: 'Cancel', exact: true }).click()],
+      ['Close', () => form.getByRole('button', { name: 'Close', exact: true }).click()],
+      ['Escape', () => page.keyboard.press('Escape')],
+      ['Cancel again', () => form.getByRole('button', { name: 'Cancel', exact: true }).click()],
+      ['Save', () => form.getByRole('button', { name: 'Save', exact: true }).click()],
+      ['Cancel after the save', () => form.getByRole('button', { name: 'Cancel', exact: true }).click()],
+    ];
+    for (const [how, closeIt] of closers) {
+      await edit.click();
+      await form.getByLabel('First Name').waitFor();
+      await closeIt();
+      await expect.poll(() => form.count(), { message: `closed by ${how}` }).toBe(0);
+    }
+
+    const photo = page.getByRole('button', { name: 'Change profile photo' });
+    const sheet = page.getByRole('dialog', { name: 'Profile Photo' });
+    for (const closeIt of [
+      () => sheet.getByText('Close', { exact: true }).click(),
+      () => sheet.getByText('Close', { exact: true }).click(),
+      () => page.keyboard.press('Escape'),
+      () => sheet.getByRole('button', { name: 'Close', exact: true }).first().click(),
+    ]) {
+      await photo.click();
+      await sheet.getByRole('button', { name: 'Take Photo' }).waitFor();
+      await closeIt();
+      await expect.poll(() => sheet.count()).toBe(0);
+    }
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
