@@ -1,7 +1,13 @@
-// Lint rules that guard the app against script injection. The set is kept
-// small on purpose: formatting and style are not linted here.
+// Lint rules that guard the app against script injection and keep its folders
+// in layers without import circles. The set is kept small on purpose:
+// formatting and style are not linted here.
 import pluginVue from 'eslint-plugin-vue';
 import tseslint from 'typescript-eslint';
+import architecture from './scripts/eslint-architecture.js';
+
+// The folders of src/, top first: each imports only those after it. The entry
+// files (main.ts, App.vue) sit above them all.
+const LAYERS = ['app', 'templates', 'controllers', 'filters', 'services', 'platform', 'core', 'rules'];
 
 export default [
   ...pluginVue.configs['flat/base'],
@@ -36,5 +42,18 @@ export default [
   {
     files: ['src/templates/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { architecture },
+    rules: {
+      'architecture/layers': ['error', { root: 'src', order: LAYERS }],
+      'architecture/no-cycle': 'error',
+    },
+  },
+  {
+    // A test may wire its unit to fakes and fixtures from any folder.
+    files: ['src/**/*.test.ts'],
+    rules: { 'architecture/layers': 'off' },
   },
 ];
