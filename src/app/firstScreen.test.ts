@@ -103,7 +103,7 @@ describe('the detail request sent while the app starts', () => {
     const { ctx, services } = await starting();
     ctx.server.on('restaurantDetails', { fail: true });
     await expect(services.sendEarlyDetail('1')).resolves.toBeUndefined();
-    await expect(services.getRestaurantDetail('1')).rejects.toMatchObject({ status: 0 });
+    await expect(services.getRestaurantDetail('1')).resolves.toEqual({ ok: false, transport: true });
     expect(ctx.server.sent('restaurantDetails')).toHaveLength(1);
   });
 

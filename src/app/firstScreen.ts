@@ -1,7 +1,9 @@
 import type { Router } from 'vue-router';
 import type { LocalStore } from '../core/LocalStore';
 import type { StateName } from '../core/screens';
-import { TavolaneServices, type Answer, type Id } from '../services/TavolaneServices';
+import type { RestaurantDetail } from '../services/answers/locations';
+import type { Reply } from '../services/answers/reply';
+import { TavolaneServices, type Id } from '../services/TavolaneServices';
 
 /** The state of the screen the page was opened at (after the redirect of an unknown address), if it is one. */
 export function openingState(router: Router, href: string): StateName | undefined {
@@ -29,7 +31,7 @@ export function storedLocation(store: LocalStore): string | undefined {
  * as usual.
  */
 export class StartingServices extends TavolaneServices {
-  private early: { location: string; answer: Promise<Answer> } | undefined = undefined;
+  private early: { location: string; answer: Promise<Reply<RestaurantDetail>> } | undefined = undefined;
   private detailAsked = false;
 
   /** Sends the detail request of `location`; resolves when its answer (or failure) is in, never rejecting. */
@@ -44,7 +46,7 @@ export class StartingServices extends TavolaneServices {
     );
   }
 
-  override getRestaurantDetail(location_id: Id): Promise<Answer> {
+  override getRestaurantDetail(location_id: Id): Promise<Reply<RestaurantDetail>> {
     const early = this.early;
     this.early = undefined;
     this.detailAsked = true;

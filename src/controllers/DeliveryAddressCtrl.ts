@@ -3,7 +3,9 @@ import type { LocalStore } from '../core/LocalStore';
 import type { Scope } from '../core/scope';
 import type { OverlayHandle } from '../platform/types';
 import type { DeliveryAddress } from '../services/OrderDetailsFactory';
-import { asEnvelope, type Answer } from '../services/TavolaneServices';
+import type { AreaVerdict } from '../services/answers/locations';
+import { failureText, type Reply } from '../services/answers/reply';
+import { text } from '../services/answers/values';
 
 /** The popup's view (src/templates/order-optiondelivery.vue). */
 export const DELIVERY_ADDRESS_VIEW = 'order-optiondelivery';
@@ -61,11 +63,6 @@ export function storedDeliveryAddressText(record: DeliveryAddress): string {
   return JSON.stringify(out);
 }
 
-/** A text or a number as text; anything else (an object from an answer, say) is no text. */
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
 /**
  * The delivery address popup and its check against the location's delivery
  * area. `open` shows the form (prefilled) and resolves with the address the
@@ -101,7 +98,7 @@ export class DeliveryAddressCtrl {
 
   /** CONFIRM is enabled only while every required field holds a text. */
   get canConfirm(): boolean {
-    return REQUIRED_ADDRESS_FIELDS.every((field) => textOf(this.form[field]) !== '');
+    return REQUIRED_ADDRESS_FIELDS.every((field) => text(this.form[field]) !== '');
   }
 
   isRequired(field: AddressField): boolean {
@@ -110,7 +107,7 @@ export class DeliveryAddressCtrl {
 
   /** A required field the customer has edited and left empty. */
   hasError(field: AddressField): boolean {
-    return this.isRequired(field) && this.edited[field] === true && textOf(this.form[field]) === '';
+    return this.isRequired(field) && this.edited[field] === true && text(this.form[field]) === '';
   }
 
   markEdited(field: AddressField): void {
@@ -153,41 +150,36 @@ export class DeliveryAddressCtrl {
     ctx.config.loadingShow();
     this.scope.run(
       ctx.services.checkDeliveryAddress(record, ctx.store.get('final_rest_id')),
-      (answer) => this.onAnswer(record, answer),
-      () => {
-        if (!this.isOpen) return;
-        ctx.config.loadingHide();
-        ctx.config.showToast(this.options.failureText, 'short', 'center');
-      },
+      (reply) => this.onAnswer(record, reply),
     );
   }
 
-  private onAnswer(record: DeliveryAddress, answer: Answer): void {
+  private onAnswer(record: DeliveryAddress, reply: Reply<AreaVerdict>): void {
     // A second CONFIRM's answer after the popup has closed changes nothing.
     if (!this.isOpen) return;
     const { ctx } = this;
-    const { status, message } = asEnvelope(answer);
-    switch (status) {
-      case 'success':
+    if (!reply.ok) {
+      ctx.config.loadingHide();
+      ctx.config.showToast(failureText(reply, this.options.failureText), 'short', 'center');
+      return;
+    }
+    const verdict = reply.value;
+    switch (verdict.kind) {
+      case 'deliverable':
         this.closePopup();
         ctx.orderDetails.setData('delivery_address', record);
         ctx.store.set('delivery_address', storedDeliveryAddressText(record));
         ctx.config.loadingHide();
         this.resolve(record);
         break;
-      case 'invalid':
-        ctx.config.loadingHide();
-        // A refusal without a sentence of its own still says that it failed.
-        ctx.config.showToast(typeof message === 'string' && message !== '' ? message : this.options.failureText, 'short', 'center');
-        break;
-      case 'error':
+      case 'outside':
         this.finish(undefined);
         this.scope.timeout(() => {
           ctx.config.loadingHide();
-          void ctx.ui.alert({ title: 'SORRY!', text: textOf(message), okText: 'OK' });
+          void ctx.ui.alert({ title: 'SORRY!', text: verdict.message, okText: 'OK' });
         }, REFUSAL_ALERT_DELAY_MS);
         break;
-      default:
+      case 'unclear':
         ctx.config.loadingHide();
         break;
     }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_CENTER, MapCtrl, type LocationRecord } from './MapCtrl';
+import { DEFAULT_CENTER, MapCtrl } from './MapCtrl';
+import { readLocation } from '../services/answers/locations';
 import { createTestContext } from '../../tests/support/context';
 import { Scope } from '../core/scope';
 import type { Reply } from '../platform/fakes/answers';
@@ -17,6 +18,23 @@ import {
 } from '../platform/maps';
 
 const SERVER_ERROR = 'Unknown server error occurs! Check your connection';
+
+/** A location record as the list answer sends it. */
+interface LocationRecord {
+  location_id: string;
+  restaurant_name: string;
+  address: string;
+  city: string;
+  state: string;
+  zip_code: string;
+  phone: string;
+  latitude: number | string;
+  longitude: number | string;
+  description: string;
+}
+
+/** The location as the screen holds it once read. */
+const held = (l: LocationRecord) => readLocation({ ...l });
 
 function loc(id: number, name: string, latitude: number | string, longitude: number | string): LocationRecord {
   return {
@@ -141,7 +159,7 @@ describe('initial selection', () => {
     ['first without a position: the first positioned stands in', {}, [NOWHERE, NORTH, BAY], NORTH, 'description'],
   ])('%s', async (_case, storage, list, expected, content) => {
     const { ctx, ctrl, map } = await openMap({ storage, list });
-    expect(ctrl.shown).toEqual(expected);
+    expect(ctrl.shown).toEqual(held(expected));
     expect(ctrl.currentChoice).toBe(expected.location_id);
     expect(ctrl.shownIsCurrent).toBe(true);
     const m = map()!;
@@ -187,7 +205,7 @@ describe('initial selection', () => {
 
   it('no location with a position: the first is shown without a marker', async () => {
     const { ctrl, map, ctx } = await openMap({ list: [NOWHERE, NO_LONG] });
-    expect(ctrl.shown).toEqual(NOWHERE);
+    expect(ctrl.shown).toEqual(held(NOWHERE));
     expect(map()!.markers).toHaveLength(0);
     expect(map()!.center).toEqual({ lat: 42.3601, lng: -71.0589 });
     expect(ctx.ui.loading.requested).toBe(false);
@@ -199,7 +217,7 @@ describe('initial selection', () => {
     ctrl.selectLocation(1);
     expect(map()!.marker!.position).toEqual({ lat: 0, lng: -71.1 });
     expect(map()!.center).toEqual({ lat: 0, lng: -71.1 });
-    expect(ctrl.isCurrent(NOWHERE)).toBe(false);
+    expect(ctrl.isCurrent(held(NOWHERE))).toBe(false);
   });
 
   it('the map gets the positioned locations as landmarks', async () => {
@@ -215,7 +233,7 @@ describe('showing and choosing', () => {
     ctrl.toggleHours();
     ctrl.selectLocation(2);
     const m = map()!;
-    expect(ctrl.shown).toEqual(BAY);
+    expect(ctrl.shown).toEqual(held(BAY));
     expect(ctrl.currentChoice).toBe('1');
     expect(ctrl.shownIsCurrent).toBe(false);
     expect(m.markers).toHaveLength(1);
@@ -360,7 +378,7 @@ describe('failures', () => {
     expect(ctx.ui.loading.requested).toBe(false);
     expect(maps.maps).toHaveLength(0);
     expect([ctrl.waiting, ctrl.mapFailed]).toEqual([false, true]);
-    expect(ctrl.shown).toEqual(HARBOR);
+    expect(ctrl.shown).toEqual(held(HARBOR));
   });
 
   it.each<[string, Reply, string]>([

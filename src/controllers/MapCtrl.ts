@@ -5,33 +5,12 @@ import { WEEKDAY_NAMES } from '../rules/datePattern';
 import { timeFormat } from '../filters/filters';
 import type { InfoContent, MapInfoWindow, MapMarker, MapOptions, MapPoint, MapView } from '../platform/maps';
 import { dialHref } from '../services/addressGuard';
-import { asEnvelope } from '../services/TavolaneServices';
+import { cityLine, type DayRecord, type ListedLocation, type LocationRecord } from '../services/answers/locations';
+import { failureText } from '../services/answers/reply';
+import { text } from '../services/answers/values';
 import { WallClock } from '../rules/wallClock';
 
-/** A location of the restaurant list answer, as far as this screen reads it. */
-export interface LocationRecord {
-  location_id: string | number;
-  restaurant_name?: string;
-  address?: string;
-  city?: string;
-  state?: string;
-  zip_code?: string;
-  phone?: string;
-  latitude?: number | string;
-  longitude?: number | string;
-  description?: string;
-  [field: string]: unknown;
-}
-
-/** One day of a location's hours in the list answer's `timing`. */
-export interface DayRecord {
-  day?: string;
-  start_at?: string;
-  end_at?: string;
-  is_break?: number | string;
-  break_start_at?: string;
-  break_end_at?: string;
-}
+export type { DayRecord, ListedLocation, LocationRecord };
 
 /** A row of the hours panel: the day, then one or two opening periods. */
 export interface HoursRow {
@@ -62,59 +41,18 @@ const MAP_OPTIONS: Omit<MapOptions, 'center'> = {
   streetViewControl: false,
 };
 
-/** A coordinate of the default location; missing, empty, 0 or not a number gives the fallback. */
-function coordinate(value: unknown, fallback: number): number {
-  if ((typeof value !== 'number' && typeof value !== 'string') || value === '') return fallback;
-  const n = Number(value);
-  return Number.isFinite(n) && n !== 0 ? n : fallback;
-}
-
 /** A location's position is used by the initial selection only when both coordinates are set and not 0. */
 function hasPosition(location: LocationRecord): boolean {
-  return [location.latitude, location.longitude].every((v) => Number.isFinite(degrees(v)) && degrees(v) !== 0);
+  return [location.latitude, location.longitude].every((v) => v !== undefined && v !== 0);
 }
 
 /** The stored position of a location (0 where a coordinate is missing). */
 function positionOf(location: LocationRecord): MapPoint {
-  const n = (v: unknown) => (Number.isFinite(degrees(v)) ? degrees(v) : 0);
-  return { lat: n(location.latitude), lng: n(location.longitude) };
+  return { lat: location.latitude ?? 0, lng: location.longitude ?? 0 };
 }
 
 function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
-}
-
-/** A field of the answer as shown; a value that is neither text nor number shows nothing. */
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-/** A coordinate as a number: NaN for anything but a number or a numeric text. */
-function degrees(value: unknown): number {
-  return typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN;
-}
-
-function locationsOf(value: unknown): LocationRecord[] {
-  const list = Array.isArray(value) ? value : value && typeof value === 'object' ? Object.values(value) : [];
-  // A record without an identifier (a text or a number) is no location the customer could choose.
-  return list.filter(
-    (l): l is LocationRecord =>
-      !!l &&
-      typeof l === 'object' &&
-      !Array.isArray(l) &&
-      (typeof l.location_id === 'number' || (typeof l.location_id === 'string' && l.location_id.trim() !== '')),
-  );
-}
-
-function timingOf(value: unknown): Record<string, DayRecord[]> {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
-  return Object.fromEntries(
-    Object.entries(value as Record<string, unknown>).map(([id, days]) => [
-      id,
-      // Only day records count; anything else in the list is no day.
-      Array.isArray(days) ? (days.filter((d) => d !== null && typeof d === 'object' && !Array.isArray(d)) as DayRecord[]) : [],
-    ]),
-  );
 }
 
 /**
@@ -128,11 +66,11 @@ export class MapCtrl {
   mapFailed = false;
   /** A successful list answer has arrived. */
   listed = false;
-  locations: LocationRecord[] = [];
+  locations: ListedLocation[] = [];
   /** location id → its day records, in display order. */
   timing: Record<string, DayRecord[]> = {};
   /** The location in the top block of the sheet. */
-  shown: LocationRecord | undefined = undefined;
+  shown: ListedLocation | undefined = undefined;
   shownIndex = -1;
   /** The location id whose check mark is highlighted. */
   currentChoice: string | undefined = undefined;
@@ -179,18 +117,18 @@ export class MapCtrl {
 
     scope.run(
       ctx.services.getDefaultLocation(),
-      (answer) => {
-        const a = asEnvelope(answer);
+      (reply) => {
         this.waiting = false;
-        this.mapCenter = { lat: coordinate(a.lat, DEFAULT_CENTER.lat), lng: coordinate(a.long, DEFAULT_CENTER.lng) };
+        if (!reply.ok) {
+          this.mapFailed = true;
+          ctx.config.loadingHide();
+          ctx.config.showToast(SERVER_ERROR, 'short', 'center');
+          return;
+        }
+        const { lat, long } = reply.value;
+        this.mapCenter = { lat: lat ?? DEFAULT_CENTER.lat, lng: long ?? DEFAULT_CENTER.lng };
         this.center ??= this.mapCenter;
         this.drawMap();
-      },
-      () => {
-        this.waiting = false;
-        this.mapFailed = true;
-        ctx.config.loadingHide();
-        ctx.config.showToast(SERVER_ERROR, 'short', 'center');
       },
     );
 
@@ -198,27 +136,21 @@ export class MapCtrl {
     const storedChoice = this.currentChoice;
     scope.run(
       ctx.services.getRestaurantList({ restaurant_id: ctx.config.getRestaurantId(), offset: ctx.services.getTimeZoneOffset() }),
-      (answer) => {
-        const a = asEnvelope(answer);
-        if (a.status !== 'success') {
+      (reply) => {
+        if (!reply.ok) {
           ctx.config.loadingHide();
-          // An answer without a sentence of its own (not the server's envelope) still says that it failed.
-          ctx.config.showToast(typeof a.message === 'string' && a.message !== '' ? a.message : SERVER_ERROR, 'short', 'center');
+          ctx.config.showToast(failureText(reply, SERVER_ERROR), 'short', 'center');
           return;
         }
         this.listed = true;
-        this.locations = locationsOf(a.result);
-        this.timing = timingOf(a.timing);
+        this.locations = reply.value.locations;
+        this.timing = reply.value.timing;
         const now = ctx.clock.now();
         this.today = WEEKDAY_NAMES[now.getDay()]!.toLowerCase();
         this.clockToday = WallClock.fromDeviceDate(now);
         this.initialSelection(storedChoice);
         this.map?.setLandmarks(this.landmarks());
         ctx.config.loadingHide();
-      },
-      () => {
-        ctx.config.loadingHide();
-        ctx.config.showToast(SERVER_ERROR, 'short', 'center');
       },
     );
   }
@@ -283,7 +215,7 @@ export class MapCtrl {
 
   /** City, a comma, state and zip code. */
   cityLine(location: LocationRecord): string {
-    return `${text(location.city)}, ${text(location.state)} ${text(location.zip_code)}`.trim();
+    return cityLine(location.city, location.state, location.zip_code);
   }
 
   /** The dialling address of a phone number, or undefined when it holds no digits. */
@@ -395,7 +327,7 @@ export class MapCtrl {
         this.show(i, this.addressContent(location));
       } else if (i === last) {
         const first = list[provisional]!;
-        this.placeInfo({ title: text(first.restaurant_name), lines: [text(first.description)] });
+        this.placeInfo({ title: first.restaurant_name, lines: [first.description] });
         this.centerOn(positionOf(first));
       }
     }
@@ -409,7 +341,7 @@ export class MapCtrl {
   }
 
   private addressContent(location: LocationRecord): InfoContent {
-    return { title: text(location.restaurant_name), lines: [text(location.address), text(location.phone)] };
+    return { title: location.restaurant_name, lines: [location.address, location.phone] };
   }
 
   /** Puts a location in the top block, the marker and info window on it, and the map's centre there. */
@@ -418,7 +350,7 @@ export class MapCtrl {
     const position = positionOf(location);
     this.shown = location;
     this.shownIndex = index;
-    this.markerAt = { position, title: text(location.restaurant_name) };
+    this.markerAt = { position, title: location.restaurant_name };
     this.infoContent = content;
     this.applyMarker();
     this.centerOn(position);
@@ -435,7 +367,7 @@ export class MapCtrl {
   }
 
   private landmarks() {
-    return this.locations.filter(hasPosition).map((l) => ({ position: positionOf(l), title: text(l.restaurant_name) }));
+    return this.locations.filter(hasPosition).map((l) => ({ position: positionOf(l), title: l.restaurant_name }));
   }
 
   /** Creates the map once both its element and its centre are known, then puts on it what is already chosen. */

@@ -232,7 +232,8 @@ export class OrderLaterCtrl {
     const timezone = data.getData('timezone');
     return new Promise((resolve) => {
       this.scope.run(
-        runLaterTimeCheck(choice, rules, () => ctx.services.getResturantTime(timezone)),
+        // A time that cannot be had (no answer, none readable) makes the check fail.
+        runLaterTimeCheck(choice, rules, () => ctx.services.getResturantTime(timezone).then((reply) => (reply.ok ? reply.value : undefined))),
         (outcome) => {
           if (outcome.serverTime) ctx.tavolaneData.setData('current_time', outcome.serverTime);
           if (outcome.result.kind !== 'failed') {

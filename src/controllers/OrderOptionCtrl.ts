@@ -4,10 +4,11 @@ import type { Params } from '../core/screens';
 import { formatPattern, weekdayName } from '../rules/datePattern';
 import type { OverlayHandle } from '../platform/types';
 import { changeTab, CLOCK_FORM, type OpeningStatusOutput } from '../services/openingStatus';
-import { asEnvelope, type Answer, type Id, type OrderType } from '../services/TavolaneServices';
+import { cityLine, type DeliveryTypeTimes, type LocationRecord, type RestaurantDetail } from '../services/answers/locations';
+import { failureText, type Reply } from '../services/answers/reply';
+import type { Id, OrderType } from '../services/TavolaneServices';
 import { WallClock } from '../rules/wallClock';
 import { DeliveryAddressCtrl } from './DeliveryAddressCtrl';
-import { readOpeningTimes, readRestaurantDetail, type LocationRecord, type RestaurantDetail } from './orderOption/detail';
 import { keepLocationTiming, orderTypeOf } from './orderOption/locationTiming';
 import { NearestLocationPoll } from './orderOption/nearestLocation';
 
@@ -151,40 +152,23 @@ export class OrderOptionCtrl {
     }
     this.location = String(location);
     ctx.store.set('final_rest_id', this.location);
-    this.scope.run(
-      ctx.services.getRestaurantDetail(this.location),
-      (answer) => this.onDetail(answer),
-      () => this.detailFailed(),
-    );
+    this.scope.run(ctx.services.getRestaurantDetail(this.location), (reply) => this.onDetail(reply));
   }
 
-  private detailFailed(): void {
+  private detailFailed(message = DETAIL_FAILURE_TOAST): void {
     this.ctx.config.loadingHide();
-    this.ctx.config.showToast(DETAIL_FAILURE_TOAST, 'short', 'center');
+    this.ctx.config.showToast(message, 'short', 'center');
   }
 
-  private onDetail(answer: Answer): void {
+  private onDetail(reply: Reply<RestaurantDetail>): void {
     const { ctx } = this;
-    const envelope = asEnvelope(answer);
-    if (envelope.status !== 'success') {
-      if (typeof envelope.message === 'string' && envelope.message !== '') {
-        ctx.config.loadingHide();
-        ctx.config.showToast(envelope.message, 'short', 'center');
-      } else {
-        // No sentence of the server's own (an error page, say): the customer still learns that it failed.
-        this.detailFailed();
-      }
+    // An answer whose times do not parse is a refusal without a sentence: the screen stays as it was.
+    if (!reply.ok) {
+      this.detailFailed(failureText(reply, DETAIL_FAILURE_TOAST));
       return;
     }
-
-    // Everything is read and computed before anything is kept: an answer
-    // whose times do not parse counts as a failed request and leaves the
-    // screen as it was.
-    const detail = readRestaurantDetail(envelope);
-    if (!detail) {
-      this.detailFailed();
-      return;
-    }
+    // Everything is computed before anything is kept.
+    const detail = reply.value;
     const { type: activeTab, lead } = orderTypeOf(ctx.orderDetails.getData('order_type'), detail);
     let status: OpeningStatusOutput;
     try {
@@ -254,18 +238,18 @@ export class OrderOptionCtrl {
     ctx.orderDetails.clearData('delivery_time');
     ctx.root.active_tab = type;
     this.setLeadTime(type === 'Pickup' ? this.minimum_pick_up_time : this.minimum_delivery_time);
-    this.scope.run(
-      ctx.services.ChangeDeliveryType(type, this.location),
-      (answer) => this.onSwitch(answer),
-      () => ctx.config.showToast(SWITCH_FAILURE_TOAST, 'short', 'center'),
-    );
+    this.scope.run(ctx.services.ChangeDeliveryType(type, this.location), (reply) => this.onSwitch(reply));
   }
 
-  private onSwitch(answer: Answer): void {
+  private onSwitch(reply: Reply<DeliveryTypeTimes>): void {
     const { ctx } = this;
-    const envelope = asEnvelope(answer);
-    if (envelope.status !== 'success' || !this.restaurant) return;
-    const times = readOpeningTimes(envelope, envelope.current_time);
+    if (!reply.ok) {
+      // A refusal changes nothing; only a request that got no answer is worth a word.
+      if (reply.transport) ctx.config.showToast(SWITCH_FAILURE_TOAST, 'short', 'center');
+      return;
+    }
+    if (!this.restaurant) return;
+    const { times, is_closed } = reply.value;
     let status: OpeningStatusOutput | undefined;
     if (times) {
       try {
@@ -274,7 +258,7 @@ export class OrderOptionCtrl {
           current_time: times.current_time,
           start_at: times.start_at,
           end_at: times.end_at,
-          is_closed: typeof envelope.is_closed === 'number' || typeof envelope.is_closed === 'string' ? envelope.is_closed : undefined,
+          is_closed,
           time_status: this.time_status,
           timings: this.restaurant.timings,
           delivery_in: ctx.root.delivery_in,
@@ -431,7 +415,7 @@ export class OrderOptionCtrl {
   /** "Boston, MA 02110". */
   get cityLine(): string {
     const r = this.restaurant;
-    return r ? `${r.city}, ${r.state} ${r.zip_code}` : '';
+    return r ? cityLine(r.city, r.state, r.zip_code) : '';
   }
 
   /** One highlighted button for a single-type location, both otherwise. */

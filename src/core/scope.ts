@@ -54,10 +54,17 @@ export class Scope {
     );
   }
 
-  /** Runs `fn` when the scope ends (listeners, overlays a screen opened). */
-  onDispose(fn: () => void): void {
-    if (this.disposed) fn();
-    else this.cleanups.push(fn);
+  /** Runs `fn` when the scope ends (listeners, overlays a screen opened); the function returned forgets it. */
+  onDispose(fn: () => void): () => void {
+    if (this.disposed) {
+      fn();
+      return () => {};
+    }
+    this.cleanups.push(fn);
+    return () => {
+      const at = this.cleanups.indexOf(fn);
+      if (at >= 0) this.cleanups.splice(at, 1);
+    };
   }
 
   dispose(): void {

@@ -6,6 +6,7 @@ import { PushTokenState } from '../core/pushToken';
 import type { Clock } from '../platform/types';
 import { ServiceFailure, TavolaneHttp } from './http';
 import { readSettings } from '../core/settings';
+import { formatServerDateTime } from '../rules/wallClock';
 import { asEnvelope, TavolaneServices } from './TavolaneServices';
 
 // ------------------------------------------------------------ recording server
@@ -355,7 +356,7 @@ describe('every endpoint on the wire', () => {
   it('covers every endpoint operation of the service', () => {
     const named = new Set(wire.map((row) => row.name.split(' ')[0]));
     const operations = Object.getOwnPropertyNames(TavolaneServices.prototype).filter(
-      (name) => !['constructor', 'getTimeZoneOffset', 'uploadProfilePhoto', 'stored', 'storedOrNull', 'send'].includes(name),
+      (name) => !['constructor', 'getTimeZoneOffset', 'uploadProfilePhoto', 'stored', 'storedOrNull', 'send', 'ask'].includes(name),
     );
     expect(operations.filter((name) => !named.has(name) && name !== 'getDefaultLocation')).toEqual([]);
   });
@@ -492,15 +493,19 @@ describe('answers', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const failure = await failureOf(harness(SIGNED_IN, null, IST, `http://127.0.0.1:${port}/`).services.getDefaultLocation());
+    const base = `http://127.0.0.1:${port}/`;
+    const failure = await failureOf(new TavolaneHttp(base).post('getDefaultLocation'));
     expect(failure.status).toBe(0);
     expect(failure.data).toBeNull();
+    // The service reads it as a reply without an answer.
+    await expect(harness(SIGNED_IN, null, IST, base).services.getDefaultLocation()).resolves.toEqual({ ok: false, transport: true });
   });
 
   it('a connection dropped before the answer rejects with status 0', async () => {
     respond = (req) => req.socket.destroy();
-    const failure = await failureOf(harness().services.getRestaurantDetail(3));
+    const failure = await failureOf(new TavolaneHttp(`${origin}/`).post('restaurantDetails', { location_id: 3 }));
     expect(failure.status).toBe(0);
+    await expect(harness().services.getRestaurantDetail(3)).resolves.toEqual({ ok: false, transport: true });
   });
 
   it('an answer that breaks off mid-body rejects with status 0, not as a success', async () => {
@@ -509,29 +514,31 @@ describe('answers', () => {
       res.write('{"status":"succ');
       setImmediate(() => req.socket.destroy());
     };
-    const failure = await failureOf(harness().services.getRestaurantDetail(3));
+    const failure = await failureOf(new TavolaneHttp(`${origin}/`).post('restaurantDetails', { location_id: 3 }));
     expect(failure.status).toBe(0);
+    await expect(harness().services.getRestaurantDetail(3)).resolves.toEqual({ ok: false, transport: true });
   });
 });
 
 describe('getResturantTime', () => {
   it('resolves with the time field alone', async () => {
     respond = answerWith(200, '{"status":"success","time":"2026-03-07 18:05:00","zone":"x"}');
-    await expect(harness().services.getResturantTime('America/Chicago')).resolves.toBe('2026-03-07 18:05:00');
+    const reply = await harness().services.getResturantTime('America/Chicago');
+    expect(reply.ok && formatServerDateTime(reply.value)).toBe('2026-03-07 18:05:00');
   });
 
   it.each([
     ['a text answer', 'busy'],
     ['an answer without time', '{"status":"success"}'],
-  ])('resolves with nothing for %s', async (_what, body) => {
+    ['a time that is no date-time', '{"status":"success","time":"soon"}'],
+  ])('resolves with a refusal without a message for %s', async (_what, body) => {
     respond = answerWith(200, body);
-    await expect(harness().services.getResturantTime('America/Chicago')).resolves.toBeUndefined();
+    await expect(harness().services.getResturantTime('America/Chicago')).resolves.toEqual({ ok: false, message: '' });
   });
 
-  it('rejects when the request fails', async () => {
+  it('resolves as unanswered when the request fails', async () => {
     respond = answerWith(502, 'Bad Gateway', 'text/plain');
-    const failure = await failureOf(harness().services.getResturantTime('America/Chicago'));
-    expect(failure).toMatchObject({ status: 502, data: 'Bad Gateway' });
+    await expect(harness().services.getResturantTime('America/Chicago')).resolves.toEqual({ ok: false, transport: true });
   });
 });
 

@@ -1,6 +1,22 @@
 import type { LocalKey, LocalStore } from '../core/LocalStore';
 import type { PushTokenState } from '../core/pushToken';
 import type { Clock } from '../platform/types';
+import {
+  readAreaCheck,
+  readDefaultLocation,
+  readDeliveryTypeChange,
+  readLocationList,
+  readLocationTime,
+  readNearestLocation,
+  readRestaurantDetail,
+  type AreaVerdict,
+  type DeliveryTypeTimes,
+  type LocationList,
+  type MapCentre,
+  type RestaurantDetail,
+} from './answers/locations';
+import { refused, UNREACHABLE, type Reply } from './answers/reply';
+import type { WallClock } from '../rules/wallClock';
 import type { TavolaneHttp } from './http';
 import type { Settings } from '../core/settings';
 
@@ -21,8 +37,8 @@ export function asEnvelope(answer: unknown): Envelope {
   return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Envelope) : {};
 }
 
-/** An identifier as the screens hold it: stored text or a number from a route or an answer. */
-export type Id = string | number;
+export type { Id } from './answers/values';
+import type { Id } from './answers/values';
 
 export interface SignUpFields {
   first_name?: string;
@@ -64,8 +80,10 @@ export type OrderType = 'Pickup' | 'Delivery';
 /**
  * One operation per server endpoint. Each builds its request object when it
  * is called (reading the `LocalStore` and the push token at that moment) and
- * sends it by the request convention of `TavolaneHttp`; the answer comes back
- * unchanged. A store key that is not set (absent or empty) leaves its field
+ * sends it by the request convention of `TavolaneHttp`; the endpoint's reader
+ * (src/services/answers/) turns the answer into a `Reply`: the typed value,
+ * the server's refusal, or `transport` when no answer came. The promise never
+ * rejects. A store key that is not set (absent or empty) leaves its field
  * out of the request. Field order in each request is the order written here.
  */
 export class TavolaneServices {
@@ -95,6 +113,20 @@ export class TavolaneServices {
   /** A store key's text, or JSON null when it is not set. */
   private storedOrNull(key: LocalKey): string | null {
     return this.stored(key) ?? null;
+  }
+
+  /** Sends the request and reads its answer; a reader that fails on it gives a refusal without a message. */
+  private ask<T>(path: string, body: object | undefined, read: (answer: unknown) => Reply<T>): Promise<Reply<T>> {
+    return this.http.post(path, body).then(
+      (answer) => {
+        try {
+          return read(answer);
+        } catch {
+          return refused();
+        }
+      },
+      () => UNREACHABLE,
+    );
   }
 
   private send(path: string, body?: object): Promise<Answer> {
@@ -207,35 +239,35 @@ export class TavolaneServices {
 
   // ------------------------------------------------------------ locations
 
-  getDefaultLocation(): Promise<Answer> {
-    return this.send('getDefaultLocation');
+  getDefaultLocation(): Promise<Reply<MapCentre>> {
+    return this.ask('getDefaultLocation', undefined, readDefaultLocation);
   }
 
-  getRestaurantList(request: RestaurantListRequest): Promise<Answer> {
-    return this.send('restaurantList', request);
+  getRestaurantList(request: RestaurantListRequest): Promise<Reply<LocationList>> {
+    return this.ask('restaurantList', request, readLocationList);
   }
 
-  getNearestRestaurant(request: NearestRestaurantRequest): Promise<Answer> {
-    return this.send('getNearestRestaurant', request);
+  getNearestRestaurant(request: NearestRestaurantRequest): Promise<Reply<Id>> {
+    return this.ask('getNearestRestaurant', request, readNearestLocation);
   }
 
-  getRestaurantDetail(location_id: Id): Promise<Answer> {
-    return this.send('restaurantDetails', {
+  getRestaurantDetail(location_id: Id): Promise<Reply<RestaurantDetail>> {
+    return this.ask('restaurantDetails', {
       restaurant_id: this.settings.restaurantId,
       location_id,
       app_version: this.settings.appVersion,
       offset: this.getTimeZoneOffset(),
-    });
+    }, readRestaurantDetail);
   }
 
-  ChangeDeliveryType(type: OrderType, location_id: Id): Promise<Answer> {
-    return this.send('ChangeDeliveryType', {
+  ChangeDeliveryType(type: OrderType, location_id: Id): Promise<Reply<DeliveryTypeTimes>> {
+    return this.ask('ChangeDeliveryType', {
       restaurant_id: this.settings.restaurantId,
       app_version: this.settings.appVersion,
       type,
       location_id,
       offset: this.getTimeZoneOffset(),
-    });
+    }, readDeliveryTypeChange);
   }
 
   getNewDeliveryTime(type: OrderType | undefined, location_id: Id | undefined): Promise<Answer> {
@@ -248,18 +280,17 @@ export class TavolaneServices {
     });
   }
 
-  /** The location's current time: resolves with the answer's `time` text alone (undefined when it has none). */
-  async getResturantTime(timezone: string | undefined): Promise<string | undefined> {
-    const time = asEnvelope(await this.send('getResturantTime', { timezone })).time;
-    return typeof time === 'string' ? time : undefined;
+  /** The location's current time, read from the answer's `time` alone; an answer without one is a refusal. */
+  getResturantTime(timezone: string | undefined): Promise<Reply<WallClock>> {
+    return this.ask('getResturantTime', { timezone }, readLocationTime);
   }
 
   /** The area check sends zip code, city, state and street as one text joined by ",". */
-  checkDeliveryAddress(record: DeliveryAddressParts, location_id: Id | undefined): Promise<Answer> {
-    return this.send('checkDeliveryAddress', {
+  checkDeliveryAddress(record: DeliveryAddressParts, location_id: Id | undefined): Promise<Reply<AreaVerdict>> {
+    return this.ask('checkDeliveryAddress', {
       address: [record.zipcode, record.city, record.state, record.address].map((part) => part ?? '').join(','),
       location_id,
-    });
+    }, readAreaCheck);
   }
 
   // ------------------------------------------------------------ menu and favourites

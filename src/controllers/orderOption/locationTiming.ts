@@ -1,8 +1,7 @@
 import type { AppContext } from '../context';
 import type { OrderType } from '../../services/TavolaneServices';
-import { asEnvelope } from '../../services/TavolaneServices';
+import type { RestaurantDetail } from '../../services/answers/locations';
 import type { TavolaneDataFactory } from '../../services/TavolaneDataFactory';
-import { readRestaurantDetail, type RestaurantDetail } from './detail';
 
 /**
  * What a successful restaurant detail leaves in the location timing record:
@@ -42,13 +41,8 @@ export function orderTypeOf(
 export async function loadLocationTiming(ctx: AppContext): Promise<boolean> {
   const location = ctx.store.get('final_rest_id');
   if (location === undefined || location.trim() === '' || Number(location) === 0) return false;
-  let detail: RestaurantDetail | undefined;
-  try {
-    const envelope = asEnvelope(await ctx.services.getRestaurantDetail(location));
-    detail = envelope.status === 'success' ? readRestaurantDetail(envelope) : undefined;
-  } catch {
-    detail = undefined;
-  }
+  const reply = await ctx.services.getRestaurantDetail(location);
+  const detail = reply.ok ? reply.value : undefined;
   if (!detail || !detail.location.timezone) return false;
   keepLocationTiming(ctx.tavolaneData, detail);
   const { type, lead } = orderTypeOf(ctx.orderDetails.getData('order_type'), detail);

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import type { Scope } from '../../core/scope';
-import { asEnvelope, type Id } from '../../services/TavolaneServices';
+import { failureText } from '../../services/answers/reply';
+import type { Id } from '../../services/TavolaneServices';
 
 /** The nearest-location search asks again this often while no location is known. */
 export const NEAREST_POLL_MS = 5000;
@@ -72,27 +73,17 @@ export class NearestLocationPoll {
         long: position('TVlong'),
         restaurant_id: ctx.settings.restaurantId,
       }),
-      (answer) => {
+      (reply) => {
         // Once the search has ended, an overlapping lookup's late answer is not news.
         if (!this.running) return;
-        const envelope = asEnvelope(answer);
-        if (envelope.status === 'success') {
-          // Only a text or a number names a location; anything else names none.
-          const location = asEnvelope(envelope.result).location_id;
+        if (reply.ok) {
           this.stop();
           ctx.config.loadingHide();
-          this.handOver(typeof location === 'string' || typeof location === 'number' ? location : 0);
+          this.handOver(reply.value);
           return;
         }
         ctx.config.loadingHide();
-        // An answer without a sentence of its own (not the server's envelope) still says that it failed.
-        const message = envelope.message;
-        ctx.config.showToast(typeof message === 'string' && message !== '' ? message : NEAREST_FAILURE_TOAST, 'short', 'center');
-      },
-      () => {
-        if (!this.running) return;
-        ctx.config.loadingHide();
-        ctx.config.showToast(NEAREST_FAILURE_TOAST, 'short', 'center');
+        ctx.config.showToast(failureText(reply, NEAREST_FAILURE_TOAST), 'short', 'center');
       },
     );
   }

@@ -119,14 +119,9 @@ export class CheckoutShell {
   async confirmTime(): Promise<boolean> {
     const { ctx } = this;
     const lead = leadMinutes(ctx.tavolaneData.getData('delivery_in_time'));
-    let serverText: string | undefined;
-    try {
-      serverText = await ctx.services.getResturantTime(ctx.tavolaneData.getData('timezone'));
-    } catch {
-      return this.fail(SHELL_CONNECTION_ERROR);
-    }
-    const serverTime = parseServerDateTime(serverText);
-    if (!serverTime) return this.fail(SHELL_CONNECTION_ERROR);
+    const time = await ctx.services.getResturantTime(ctx.tavolaneData.getData('timezone'));
+    if (!time.ok) return this.fail(SHELL_CONNECTION_ERROR);
+    const serverTime = time.value;
 
     const earliest = serverTime.addMinutes(lead);
     const hours = ctx.tavolaneData.getData('timings');

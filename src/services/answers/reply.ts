@@ -1,0 +1,43 @@
+/**
+ * What every service operation resolves with: the answer read into a typed
+ * value, the server's refusal, or no usable answer at all (not sent, no
+ * answer, an HTTP error status). A service operation never rejects.
+ */
+export type Reply<T> = { ok: true; value: T } | Refusal | Unreachable;
+
+/** The server said no; `message` is its sentence, '' when it gave none worth showing. */
+export interface Refusal {
+  ok: false;
+  message: string;
+  transport?: undefined;
+}
+
+/** The request got no answer the app can read. */
+export interface Unreachable {
+  ok: false;
+  transport: true;
+}
+
+export const UNREACHABLE: Unreachable = Object.freeze({ ok: false, transport: true }) as Unreachable;
+
+export function accepted<T>(value: T): Reply<T> {
+  return { ok: true, value };
+}
+
+/** A refusal; a message that is not a non-empty text counts as none. */
+export function refused(message?: unknown): Refusal {
+  return { ok: false, message: typeof message === 'string' && message !== '' ? message : '' };
+}
+
+/**
+ * The one rule for what a failed reply shows: the server's own sentence when
+ * it gave one, otherwise the screen's connection text.
+ */
+export function failureText(reply: Refusal | Unreachable, connectionText: string): string {
+  return reply.transport !== true && reply.message !== '' ? reply.message : connectionText;
+}
+
+/** The server's own sentence of a refusal, or undefined (no answer, or a refusal without one). */
+export function refusalMessage(reply: Reply<unknown>): string | undefined {
+  return !reply.ok && reply.transport !== true && reply.message !== '' ? reply.message : undefined;
+}
