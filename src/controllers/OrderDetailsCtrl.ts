@@ -5,6 +5,14 @@ import { asEnvelope } from '../services/TavolaneServices';
 import { orderView, type OrderRecord, type OrderView } from './orders/order';
 import { reorderLines, wholeQuantity } from './orders/reorder';
 import { toastFailure, toastRefusal } from './orders/toasts';
+import {
+  estimatedTime,
+  isFinalStatus,
+  statusAnnouncement,
+  statusSteps,
+  STATUS_REFRESH_MS,
+  type StatusStep,
+} from './orders/liveStatus';
 
 export const OUT_OF_STOCK_TOAST = 'Some of items in this order are out of stock ';
 export const PASTE_HINT = 'Tap and paste here to spread the word!';
@@ -23,6 +31,11 @@ export class OrderDetailsCtrl {
   order: OrderRecord | undefined = undefined;
   /** A reorder is waiting for the items' current menu records. */
   reordering = false;
+  /** What the polite live region says: the status, once it has changed while the screen is open. */
+  statusNews = '';
+  /** A refresh of the order is under way (one at a time). */
+  private refreshing = false;
+  private stopRefresh: (() => void) | undefined = undefined;
 
   constructor(
     private ctx: AppContext,
@@ -48,10 +61,62 @@ export class OrderDetailsCtrl {
           return;
         }
         this.order = record as OrderRecord;
+        this.followStatus();
       },
       () => {
         ctx.config.loadingHide();
         toastFailure(ctx);
+      },
+    );
+  }
+
+  // ------------------------------------------------------------ live status
+
+  /** The status as steps, with the estimated time beside them. */
+  get steps(): StatusStep[] {
+    return this.order ? statusSteps(this.order.order_status, this.order.order_type) : [];
+  }
+
+  get estimated(): string {
+    return this.order ? estimatedTime(this.order) : '';
+  }
+
+  /**
+   * While the order is not final, it is asked for again every 20 s and when
+   * the app comes back to the foreground; leaving the screen ends both.
+   */
+  private followStatus(): void {
+    if (this.stopRefresh || !this.order || isFinalStatus(this.order.order_status)) return;
+    const stopTimer = this.scope.interval(() => this.refreshStatus(), STATUS_REFRESH_MS);
+    const stopResume = this.ctx.platform.app.onResume(() => this.refreshStatus());
+    this.stopRefresh = () => {
+      stopTimer();
+      stopResume();
+    };
+    this.scope.onDispose(() => this.stopRefresh?.());
+  }
+
+  /** Asks for the order quietly (no overlay, no toast): a failed refresh leaves the screen as it was. */
+  refreshStatus(): void {
+    if (this.refreshing || !this.order || isFinalStatus(this.order.order_status)) return;
+    this.refreshing = true;
+    this.scope.run(
+      this.ctx.services.getOrderDetail(this.id),
+      (answer) => {
+        this.refreshing = false;
+        const envelope = asEnvelope(answer);
+        const record = envelope.orderDetail;
+        if (envelope.status !== 'success' || record === null || typeof record !== 'object' || Array.isArray(record)) return;
+        const before = this.order;
+        const fresh = record as OrderRecord;
+        this.order = fresh;
+        if (before?.order_status !== fresh.order_status || before?.order_type !== fresh.order_type) {
+          this.statusNews = statusAnnouncement(fresh);
+        }
+        if (isFinalStatus(fresh.order_status)) this.stopRefresh?.();
+      },
+      () => {
+        this.refreshing = false;
       },
     );
   }

@@ -77,12 +77,24 @@ export const capacitorApp: AppService = {
   },
   onResume: (handler) => {
     if (currentPlatform() === 'web') {
-      document.addEventListener('visibilitychange', () => {
+      const listener = () => {
         if (document.visibilityState === 'visible') handler();
-      });
-    } else {
-      void App.addListener('resume', () => handler());
+      };
+      document.addEventListener('visibilitychange', listener);
+      return () => document.removeEventListener('visibilitychange', listener);
     }
+    let stopped = false;
+    let remove: (() => void) | undefined;
+    void App.addListener('resume', () => {
+      if (!stopped) handler();
+    }).then((listening) => {
+      remove = () => void listening.remove();
+      if (stopped) remove();
+    });
+    return () => {
+      stopped = true;
+      remove?.();
+    };
   },
   openUrl: async (url) => {
     window.open(url, '_blank', 'noopener');

@@ -68,8 +68,8 @@ export interface AppService {
   exitApp(): void;
   /** Replaces the default hardware back behaviour. */
   onBackButton(handler: () => void): void;
-  /** The app came back to the foreground. */
-  onResume(handler: () => void): void;
+  /** The app came back to the foreground; the answer stops listening. */
+  onResume(handler: () => void): () => void;
   openUrl(url: string): Promise<void>;
 }
 

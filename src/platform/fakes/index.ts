@@ -165,7 +165,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         calls.push('backButton');
         fake.backHandler = handler;
       },
-      onResume: (handler) => fake.resumeHandlers.push(handler),
+      onResume: (handler) => {
+        fake.resumeHandlers.push(handler);
+        return () => {
+          const at = fake.resumeHandlers.indexOf(handler);
+          if (at >= 0) fake.resumeHandlers.splice(at, 1);
+        };
+      },
       openUrl: async (url) => {
         calls.push(`open ${url}`);
       },

@@ -1,0 +1,64 @@
+import type { AppContext } from '../context';
+import type { Scope } from '../../core/scope';
+import { asEnvelope } from '../../services/TavolaneServices';
+import { activeOrder, estimatedTime } from './liveStatus';
+import { statusText, type OrderRecord } from './order';
+
+/** What the card of the order in progress shows. */
+export interface ActiveOrderCard {
+  number: string;
+  status: string;
+  /** The estimated time ("6:30 PM"), or empty. */
+  ready: string;
+  type: 'Pickup' | 'Delivery' | '';
+}
+
+/**
+ * The order option screen's card for a signed-in customer's order still under
+ * way at this location: asked for once (a guest asks nothing), quiet when the
+ * list is refused or does not come, and a tap opens the order's details.
+ */
+export class ActiveOrderCtrl {
+  order: OrderRecord | undefined = undefined;
+
+  constructor(
+    private ctx: AppContext,
+    private scope: Scope,
+  ) {}
+
+  enter(): void {
+    const { ctx } = this;
+    const member = ctx.store.get('member_id');
+    const location = ctx.store.get('final_rest_id');
+    const now = ctx.root.myServerTime;
+    if (!ctx.store.isSet('member_id') || !ctx.store.isSet('final_rest_id') || !now) return;
+    this.scope.run(
+      ctx.services.getUserOrders(member, location),
+      (answer) => {
+        const envelope = asEnvelope(answer);
+        const list = envelope.orderList;
+        if (envelope.status !== 'success' || !Array.isArray(list)) return;
+        this.order = activeOrder(list as OrderRecord[], now);
+      },
+      () => {},
+    );
+  }
+
+  get card(): ActiveOrderCard | undefined {
+    const order = this.order;
+    if (!order) return undefined;
+    const ref = order.order_ref_id;
+    return {
+      number: typeof ref === 'string' || typeof ref === 'number' ? `Order No. ${ref}` : '',
+      status: statusText(order.order_status, order.order_type),
+      ready: estimatedTime(order),
+      type: order.order_type === 'Pickup' || order.order_type === 'Delivery' ? order.order_type : '',
+    };
+  }
+
+  open(): void {
+    const id = this.order?.order_id;
+    if ((typeof id !== 'string' && typeof id !== 'number') || id === '') return;
+    this.ctx.nav.go('app.order_details', { id: String(id) }, { reload: true });
+  }
+}
