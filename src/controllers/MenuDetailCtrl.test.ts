@@ -267,6 +267,24 @@ describe('add to order', () => {
     expect([ctrl.isTicked('30'), ctx.root.cart_qty]).toEqual([true, 0]);
   });
 
+  it('marks each group without a side until a side is chosen or the group unticked', async () => {
+    const { ctrl } = await detailScreen();
+    ctrl.setOption('30');
+    ctrl.setOption('12');
+    expect(ctrl.missingGroups).toEqual([]);
+    ctrl.addToCart();
+    expect(['5', '12', '30'].map((g) => ctrl.isMissing(g))).toEqual([true, true, true]);
+    expect(ctrl.missingNotice).toBe(1);
+    ctrl.setSide('5', 51);
+    ctrl.setOption('30');
+    expect(['5', '12', '30'].map((g) => ctrl.isMissing(g))).toEqual([false, true, false]);
+    // A second refusal brings the group still marked into view again.
+    ctrl.addToCart();
+    expect([ctrl.missingGroups, ctrl.missingNotice]).toEqual([['12'], 2]);
+    ctrl.setSide('12', 121);
+    expect(ctrl.missingGroups).toEqual([]);
+  });
+
   it('an item whose mandatory group has no sides can never be added', async () => {
     const { ctx, ctrl } = await detailScreen({ reply: detailAnswer({ option_id: [5, 40] }) });
     ctrl.setSide('5', 51);

@@ -123,6 +123,10 @@ export class MenuDetailCtrl {
   scrollRequest = 0;
   /** The group whose sides popup is open. */
   sidesGroup: string | undefined = undefined;
+  /** Ticked groups still without a side since the last refused add, marked on the screen until one is chosen. */
+  missingGroups: string[] = [];
+  /** Rises with every add refused for a missing side: the screen brings the first marked group into view. */
+  missingNotice = 0;
 
   private line: CartLine | undefined = undefined;
   private sizePopup: OverlayHandle | undefined = undefined;
@@ -269,6 +273,15 @@ export class MenuDetailCtrl {
     return this.ticks[group] === true;
   }
 
+  /** The group refused the last add and still has no side chosen. */
+  isMissing(group: string): boolean {
+    return this.missingGroups.includes(group);
+  }
+
+  private settleMissing(group: string): void {
+    if (this.isMissing(group)) this.missingGroups = this.missingGroups.filter((g) => g !== group);
+  }
+
   // ------------------------------------------------------------ size
 
   get sizeRows(): SizeRow[] {
@@ -322,6 +335,7 @@ export class MenuDetailCtrl {
     if (!ticked) {
       delete this.selected_option[group];
       delete this.titles[group];
+      this.settleMissing(group);
     }
     this.scrollRequest++;
   }
@@ -364,6 +378,7 @@ export class MenuDetailCtrl {
     }
     this.selected_option[group] = outcome.list;
     this.titles[group] = groupTitle(outcome.list.map((s) => sideName(item, group, s) ?? ''));
+    if (outcome.list.length > 0) this.settleMissing(group);
     if (outcome.close && !this.restoring) this.closeSides();
   }
 
@@ -393,6 +408,9 @@ export class MenuDetailCtrl {
     const options = lineOptions(item, this.ticks, this.selected_option);
     if (options.emptyGroups.length > 0) {
       for (let i = 0; i < options.emptyGroups.length; i++) ctx.config.showToast(SELECT_OPTION_TOAST, 'short', 'center');
+      // Each group without a side is marked, and the first one brought into view.
+      this.missingGroups = [...options.emptyGroups];
+      this.missingNotice++;
       return;
     }
     const quantity = this.quantity;

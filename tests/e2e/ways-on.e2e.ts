@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { axeViolations, launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
 
 let server: StandIn;
 let browser: Browser;
@@ -207,6 +207,41 @@ describe('the account screen’s modals open every time', () => {
       await closeIt();
       await expect.poll(() => sheet.count()).toBe(0);
     }
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
+describe('a missing option is marked', () => {
+  it('ADD TO ORDER without a side brings the group into view, marks it invalid and says "Required" in the error colour', async () => {
+    const page = await phonePage(browser);
+    await page.goto(`${server.url}/app/menu_detail/1023`);
+    await page.getByRole('heading', { name: "Merrow's Burger" }).waitFor();
+    await page.getByRole('button', { name: 'Cook Temperature: Select An Option' }).click();
+    await page.getByRole('button', { name: /^Medium --$/ }).click();
+    const side = page.getByRole('button', { name: 'Side: Select An Option' });
+    expect(await side.getAttribute('aria-invalid')).toBeNull();
+    await page.evaluate(() => window.scrollTo(0, 0));
+
+    await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
+    await page.getByRole('status').getByText('Please select an option').waitFor();
+    await expect.poll(() => side.getAttribute('aria-invalid')).toBe('true');
+    expect(await described(side)).toBe('Required');
+    // In view, with focus on it, so the keyboard and a screen reader are there too.
+    await expect.poll(() => side.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight && el.getBoundingClientRect().top >= 0)).toBe(true);
+    expect(await side.evaluate((el) => el === document.activeElement)).toBe(true);
+    const required = page.locator('.opt-group.is-missing .opt-required');
+    expect(await required.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(179, 38, 30)');
+    // The group that has its side is not marked.
+    expect(await page.getByRole('button', { name: 'Cook Temperature: Medium' }).getAttribute('aria-invalid')).toBeNull();
+    expect(await axeViolations(page, '.opt-group.is-missing')).toEqual([]);
+
+    // Choosing the side takes the mark away.
+    await side.click();
+    await page.getByRole('button', { name: /^Fries/ }).click();
+    const chosen = page.getByRole('button', { name: 'Side: Fries' });
+    await chosen.waitFor();
+    expect(await chosen.getAttribute('aria-invalid')).toBeNull();
+    expect(await page.locator('.opt-group.is-missing').count()).toBe(0);
     expect(pageErrors(page)).toEqual([]);
   });
 });
