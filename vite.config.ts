@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { checkBaseUrl } from './src/core/baseUrl.ts';
 import { cspPlugin } from './scripts/csp.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
+import { prefetchPlugin } from './scripts/prefetch.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -10,7 +11,7 @@ export default defineConfig(({ mode }) => {
   if (env.VITE_TAVOLANE_BASE_URL) checkBaseUrl(env.VITE_TAVOLANE_BASE_URL);
   if (env.VITE_STRIPE_API_BASE) checkBaseUrl(env.VITE_STRIPE_API_BASE, 'VITE_STRIPE_API_BASE');
   return {
-    plugins: [vue(), cspPlugin(env), precompressPlugin()],
+    plugins: [vue(), cspPlugin(env), prefetchPlugin(), precompressPlugin()],
     build: { target: 'es2022', sourcemap: false },
     server: {
       host: '127.0.0.1',

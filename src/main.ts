@@ -8,6 +8,8 @@ import { PushTokenState } from './core/pushToken';
 import { RootState } from './core/RootState';
 import { connectRouter, createAppRouter } from './app/router';
 import { afterNextPaint, openingState, StartingServices, storedLocation, within } from './app/firstScreen';
+import { sendMenuWithNavigation } from './app/menuAhead';
+import { prefetchLaterCode } from './app/prefetch';
 import { DEFAULT_STATE } from './core/screens';
 import { capturePushToken, runStartup } from './app/startup';
 import { appStartupHooks } from './app/startupHooks';
@@ -86,6 +88,7 @@ async function main(): Promise<void> {
   shell.start();
   nav.onEnter((entry) => shell.onScreenChange(entry));
   connectRouter(router, nav);
+  sendMenuWithNavigation(router, services);
   // Any other first screen checks the idle time, which the routine sets first: it runs at once there.
   if (opening !== DEFAULT_STATE) startDevice();
 
@@ -97,6 +100,7 @@ async function main(): Promise<void> {
   if (detail) await within(detail, FIRST_DETAIL_WAIT_MS);
   app.mount('#app');
   afterNextPaint(() => {
+    prefetchLaterCode();
     startDevice();
     shell.loadFeatures().catch(() => {
       // Fetched again at their first use.

@@ -3,7 +3,8 @@ import type { LocalStore } from '../core/LocalStore';
 import type { StateName } from '../core/screens';
 import type { RestaurantDetail } from '../services/answers/locations';
 import type { Reply } from '../services/answers/reply';
-import { TavolaneServices, type Id } from '../services/TavolaneServices';
+import type { Id } from '../services/TavolaneServices';
+import { MenuAheadServices } from './menuAhead';
 
 /** The state of the screen the page was opened at (after the redirect of an unknown address), if it is one. */
 export function openingState(router: Router, href: string): StateName | undefined {
@@ -30,7 +31,7 @@ export function storedLocation(store: LocalStore): string | undefined {
  * one. Only the very first detail request can take it; any later one is sent
  * as usual.
  */
-export class StartingServices extends TavolaneServices {
+export class StartingServices extends MenuAheadServices {
   private early: { location: string; answer: Promise<Reply<RestaurantDetail>> } | undefined = undefined;
   private detailAsked = false;
 

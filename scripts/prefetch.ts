@@ -1,0 +1,71 @@
+/**
+ * The files of the screens the customer most likely opens next, named in the
+ * built page so that the app can fetch them once its first screen is painted
+ * (src/app/prefetch.ts). Only the names are written here; nothing is fetched
+ * before the app asks for it.
+ */
+
+/** The views fetched after the first paint: the menu, where START ORDER leads. */
+export const PREFETCHED_VIEWS = ['src/templates/listing.vue'];
+export const PREFETCH_META = 'merrows-prefetch';
+
+/** The parts of a built chunk this needs (Rollup's output chunk with Vite's metadata). */
+export interface BuiltChunk {
+  type: 'chunk';
+  fileName: string;
+  facadeModuleId?: string | null;
+  isEntry: boolean;
+  imports: string[];
+  viteMetadata?: { importedCss?: Set<string> };
+}
+export type BuiltBundle = Record<string, BuiltChunk | { type: 'asset'; fileName: string }>;
+
+/**
+ * The files the given views need beyond what the entry already loads: each
+ * view's chunk, the chunks it imports statically and their stylesheets, in
+ * a stable order.
+ */
+export function filesAfterPaint(bundle: BuiltBundle, views: string[], root: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is BuiltChunk => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const closure = (start: BuiltChunk[]) => {
+    const seen = new Set<string>();
+    const visit = (chunk: BuiltChunk | undefined) => {
+      if (!chunk || seen.has(chunk.fileName)) return;
+      seen.add(chunk.fileName);
+      for (const css of chunk.viteMetadata?.importedCss ?? []) seen.add(css);
+      for (const file of chunk.imports) visit(byFile.get(file));
+    };
+    start.forEach(visit);
+    return seen;
+  };
+  const loaded = closure(chunks.filter((c) => c.isEntry));
+  const normal = (id: string) => id.replace(/\\/g, '/');
+  const wanted = views.map((v) => `${normal(root).replace(/\/$/, '')}/${v}`);
+  const targets = chunks.filter((c) => c.facadeModuleId && wanted.includes(normal(c.facadeModuleId)));
+  return [...closure(targets)].filter((file) => !loaded.has(file));
+}
+
+/** Vite plugin: writes the list into the built page as `<meta name="merrows-prefetch" content="/assets/a.js /assets/a.css">`. */
+export function prefetchPlugin(views: string[] = PREFETCHED_VIEWS) {
+  let root = '';
+  let base = '/';
+  return {
+    name: 'merrows-prefetch-after-paint',
+    apply: 'build' as const,
+    configResolved(config: { root: string; base: string }) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post' as const,
+      handler(html: string, ctx: { bundle?: unknown }) {
+        if (!ctx.bundle) return html;
+        const files = filesAfterPaint(ctx.bundle as BuiltBundle, views, root);
+        if (files.length === 0) return html;
+        const content = files.map((f) => `${base}${f}`).join(' ');
+        return html.replace('</head>', `  <meta name="${PREFETCH_META}" content="${content}" />\n  </head>`);
+      },
+    },
+  };
+}

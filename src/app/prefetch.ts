@@ -1,0 +1,38 @@
+/** The page's list of files to fetch after the first paint (written by the build; absent in development). */
+const META = 'meta[name="merrows-prefetch"]';
+
+/**
+ * Fetches the files the built page names for the next screens, without running
+ * them: modules go into the module map (modulepreload), stylesheets into the
+ * cache (preload). The screen that needs them later finds them in and only
+ * runs them. Only files of the app's own origin are fetched.
+ */
+export function prefetchLaterCode(doc: Document = document): string[] {
+  const list = doc.querySelector(META)?.getAttribute('content') ?? '';
+  const origin = doc.location?.origin;
+  const fetched: string[] = [];
+  for (const file of list.split(/\s+/)) {
+    if (!/\.(js|css)$/.test(file)) continue;
+    let url: URL;
+    try {
+      url = new URL(file, doc.baseURI);
+    } catch {
+      continue;
+    }
+    const known = [...doc.querySelectorAll('link[href]')].some((l) => l.getAttribute('href') === file);
+    if (url.origin !== origin || known) continue;
+    const link = doc.createElement('link');
+    if (file.endsWith('.js')) {
+      link.rel = 'modulepreload';
+    } else {
+      link.rel = 'preload';
+      link.setAttribute('as', 'style');
+    }
+    // The same request mode as the page's own modules and the loader's stylesheets, so the copy is used.
+    link.crossOrigin = '';
+    link.href = file;
+    doc.head.appendChild(link);
+    fetched.push(file);
+  }
+  return fetched;
+}
