@@ -1,10 +1,11 @@
 // `npm run bench`: builds the app and the reference pages, starts the stand-in server on a
 // seeded 500-item menu, measures every figure in fresh headless Chromium loads (unthrottled
 // and with the CPU throttled 4×), prints one table with the budgets, and keeps it in
-// bench/RESULTS.md. Never part of `npm test`.
+// bench/results.local.md (ignored by git). With `--save` (`npm run bench -- --save`) it also
+// replaces the committed bench/RESULTS.md. Never part of `npm test`.
 //
 // BENCH_LOADS=<n> changes the number of loads per figure (9 by default; at least 7 for a
-// result that is written to RESULTS.md).
+// result that --save writes to RESULTS.md).
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +23,12 @@ import { kb, mb, ms, ratio, spread, summary } from './lib/stats.mjs';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
 const LOADS = Math.max(1, Number(process.env.BENCH_LOADS ?? 9));
+const SAVE = process.argv.slice(2).includes('--save');
+const unknownArgs = process.argv.slice(2).filter((arg) => arg !== '--save');
+if (unknownArgs.length) {
+  console.error(`Unknown argument ${unknownArgs.join(' ')}: the only one is --save (replace bench/RESULTS.md).`);
+  process.exit(2);
+}
 const RATES = [1, 4];
 const THROTTLED = 4;
 const FRAME_MS = 1000 / 60;
@@ -119,11 +126,16 @@ async function main() {
 
     const report = buildReport({ runs, manifest, distDir, withCart, chromiumVersion, errors, composition });
     console.log(report);
-    if (LOADS >= 7) {
+    writeFileSync(path.join(here, 'results.local.md'), report);
+    log('written to bench/results.local.md');
+    if (!SAVE) {
+      log('bench/RESULTS.md left as it was (--save replaces it)');
+    } else if (LOADS >= 7) {
       writeFileSync(path.join(here, 'RESULTS.md'), report);
       log('written to bench/RESULTS.md');
     } else {
       log(`only ${LOADS} loads per figure: bench/RESULTS.md left as it was`);
+      process.exitCode = 1;
     }
   } finally {
     await browser?.close();

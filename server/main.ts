@@ -20,8 +20,21 @@ try {
   process.exit(1);
 }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
+// SIGINT or SIGTERM closes the server and exits; a second signal (Ctrl-C reaches this process
+// both from the terminal and through `npm run dev`) does not cut the close short, and a close that
+// hangs on a held connection ends after a few seconds anyway.
+let closing = false;
+const stop = () => {
+  if (closing) return;
+  closing = true;
+  setTimeout(() => process.exit(0), 4_000).unref();
+  app.close().then(
+    () => process.exit(0),
+    (err: unknown) => {
+      app.log.error(err);
+      process.exit(1);
+    },
+  );
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

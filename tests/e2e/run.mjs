@@ -19,10 +19,11 @@ const run = (cmd, args, env = {}) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-// A build of its own, so a run never serves (or clobbers) another run's dist/.
+// A build of its own, so a run never serves (or clobbers) another run's dist/. For the same
+// reason it needs no lock against another build of this project running at the same time.
 const distDir = mkdtempSync(path.join(tmpdir(), 'merrows-dist-'));
 process.on('exit', () => rmSync(distDir, { recursive: true, force: true }));
-run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir']);
+run('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir']);
 run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
   CHROMIUM_PATH: chromium,
   TAVOLANE_DIST_DIR: distDir,
