@@ -1,9 +1,9 @@
 import type { AppContext } from './context';
 import type { Params } from '../core/screens';
 import type { Scope } from '../core/scope';
-import { asEnvelope } from '../services/TavolaneServices';
-import { favListOf, favSections, removeFavourite, type FavItem, type FavList, type FavSection } from './orders/favourites';
-import { toastFailure, toastMessage, toastRefusal } from './orders/toasts';
+import { busy } from './busy';
+import { favSections, removeFavourite, type FavItem, type FavList, type FavSection } from './orders/favourites';
+import { toastFailed, toastSentence } from './orders/toasts';
 
 export const NO_FAVORITES_TEXT = 'No favorites items to show';
 
@@ -28,28 +28,17 @@ export class FavoritiesCtrl {
 
   enter(): void {
     const { ctx } = this;
-    ctx.config.loadingShow();
     ctx.root.toggledrag = false;
-    this.scope.run(
-      ctx.services.getFavList(ctx.store.get('member_id'), ctx.store.get('final_rest_id')),
-      (answer) => {
-        this.answered = true;
-        const envelope = asEnvelope(answer);
-        if (envelope.status !== 'success') {
-          ctx.config.loadingHide();
-          toastRefusal(ctx, envelope);
-          return;
-        }
-        this.favList = favListOf(envelope.result);
-        this.openKey = this.sections[0]?.key;
-        ctx.config.loadingHide();
-      },
-      () => {
-        this.answered = true;
-        ctx.config.loadingHide();
-        toastFailure(ctx);
-      },
-    );
+    const list = ctx.services.getFavList(ctx.store.get('member_id'), ctx.store.get('final_rest_id'));
+    this.scope.run(busy(ctx.config, this.scope, list), (reply) => {
+      this.answered = true;
+      if (!reply.ok) {
+        toastFailed(ctx, reply);
+        return;
+      }
+      this.favList = reply.value;
+      this.openKey = this.sections[0]?.key;
+    });
   }
 
   get sections(): FavSection[] {
@@ -89,23 +78,13 @@ export class FavoritiesCtrl {
   /** "DELETE" on a row: the favourite goes on the server, then from this screen's list. */
   removeFav(key: string, index: number, item: FavItem): void {
     const { ctx } = this;
-    ctx.config.loadingShow();
-    this.scope.run(
-      ctx.services.removeFav(item.item_id ?? ''),
-      (answer) => {
-        ctx.config.loadingHide();
-        const envelope = asEnvelope(answer);
-        if (envelope.status !== 'success') {
-          toastRefusal(ctx, envelope);
-          return;
-        }
-        removeFavourite(this.favList, key, index, item);
-        toastMessage(ctx, envelope);
-      },
-      () => {
-        ctx.config.loadingHide();
-        toastFailure(ctx);
-      },
-    );
+    this.scope.run(busy(ctx.config, this.scope, ctx.services.removeFav(item.item_id ?? '')), (reply) => {
+      if (!reply.ok) {
+        toastFailed(ctx, reply);
+        return;
+      }
+      removeFavourite(this.favList, key, index, item);
+      toastSentence(ctx, reply.value.message);
+    });
   }
 }

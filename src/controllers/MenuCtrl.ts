@@ -2,8 +2,9 @@ import type { AppContext } from './context';
 import type { Params } from '../core/screens';
 import type { Scope } from '../core/scope';
 import type { OverlayHandle } from '../platform/types';
-import { asEnvelope } from '../services/TavolaneServices';
-import { listingCategories, type ListingCategory, type ListingRow } from './menu/listing';
+import type { ListingCategory, ListingRow } from '../services/answers/menu';
+import { failureText, type Reply } from '../services/answers/reply';
+import { busy } from './busy';
 
 export const MENU_FAILURE_TOAST = 'Unknown server error occurs! Check your connection';
 export const INACTIVE_POPUP = 'order-items-inactive';
@@ -34,29 +35,17 @@ export class MenuCtrl {
 
   enter(): void {
     const { ctx } = this;
-    ctx.config.loadingShow();
     ctx.root.toggledrag = true;
-    this.scope.run(
-      ctx.services.getRestaurantMenu(this.location),
-      (answer) => this.onMenu(answer),
-      () => {
-        ctx.config.loadingHide();
-        ctx.config.showToast(MENU_FAILURE_TOAST, 'short', 'center');
-      },
-    );
+    this.scope.run(busy(ctx.config, this.scope, ctx.services.getRestaurantMenu(this.location)), (reply) => this.onMenu(reply));
   }
 
-  private onMenu(answer: unknown): void {
+  private onMenu(reply: Reply<ListingCategory[]>): void {
     const { ctx } = this;
-    const envelope = asEnvelope(answer);
-    if (envelope.status !== 'success') {
-      ctx.config.loadingHide();
-      // An answer without a sentence of its own (not the server's envelope) still says that it failed.
-      const message = envelope.message;
-      ctx.config.showToast(typeof message === 'string' && message !== '' ? message : MENU_FAILURE_TOAST, 'short', 'center');
+    if (!reply.ok) {
+      ctx.config.showToast(failureText(reply, MENU_FAILURE_TOAST), 'short', 'center');
       return;
     }
-    const categories = listingCategories(envelope.result);
+    const categories = reply.value;
     const message = ctx.tavolaneData.getData('custom_message');
     this.custom_message = typeof message === 'string' ? message : '';
     const remembered = ctx.store.get('last_open_category');
@@ -66,7 +55,6 @@ export class MenuCtrl {
     }
     this.categories = categories;
     this.loaded = true;
-    ctx.config.loadingHide();
   }
 
   /** Header tap: opens or closes this category; the others keep their state. */

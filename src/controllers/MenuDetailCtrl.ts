@@ -4,7 +4,9 @@ import type { Scope } from '../core/scope';
 import type { OverlayHandle } from '../platform/types';
 import { formatMoney } from '../rules/money';
 import type { CartLine } from '../services/TavolaneCartFactory';
-import { asEnvelope } from '../services/TavolaneServices';
+import type { FavouriteChange, MenuItemDetail } from '../services/answers/menu';
+import { failureText, type Reply } from '../services/answers/reply';
+import { busy } from './busy';
 import { buildCartLine, configuredTotal, lineOptions, sidesToRestore, type SelectionMap, type TickTable } from './menu/cartLine';
 import {
   applySideRule,
@@ -64,12 +66,6 @@ export interface SideRow {
 }
 
 const NO_PRICE = ' -- ';
-
-/** The answer's sentence for the customer; undefined when it brings none. */
-function messageOf(envelope: { message?: unknown }): string | undefined {
-  const { message } = envelope;
-  return typeof message === 'string' && message !== '' ? message : undefined;
-}
 
 function wholeQuantity(value: unknown): number {
   const n = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value), 10);
@@ -156,35 +152,24 @@ export class MenuDetailCtrl {
   enter(): void {
     const { ctx } = this;
     ctx.root.toggledrag = false;
-    ctx.config.loadingShow();
     if (this.cart_id !== undefined) {
       // A line that is not in the cart (e.g. after a restart) is offered as a new line.
       this.line = ctx.cart.getData('cart_data')?.[this.cart_id];
     }
-    this.scope.run(
-      ctx.services.getRestaurantMenuDetail(this.id),
-      (answer) => this.onItem(answer),
-      () => {
-        ctx.config.loadingHide();
-        ctx.config.showToast(DETAIL_FAILURE_TOAST, 'short', 'center');
-      },
-    );
+    this.scope.run(busy(ctx.config, this.scope, ctx.services.getRestaurantMenuDetail(this.id)), (reply) => this.onItem(reply));
   }
 
-  private onItem(answer: unknown): void {
+  private onItem(reply: Reply<MenuItemDetail>): void {
     const { ctx } = this;
-    const envelope = asEnvelope(answer);
-    const record = envelope.result;
-    if (envelope.status !== 'success' || record === null || typeof record !== 'object') {
-      ctx.config.loadingHide();
-      ctx.config.showToast(messageOf(envelope) ?? DETAIL_FAILURE_TOAST, 'short', 'center');
+    if (!reply.ok) {
+      ctx.config.showToast(failureText(reply, DETAIL_FAILURE_TOAST), 'short', 'center');
       return;
     }
-    const item = record as MenuItemRecord;
+    const { item, special_notes, is_fav } = reply.value;
     this.item = item;
     this.quantity = 1;
-    this.special_notes = envelope.special_notes === 'Y';
-    this.is_fav = item.is_fav === 1 || item.is_fav === '1';
+    this.special_notes = special_notes;
+    this.is_fav = is_fav;
     this.is_login = ctx.store.isSet('member_id');
 
     this.sizes = sizesOf(item.sizes);
@@ -203,7 +188,6 @@ export class MenuDetailCtrl {
 
     if (this.line) this.restoreLine(this.line, item);
     this.loaded = true;
-    ctx.config.loadingHide();
   }
 
   /** The edit state: the reopened line's size, quantity, notes and the sides not struck out in the cart. */
@@ -462,23 +446,12 @@ export class MenuDetailCtrl {
     const item = this.item;
     if (!item) return;
     const itemId = item.item_id ?? this.id;
-    ctx.config.loadingShow();
-    this.scope.run(
-      add ? ctx.services.addToFav(itemId) : ctx.services.removeFav(itemId),
-      (answer) => {
-        const envelope = asEnvelope(answer);
-        const ok = envelope.status === 'success';
-        ctx.config.loadingHide();
-        // A refusal without a sentence of its own still says that it failed; a success without one says nothing.
-        const message = messageOf(envelope) ?? (ok ? undefined : DETAIL_FAILURE_TOAST);
-        if (message !== undefined) ctx.config.showToast(message, 'short', 'center');
-        this.is_fav = ok ? add : !add;
-      },
-      () => {
-        this.is_fav = !add;
-        ctx.config.loadingHide();
-        ctx.config.showToast(DETAIL_FAILURE_TOAST, 'short', 'center');
-      },
-    );
+    const change = add ? ctx.services.addToFav(itemId) : ctx.services.removeFav(itemId);
+    this.scope.run(busy(ctx.config, this.scope, change), (reply: Reply<FavouriteChange>) => {
+      // A refusal without a sentence of its own still says that it failed; a success without one says nothing.
+      const message = reply.ok ? reply.value.message : failureText(reply, DETAIL_FAILURE_TOAST);
+      if (message !== undefined) ctx.config.showToast(message, 'short', 'center');
+      this.is_fav = reply.ok ? add : !add;
+    });
   }
 }

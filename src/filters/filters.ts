@@ -1,6 +1,7 @@
 import type { WallClockLike } from '../rules/wallClockLike';
 import { parseServerDateTime, parseTimeOfDay, WallClock } from '../rules/wallClock';
 import { formatPattern } from '../rules/datePattern';
+import { orderedKeys } from '../services/answers/values';
 
 /** "0" before a value below 10 (5 → "05", 0 → "00"), otherwise the value as text (12 → "12"). */
 export function numberFormat(value: number | string): string {
@@ -29,8 +30,6 @@ export function dateFormat(text: unknown, pattern: string): string {
 
 export { toCamelCase } from '../rules/text';
 
-const WHOLE_NUMBER_KEY = /^(0|[1-9][0-9]*)$/;
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
   const proto: unknown = Object.getPrototypeOf(value);
@@ -48,10 +47,5 @@ export function toArray<T>(input: T): T;
 export function toArray(input: unknown): unknown {
   if (Array.isArray(input)) return [...input];
   if (!isRecord(input)) return input;
-  const keys = Object.keys(input);
-  const numeric = keys
-    .filter((key) => WHOLE_NUMBER_KEY.test(key))
-    .sort((a, b) => (a.length !== b.length ? a.length - b.length : a < b ? -1 : a > b ? 1 : 0));
-  const others = keys.filter((key) => !WHOLE_NUMBER_KEY.test(key));
-  return [...numeric, ...others].map((key) => input[key]);
+  return orderedKeys(input).map((key) => input[key]);
 }

@@ -15,6 +15,16 @@ import {
   type MapCentre,
   type RestaurantDetail,
 } from './answers/locations';
+import {
+  readFavouriteChange,
+  readFavourites,
+  readMenu,
+  readMenuItem,
+  type FavList,
+  type FavouriteChange,
+  type ListingCategory,
+  type MenuItemDetail,
+} from './answers/menu';
 import { refused, UNREACHABLE, type Reply } from './answers/reply';
 import type { WallClock } from '../rules/wallClock';
 import type { TavolaneHttp } from './http';
@@ -295,33 +305,33 @@ export class TavolaneServices {
 
   // ------------------------------------------------------------ menu and favourites
 
-  getRestaurantMenu(location_id: Id | undefined): Promise<Answer> {
-    return this.send('getRestaurantMenu', {
+  getRestaurantMenu(location_id: Id | undefined): Promise<Reply<ListingCategory[]>> {
+    return this.ask('getRestaurantMenu', {
       restaurant_id: this.settings.restaurantId,
       location_id,
       deviceDay: this.storedOrNull('setAppDay'),
       deviceTime: this.storedOrNull('setAppTime'),
-    });
+    }, readMenu);
   }
 
-  getRestaurantMenuDetail(item_id: Id): Promise<Answer> {
-    return this.send('getRestaurantMenuDetail', {
+  getRestaurantMenuDetail(item_id: Id): Promise<Reply<MenuItemDetail>> {
+    return this.ask('getRestaurantMenuDetail', {
       restaurant_id: this.settings.restaurantId,
       member_id: this.stored('member_id'),
       item_id,
-    });
+    }, readMenuItem);
   }
 
-  addToFav(item_id: Id): Promise<Answer> {
-    return this.send('addFavourite', { item_id, member_id: this.stored('member_id') });
+  addToFav(item_id: Id): Promise<Reply<FavouriteChange>> {
+    return this.ask('addFavourite', { item_id, member_id: this.stored('member_id') }, readFavouriteChange);
   }
 
-  removeFav(item_id: Id): Promise<Answer> {
-    return this.send('removeFavourite', { item_id, member_id: this.stored('member_id') });
+  removeFav(item_id: Id): Promise<Reply<FavouriteChange>> {
+    return this.ask('removeFavourite', { item_id, member_id: this.stored('member_id') }, readFavouriteChange);
   }
 
-  getFavList(member_id: Id | undefined, location_id: Id | undefined): Promise<Answer> {
-    return this.send('getFavouriteList', { member_id, location_id });
+  getFavList(member_id: Id | undefined, location_id: Id | undefined): Promise<Reply<FavList>> {
+    return this.ask('getFavouriteList', { member_id, location_id }, readFavourites);
   }
 
   // ------------------------------------------------------------ cart and orders

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import ListingRows from './ListingRows.vue';
-import type { ListingRow } from '../controllers/menu/listing';
+import type { ListingRow } from '../services/answers/menu';
 import { CONTEXT_KEY } from './useController';
 import { createTestContext } from '../../tests/support/context';
 

@@ -1,37 +1,8 @@
 import { parseDecimal } from '../../rules/money';
 
-/** A side identifier as the item record lists it (a number or a text). */
-export type SideId = string | number;
+import type { Keyed, MenuItemRecord, SideId, SizeRecord } from '../../services/answers/menu';
 
-/** A table keyed by group id (or by side id); the server may send it as a record or as a list indexed by id. */
-type Keyed<T> = Record<string, T> | T[];
-
-export interface SizeRecord {
-  size?: string;
-  price?: string | number;
-  [field: string]: unknown;
-}
-
-/** The item record of the menu detail answer, as far as the screens read it. */
-export interface MenuItemRecord {
-  item_id?: string | number;
-  item_name?: string;
-  item_description?: string;
-  location_id?: string | number;
-  category_id?: string | number;
-  is_fav?: number | string;
-  sizes?: SizeRecord[];
-  option_id?: Array<string | number>;
-  option_name?: Keyed<string>;
-  is_mandatory?: Keyed<string>;
-  is_multiple?: Keyed<string>;
-  multiple_limit?: Keyed<unknown>;
-  sortorder?: Keyed<unknown>;
-  side_id?: Keyed<SideId[]>;
-  side_item?: Keyed<Keyed<string>>;
-  side_price?: Keyed<Keyed<string | number | null>>;
-  [field: string]: unknown;
-}
+export type { MenuItemRecord, SideId, SizeRecord };
 
 function at<T>(table: Keyed<T> | undefined | null, key: string): T | undefined {
   if (table === null || typeof table !== 'object') return undefined;

@@ -1,24 +1,7 @@
 import { numberFormat } from '../../filters/filters';
-import { priceTag } from '../menu/listing';
+import { priceTag, type FavCategory, type FavItem, type FavList } from '../../services/answers/menu';
 
-/** A favourite item as the list gives it. */
-export interface FavItem {
-  item_id?: string | number;
-  item_name?: string;
-  price?: string | number | null;
-  item_description?: string;
-  [field: string]: unknown;
-}
-
-export interface FavCategory {
-  category_id?: string | number;
-  category_name?: string;
-  items?: FavItem[];
-  [field: string]: unknown;
-}
-
-/** Category key → category, as the server keys them. */
-export type FavList = Record<string, FavCategory>;
+export type { FavCategory, FavItem, FavList };
 
 export interface FavRow {
   item: FavItem;
@@ -36,23 +19,6 @@ export interface FavSection {
   /** The item count with at least two digits. */
   count: string;
   rows: FavRow[];
-}
-
-/** The answer's mapping as a record of categories; a list (the empty answer) becomes a record by position. */
-export function favListOf(result: unknown): FavList {
-  if (result === null || typeof result !== 'object') return {};
-  const entries = Array.isArray(result) ? result.map((v, i) => [String(i), v] as const) : Object.entries(result);
-  const out: FavList = {};
-  for (const [key, value] of entries) {
-    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
-      const category = value as FavCategory;
-      // Only item records are rows; anything else in the list is no item.
-      out[key] = Array.isArray(category.items)
-        ? { ...category, items: category.items.filter((item) => item !== null && typeof item === 'object' && !Array.isArray(item)) }
-        : category;
-    }
-  }
-  return out;
 }
 
 function itemsOf(category: FavCategory | undefined): FavItem[] {

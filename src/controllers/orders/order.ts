@@ -2,7 +2,7 @@ import { dateFormat } from '../../filters/filters';
 import { dialHref } from '../../services/addressGuard';
 import { formatMoney, parseDecimal } from '../../rules/money';
 import { isCharged } from '../menu/item';
-import { priceTag } from '../menu/listing';
+import { priceTag } from '../../services/answers/menu';
 
 /** A group of sides as an order line lists it. */
 export interface OrderLineGroup {

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { failureText, type Refusal, type Unreachable } from '../../services/answers/reply';
 import type { Envelope } from '../../services/TavolaneServices';
 
 /** The toast of these screens when no answer came (transport failure, a status other than 2xx). */
@@ -21,4 +22,14 @@ export function toastRefusal(ctx: AppContext, envelope: Envelope): void {
 
 export function toastFailure(ctx: AppContext): void {
   ctx.config.showToast(SERVER_FAILURE_TOAST, 'short', 'center');
+}
+
+/** A failed reply: the server's sentence, else the connection text. */
+export function toastFailed(ctx: AppContext, reply: Refusal | Unreachable): void {
+  ctx.config.showToast(failureText(reply, SERVER_FAILURE_TOAST), 'short', 'center');
+}
+
+/** A sentence the server sent with a success, if any. */
+export function toastSentence(ctx: AppContext, message: string | undefined): void {
+  if (message !== undefined && message !== '') ctx.config.showToast(message, 'short', 'center');
 }

@@ -95,3 +95,17 @@ export function list<T>(value: unknown, item: (entry: unknown) => T | undefined)
 export function strictList<T>(value: unknown, item: (entry: unknown) => T | undefined): T[] {
   return Array.isArray(value) ? list(value, item) : [];
 }
+
+const WHOLE_NUMBER_KEY = /^(0|[1-9][0-9]*)$/;
+
+/**
+ * The keys of a keyed collection in display order: whole-number keys in
+ * rising numeric order, then the other keys in the order they were received.
+ */
+export function orderedKeys(collection: Fields): string[] {
+  const keys = Object.keys(collection);
+  const numbered = keys
+    .filter((key) => WHOLE_NUMBER_KEY.test(key))
+    .sort((a, b) => (a.length !== b.length ? a.length - b.length : a < b ? -1 : a > b ? 1 : 0));
+  return [...numbered, ...keys.filter((key) => !WHOLE_NUMBER_KEY.test(key))];
+}
