@@ -5,6 +5,7 @@ import { MenuAheadServices, sendMenuWithNavigation } from './menuAhead';
 import { createAppRouter } from './router';
 import { TavolaneHttp } from '../services/http';
 import { createTestContext, flush } from '../../tests/support/context';
+import { readMenu } from '../services/answers/menu';
 
 const MENU = { status: 'success', message: '', result: { 1: { category_name: 'Chowders', isValid: 1, items: [{ item_id: 11, item_name: 'Clam chowder', price: '8.50' }] } } };
 
@@ -32,7 +33,7 @@ describe('the menu request at the start of the navigation to the menu', () => {
     await navigation;
     expect(router.currentRoute.value.name).toBe('app.menuview');
     // What the menu screen does on entry.
-    await expect(services.getRestaurantMenu('1')).resolves.toEqual(MENU);
+    await expect(services.getRestaurantMenu('1')).resolves.toEqual(readMenu(MENU));
     expect(ctx.server.sent('getRestaurantMenu')).toHaveLength(1);
   });
 
@@ -42,7 +43,7 @@ describe('the menu request at the start of the navigation to the menu', () => {
     const navigation = router.push('/app/menuview/1');
     viewIn();
     await navigation;
-    await expect(services.getRestaurantMenu('1')).rejects.toThrow();
+    await expect(services.getRestaurantMenu('1')).resolves.toEqual({ ok: false, transport: true });
     expect(ctx.server.sent('getRestaurantMenu')).toHaveLength(1);
   });
 
