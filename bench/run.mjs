@@ -15,7 +15,9 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../tests/e2e/chromium.mjs';
 import { firstScreenComposition } from './lib/composition.mjs';
 import { buildAll, FLOOR_BASE, hasCartView, laterScreenChunks, sourceOf } from './lib/build.mjs';
-import { appLoad, blankLoad, CART_LINES, floorLoad, memoryLoad, snapshotFirstScreen } from './lib/roads.mjs';
+import { appLoad, blankLoad, CART_LINES, floorLoad, memoryLoad, plainVueLoad, snapshotFirstScreen } from './lib/roads.mjs';
+import { writeFloor } from './lib/floor.mjs';
+import { plainVueComparison } from './lib/plainVue.mjs';
 import { BIG_CATEGORY_ITEMS, CATEGORY_COUNT, GROUP_COUNT, ITEM_COUNT, LOCATION_ID, seedBenchMenu, SIDES_PER_GROUP } from './lib/seed.mjs';
 import { startStandIn } from './lib/standIn.mjs';
 import { kb, mb, ms, ratio, spread, summary } from './lib/stats.mjs';
@@ -89,14 +91,14 @@ async function main() {
 
     log('warming up; writing the floor page from the first screen');
     const floorHtml = await snapshotFirstScreen(browser, server.url);
-    mkdirSync(path.join(distDir, FLOOR_BASE), { recursive: true });
-    writeFileSync(path.join(distDir, FLOOR_BASE, 'index.html'), floorHtml);
+    const floorScript = writeFloor({ root, distDir, html: floorHtml });
     await appLoad(browser, server.url, 1, { withCart });
     await blankLoad(browser, server.url, 1);
     await floorLoad(browser, server.url, 1);
+    await plainVueLoad(browser, server.url, 1);
 
     const errors = [];
-    const runs = Object.fromEntries(RATES.map((r) => [r, { floor: [], blank: [], app: [], memory: [] }]));
+    const runs = Object.fromEntries(RATES.map((r) => [r, { floor: [], blank: [], plainVue: [], app: [], memory: [] }]));
     // Loads of the three pages take turns, so that a slow moment of the machine hits all of them.
     for (let i = 0; i < LOADS; i++) {
       log(`load ${i + 1} of ${LOADS}`);
@@ -104,6 +106,7 @@ async function main() {
         const run = runs[rate];
         run.floor.push(await tryLoad(errors, `floor ${rate}×`, () => floorLoad(browser, server.url, rate)));
         run.blank.push(await tryLoad(errors, `blank ${rate}×`, () => blankLoad(browser, server.url, rate)));
+        run.plainVue.push(await tryLoad(errors, `plain Vue ${rate}×`, () => plainVueLoad(browser, server.url, rate)));
         const app = await tryLoad(errors, `app ${rate}×`, () => appLoad(browser, server.url, rate, { withCart }));
         if (app?.cartError) errors.push(`cart ${rate}×: ${app.cartError}`);
         run.app.push(app);
@@ -124,7 +127,7 @@ async function main() {
       keys: (m) => [...Object.keys(m).filter((k) => m[k].isEntry), 'src/templates/order-option.vue'],
     });
 
-    const report = buildReport({ runs, manifest, distDir, withCart, chromiumVersion, errors, composition });
+    const report = buildReport({ runs, manifest, distDir, withCart, chromiumVersion, errors, composition, floorScript });
     console.log(report);
     writeFileSync(path.join(here, 'results.local.md'), report);
     log('written to bench/results.local.md');
@@ -144,7 +147,7 @@ async function main() {
   }
 }
 
-function buildReport({ runs, manifest, distDir, withCart, chromiumVersion, errors, composition }) {
+function buildReport({ runs, manifest, distDir, withCart, chromiumVersion, errors, composition, floorScript }) {
   const at = (rate) => runs[rate];
   const fig = (rate, page, field) => pick(at(rate)[page], field);
   const weightOf = (rate, page) => {
@@ -194,6 +197,7 @@ function buildReport({ runs, manifest, distDir, withCart, chromiumVersion, error
   timed('   ref: floor (plain HTML), first contentful paint (paint timing)', 'floor', 'fcp');
   timed(`3. START ORDER to the listing shown (${ITEM_COUNT} items, ${CATEGORY_COUNT} categories)`, 'app', 'listing');
   timed(`3. Open the ${BIG_CATEGORY_ITEMS}-item category`, 'app', 'category');
+  timed(`3. Open the ${BIG_CATEGORY_ITEMS}-item category, to every row in the page`, 'app', 'categoryAll');
   timed(`4. Item detail open (${GROUP_COUNT} groups × ${SIDES_PER_GROUP} sides)`, 'app', 'itemOpen');
   timed('4. Tick a group', 'app', 'tick');
   timed("4. Open the group's sides", 'app', 'sidesOpen');
@@ -260,6 +264,8 @@ function buildReport({ runs, manifest, distDir, withCart, chromiumVersion, error
     );
   }
 
+  const plainVs = plainVueComparison({ runs: at(THROTTLED), distDir, floorScript, bigCategory: BIG_CATEGORY_ITEMS });
+
   // ------------------------------------------------------------ files of the first screen
   const app1 = at(1).app.find(Boolean) ?? at(THROTTLED).app.find(Boolean);
   const blank1 = at(1).blank.find(Boolean) ?? at(THROTTLED).blank.find(Boolean);
@@ -305,8 +311,13 @@ function buildReport({ runs, manifest, distDir, withCart, chromiumVersion, error
     '|---|---|---|---|---|',
     ...rows,
     '',
+    `## Against the plain-Vue page (${THROTTLED}× CPU throttle, medians)`,
+    '',
+    ...plainVs.rows,
+    '',
     '## Budgets',
     '',
+    ...plainVs.budgets,
     ...budgets,
     '',
     '## Loaded before the first screen',
@@ -346,6 +357,14 @@ function buildReport({ runs, manifest, distDir, withCart, chromiumVersion, error
     '- Memory: JS heap after garbage collection, on the menu after a first walk and after five more;',
     '  between walks the order is cancelled from the side menu, which leads back to the location.',
     '- Weight: files as built; gzip at level 9.',
+    '- Plain-Vue page (`bench/reference/plain-vue/`): the options screen and the menu written with Vue 3 and',
+    '  vue-router alone in one bundle, styled by the app\'s stylesheets, with the same two requests; a category',
+    '  draws all its rows at once; rich text is drawn as plain text. The plain-HTML floor gains one small DOM',
+    '  script for START ORDER and the menu (`bench/reference/floor/menu.js`). All pages are served compressed.',
+    '- Against the plain-Vue page: first-screen JS = the JavaScript requested before START ORDER is tappable',
+    '  (the floor: its one script); START ORDER → menu first seen = the tap to the first painted frame with',
+    '  every category header of the menu; the category = the tap on its header to the first painted frame',
+    '  with all its rows in the page (and, below it, to its first screenful).',
   ];
   if (errors.length) lines.push('', '## Errors', '', ...errors.map((e) => `- ${e}`));
   lines.push('', `Bench run took ${Math.round((Date.now() - started) / 1000)} s.`, '');

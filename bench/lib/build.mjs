@@ -4,13 +4,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
-import vue from '@vitejs/plugin-vue';
 
 export const BLANK_BASE = '/bench-blank/';
 export const FLOOR_BASE = '/bench-floor/';
+export const PLAIN_VUE_BASE = '/bench-plain-vue/';
 
 /**
- * Builds the app into `distDir` and the blank stack page into `distDir/bench-blank/`.
+ * Builds the app into `distDir`, the blank stack page into `distDir/bench-blank/` and the
+ * plain-Vue page into `distDir/bench-plain-vue/`.
  * Returns the app's manifest (source file → chunk), read back from the build.
  */
 export async function buildAll({ root, distDir }) {
@@ -21,18 +22,22 @@ export async function buildAll({ root, distDir }) {
     logLevel: 'warn',
     build: { outDir: distDir, emptyOutDir: true, manifest: 'bench-manifest.json' },
   });
-  await build({
-    root: path.join(root, 'bench/reference/blank'),
-    configFile: false,
-    base: BLANK_BASE,
-    // The shell's images (the logo) come from the app's public folder.
-    publicDir: path.join(root, 'public'),
-    mode: 'production',
-    logLevel: 'warn',
-    plugins: [vue()],
-    // The same output settings as the app's own build.
-    build: { target: 'es2022', sourcemap: false, outDir: path.join(distDir, 'bench-blank'), emptyOutDir: true },
-  });
+  // The reference pages, with the app's output settings and compressed files (vite.reference.config.ts).
+  for (const [folder, base] of [
+    ['blank', BLANK_BASE],
+    ['plain-vue', PLAIN_VUE_BASE],
+  ]) {
+    await build({
+      root: path.join(root, 'bench/reference', folder),
+      configFile: path.join(root, 'bench/reference/vite.reference.config.ts'),
+      base,
+      // The shell's images (the logo) come from the app's public folder.
+      publicDir: path.join(root, 'public'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: path.join(distDir, base.replace(/\//g, '')), emptyOutDir: true },
+    });
+  }
   return JSON.parse(readFileSync(path.join(distDir, 'bench-manifest.json'), 'utf8'));
 }
 

@@ -82,6 +82,22 @@ export function installProbe({ readyTarget, storage }) {
     B.result.catch(() => undefined);
     return true;
   };
+
+  /** As `arm`, for several results of the same input at once: `B.results` resolves with each one's time. */
+  B.armAll = (conditions) => {
+    const armedAt = performance.now();
+    B.results = Promise.all(
+      conditions.map((condition) =>
+        B.when(condition).then((paintedAt) => {
+          const input = B.lastInput;
+          if (input < armedAt) throw new Error(`held before any input: ${condition}`);
+          return paintedAt - input;
+        }),
+      ),
+    );
+    B.results.catch(() => undefined);
+    return true;
+  };
 }
 
 export const PHONE = {
@@ -156,6 +172,16 @@ export async function timeInteraction(page, condition, arg, act) {
   });
   await act();
   return page.evaluate(() => window.__bench.result);
+}
+
+/** As `timeInteraction`, for several results of one input (each a function of `arg`); resolves with their times in order. */
+export async function timeInteractions(page, conditions, arg, act) {
+  await page.evaluate(
+    ({ srcs, arg }) => window.__bench.armAll(srcs.map((src) => new Function('arg', `return (${src})(arg);`).bind(null, arg))),
+    { srcs: conditions.map((c) => c.toString()), arg },
+  );
+  await act();
+  return page.evaluate(() => window.__bench.results);
 }
 
 /** Waits, untimed, for a condition in the page. */

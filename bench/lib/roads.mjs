@@ -1,8 +1,8 @@
 // What one fresh load does on each page: the references (plain-HTML floor, blank stack page)
 // and the app's road from the cold start through the menu and the item detail to the cart,
 // and the memory walk.
-import { BLANK_BASE, FLOOR_BASE } from './build.mjs';
-import { heapAfterGc, loadFirstScreen, openPage, timeInteraction, waitInPage } from './page.mjs';
+import { BLANK_BASE, FLOOR_BASE, PLAIN_VUE_BASE } from './build.mjs';
+import { heapAfterGc, loadFirstScreen, openPage, timeInteraction, timeInteractions, waitInPage } from './page.mjs';
 import { BIG_CATEGORY_ITEMS, CATEGORY_COUNT, HEAVY_GROUP_NAME, HEAVY_ITEM_NAME, LOCATION_ID, SIDES_PER_GROUP } from './seed.mjs';
 
 /** A returning customer: the location chosen at an earlier start is in the app's store. */
@@ -13,12 +13,21 @@ function assertNoErrors(errors, where) {
   if (errors.length > 0) throw new Error(`${where}: the page threw: ${errors.join(' | ')}`);
 }
 
-/** The plain-HTML floor: the same first screen without any script. */
+/**
+ * The plain-HTML floor: the same first screen as markup, with one small script of DOM calls
+ * (bench/reference/floor/menu.js) for START ORDER to the menu and the 50-item category.
+ */
 export async function floorLoad(browser, url, rate) {
-  const p = await openPage(browser, { rate });
+  const p = await openPage(browser, { rate, storage: APP_STORAGE });
+  const { page } = p;
   try {
-    const first = await loadFirstScreen(p.page, `${url}${FLOOR_BASE}`);
-    return { ready: first.ready, fcp: first.fcp };
+    const first = await loadFirstScreen(page, `${url}${FLOOR_BASE}`);
+    // The script is a module: it runs after the markup is painted, and START ORDER needs it.
+    await waitInPage(page, () => document.documentElement.dataset.floorMenu === 'ready');
+    const listing = await timeInteraction(page, menuSeen, CATEGORY_COUNT, () => startButton(page).tap());
+    const category = await openBigCategory(page);
+    assertNoErrors(p.errors, 'floor page');
+    return { ready: first.ready, fcp: first.fcp, files: first.files, listing, category: category.screenful, categoryAll: category.all };
   } finally {
     await p.close();
   }
@@ -58,6 +67,38 @@ export async function blankLoad(browser, url, rate) {
   }
 }
 
+/** JavaScript files among a load's requests (the weight compared with the plain-Vue page). */
+export const scriptsOf = (files) => files.filter((f) => /\.js$/.test(f));
+
+/** The menu of a page is first seen: its categories are drawn on the menu's address. */
+const menuSeen = (count) => location.pathname.includes('/menuview/') && document.querySelectorAll('.listing-cat').length === count;
+
+/**
+ * The plain-Vue page (Vue and vue-router alone, the same first screen and menu): its first
+ * screen, START ORDER to its menu, and the 50-item category (its first screenful and all rows).
+ */
+export async function plainVueLoad(browser, url, rate) {
+  const p = await openPage(browser, { rate, storage: APP_STORAGE });
+  const { page } = p;
+  try {
+    const first = await loadFirstScreen(page, `${url}${PLAIN_VUE_BASE}`);
+    const listing = await timeInteraction(page, menuSeen, CATEGORY_COUNT, () => startButton(page).tap());
+    const category = await openBigCategory(page);
+    assertNoErrors(p.errors, 'plain-Vue page');
+    return {
+      ready: first.ready,
+      fcp: first.fcp,
+      files: first.files,
+      requests: first.requests,
+      listing,
+      category: category.screenful,
+      categoryAll: category.all,
+    };
+  } finally {
+    await p.close();
+  }
+}
+
 // ------------------------------------------------------------------ the app's screens
 
 const startButton = (page) => page.getByRole('button', { name: 'START ORDER' });
@@ -74,16 +115,21 @@ async function startOrderToListing(page) {
  * or the ones there reach the bottom of the viewport (rows further down may come later).
  */
 async function openBigCategory(page) {
-  return timeInteraction(
+  const [screenful, all] = await timeInteractions(
     page,
-    (n) => {
-      const rows = document.querySelectorAll('#cat-body-0 .listing-row');
-      if (rows.length === n) return true;
-      return rows.length > 0 && rows[rows.length - 1].getBoundingClientRect().bottom >= innerHeight;
-    },
+    [
+      (n) => {
+        const rows = document.querySelectorAll('#cat-body-0 .listing-row');
+        if (rows.length === n) return true;
+        return rows.length > 0 && rows[rows.length - 1].getBoundingClientRect().bottom >= innerHeight;
+      },
+      // Every row of the category in the page.
+      (n) => document.querySelectorAll('#cat-body-0 .listing-row').length === n,
+    ],
     BIG_CATEGORY_ITEMS,
     () => page.locator('#cat-head-0').tap(),
   );
+  return { screenful, all };
 }
 
 async function openHeavyItem(page) {
@@ -212,7 +258,9 @@ export async function appLoad(browser, url, rate, { withCart }) {
     const first = await loadFirstScreen(page, `${url}/`);
     const out = { ready: first.ready, fcp: first.fcp, html: first.html, files: first.files, requests: first.requests };
     out.listing = await startOrderToListing(page);
-    out.category = await openBigCategory(page);
+    const category = await openBigCategory(page);
+    out.category = category.screenful;
+    out.categoryAll = category.all;
     out.itemOpen = await openHeavyItem(page);
     out.tick = await tickGroup(page, 1);
     out.sidesOpen = await openSides(page, 1);
