@@ -102,7 +102,12 @@ export class ShellCtrl extends ShellState {
    */
   start(): void {
     const { ctx } = this;
-    this.account = new AccountShell(ctx, this, () => this.resetForms());
+    this.account = new AccountShell(
+      ctx,
+      this,
+      () => this.resetForms(),
+      () => this.cartAfterSignIn(),
+    );
     this.idle = new IdleShell(ctx, () => this.closeAllModal());
     ctx.events.on('ShowCart', () => this.goCart());
     ctx.events.on('ProfileDetailsChange', (...detail: unknown[]) => this.use((f) => f.contact.profileDetailsChange(detail[0])));
@@ -159,6 +164,15 @@ export class ShellCtrl extends ShellState {
     const contact = new classes.ContactShell(ctx, this, this);
     this.order = { signIn, checkout, payment, cart, promoTip, contact };
     return this.order;
+  }
+
+  /**
+   * A sign-in while the cart is open: the cart's stored-card lookup and its
+   * contact-number check run as when it opened, so CHECKOUT charges the card
+   * the cart shows.
+   */
+  private cartAfterSignIn(): void {
+    if (this.order?.cart.isOpen) this.order.payment.lookupStoredCard();
   }
 
   /** Runs `operation` on the features: at once when they are there, once they are built otherwise. */
@@ -426,6 +440,10 @@ export class ShellCtrl extends ShellState {
 
   closePaymentPopup(): void {
     this.order?.payment.closePaymentPopup();
+  }
+
+  rememberCardHolder(name: string, zip: string): void {
+    this.use((f) => f.payment.rememberCardHolder(name, zip));
   }
 
   submitCardDetails(form: CardForm): void {

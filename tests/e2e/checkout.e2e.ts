@@ -56,6 +56,8 @@ async function payWith(page: Page, card: { number: string; expiry: string; cvv: 
   const popup = page.getByRole('dialog', { name: 'PAYMENT METHOD' });
   await popup.waitFor();
   const next = popup.getByRole('button', { name: 'NEXT' });
+  // A popup opened again for the same order keeps the ZIP typed before.
+  await popup.getByPlaceholder('Zip').fill('');
   await popup.getByPlaceholder('Cardholder Name').fill('Dana Merrow');
   await popup.getByPlaceholder('Card Number').pressSequentially(card.number);
   await popup.getByPlaceholder('XX/XXXX').pressSequentially(card.expiry);
@@ -158,8 +160,8 @@ describe('checkout', () => {
     await register.getByRole('button', { name: 'REGISTER' }).click();
     await expect.poll(() => register.count()).toBe(0);
 
-    // No contact number yet: CHECKOUT asks for it, and the customer presses CHECKOUT again after saving.
-    await cart.getByRole('button', { name: 'CHECKOUT' }).click();
+    // No contact number yet: signed in with the cart open, the cart asks for it at once, as when it opens;
+    // the customer presses CHECKOUT after saving.
     const contact = page.getByRole('dialog', { name: 'CONTACT NUMBER' });
     await contact.getByPlaceholder('Phone Number').fill('6175550188');
     await contact.getByRole('button', { name: 'SAVE' }).click();

@@ -7,6 +7,12 @@ export interface SignInData {
   confirm_password?: string;
 }
 
+/** What the card popup keeps of a card between its openings. */
+export interface CardHolder {
+  name: string;
+  Zip: string;
+}
+
 import type { DeliveryAddress } from '../../services/OrderDetailsFactory';
 import type { CartLine } from '../../services/TavolaneCartFactory';
 
@@ -27,6 +33,12 @@ export class ShellState {
   payment_data: { cust_id: string } | undefined = undefined;
   /** What the customer types into the open sign-in form. Held in memory only, never stored or logged. */
   data: SignInData = {};
+  /**
+   * The cardholder name and billing ZIP last typed into the card popup, which
+   * it opens with again until the order is placed or the customer signs out.
+   * Memory only; the card number, expiry and code are never kept.
+   */
+  card_holder: CardHolder | undefined = undefined;
 
   // ------------------------------------------------------------ the cart screen
 

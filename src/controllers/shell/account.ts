@@ -14,11 +14,13 @@ export class AccountShell {
 
   /**
    * @param resetForms empties the shell's form records (logout)
+   * @param onUserData runs once the signed-in customer's data is there (phone included)
    */
   constructor(
     private ctx: AppContext,
     private shell: ShellState,
     private resetForms: () => void,
+    private onUserData: () => void = () => {},
   ) {}
 
   /** The answer still concerns the signed-in member (no logout or other sign-in came between). */
@@ -33,7 +35,11 @@ export class AccountShell {
   fetchUserData(): void {
     const { ctx, shell } = this;
     const memberId = ctx.store.get('member_id');
-    if (ctx.store.isSet('user_name') || !ctx.store.isSet('member_id') || memberId === undefined) return;
+    if (!ctx.store.isSet('member_id') || memberId === undefined) return;
+    if (ctx.store.isSet('user_name')) {
+      this.onUserData();
+      return;
+    }
     if (this.loadingFor === memberId) return;
     this.loadingFor = memberId;
     ctx.config.loadingShow();
@@ -56,6 +62,7 @@ export class AccountShell {
         shell.phone = ctx.store.get('phone');
         shell.is_login = true;
         this.fetchCardSummary(memberId);
+        this.onUserData();
       },
       () => {
         if (this.loadingFor === memberId) this.loadingFor = undefined;
@@ -103,6 +110,7 @@ export class AccountShell {
     shell.last_4digit = undefined;
     shell.customer_strip_id = undefined;
     shell.payment_data = undefined;
+    shell.card_holder = undefined;
     ctx.config.showToast('Successful logout', 'short', 'center');
     ctx.nav.go('app.order_option', { id: '0' }, { reload: true, replace: true });
   }

@@ -7,6 +7,7 @@ import { asEnvelope, type OrderType } from '../../services/TavolaneServices';
 import { earliestReadyTime, readyTimeWithinHours } from '../../services/openingStatus';
 import { getTimeNoTimezone, parseServerDateTime, WallClock } from '../../rules/wallClock';
 import { SHELL_CONNECTION_ERROR } from './account';
+import type { CardHolder } from './ShellState';
 
 /** The stored card of the account, charged by its payment customer. */
 export interface StoredCardPayment {
@@ -43,6 +44,8 @@ export interface CheckoutHost {
   card_info: CardInfo | undefined;
   /** On while an order request is on its way: CHECKOUT and NEXT do nothing meanwhile. */
   placing_order: boolean;
+  /** The cardholder name and ZIP the card popup opens with; a placed order clears them. */
+  card_holder?: CardHolder | undefined;
   /** The tip as the cart shows it; a placed order clears it. */
   tip_amount?: unknown;
   doLogin(): void;
@@ -267,6 +270,7 @@ export class CheckoutShell {
     // The security code served this payment only.
     host.payment_data = undefined;
     host.card_info = undefined;
+    host.card_holder = undefined;
     ctx.store.remove('last_open_category');
     ctx.nav.go('app.ordersuccess', { id: orderId }, { reload: true });
   }

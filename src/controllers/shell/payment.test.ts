@@ -31,6 +31,53 @@ async function openCardPopup(shell: AppCtrl, ctx: TestContext) {
   expect(popupOpen(ctx)).toBe(true);
 }
 
+describe('signing in while the cart is open', () => {
+  /** A guest's cart, open; the sign-in answers as the server does for the demo customer. */
+  async function guestCartThenLogin(user: Record<string, unknown>) {
+    const { ctx, shell } = await checkoutShell({ storage: { final_rest_id: '1' } });
+    ctx.server.on('getResturantTime', { body: { status: 'success', time: '2018-02-28 08:00:00' } });
+    shell.goCart();
+    await flush();
+    expect(shell.cart.isOpen).toBe(true);
+    ctx.server.on('login', { body: { status: 'success', message: 'Login successful', member_id: '9' } });
+    ctx.server.on('getUser', { body: { status: 'success', name: 'Dana Merrow', ...user } });
+    ctx.server.on('getStripDetails', { body: STORED });
+    ctx.server.on('checkout', { body: { status: 'success', order_id: 77 } });
+    shell.goLogin();
+    shell.login({ email: 'demo@merrowscafe.example', password: 'Chowder-2026' });
+    await flush();
+    return { ctx, shell };
+  }
+
+  it('looks the stored card up as on opening, so CHECKOUT charges it without the card popup', async () => {
+    const { ctx, shell } = await guestCartThenLogin({ phone: '6175550123' });
+    expect([shell.last_4digit, shell.card_info]).toEqual(['4242', { address_zip: '02110', cvc: '***' }]);
+    shell.startPayment();
+    await flush();
+    expect(popupOpen(ctx)).toBe(false);
+    expect(orderBodies(ctx).map((o) => o.payment_data)).toEqual([{ cust_id: 'cus_demo' }]);
+  });
+
+  it('checks the contact number once the customer data is in: none asks for it first', async () => {
+    const { ctx, shell } = await guestCartThenLogin({ phone: '' });
+    expect(ctx.ui.find('contact-edit')).toBeDefined();
+    expect(popupOpen(ctx)).toBe(false);
+    expect(shell.card_info).toBeUndefined();
+  });
+
+  it('does nothing of the kind when the cart is closed', async () => {
+    const { ctx, shell } = await checkoutShell({ storage: { final_rest_id: '1' } });
+    ctx.server.on('login', { body: { status: 'success', message: 'Login successful', member_id: '9' } });
+    ctx.server.on('getUser', { body: { status: 'success', name: 'Dana Merrow', phone: '' } });
+    ctx.server.on('getStripDetails', { body: STORED });
+    shell.goLogin();
+    shell.login({ email: 'demo@merrowscafe.example', password: 'Chowder-2026' });
+    await flush();
+    expect(ctx.ui.find('contact-edit')).toBeUndefined();
+    expect(shell.card_info).toBeUndefined();
+  });
+});
+
 describe('stored-card lookup', () => {
   it('a stored card with ZIP and code fills the card fields, and CHECKOUT then places the order directly', async () => {
     const { ctx, shell } = await checkoutShell();
@@ -237,13 +284,32 @@ describe('the card popup', () => {
     ctx.platform.payments.answer({ error: { message: 'Your card was declined.' } });
     shell.submitCardDetails(card({ cardno: '4000 0000 0000 0002' }));
     await flush();
-    expect(toasts(ctx)).toEqual(['Your card was declined.']);
+    // The payment service's sentence stays long enough to read.
+    expect(ctx.ui.toastLog).toEqual([{ message: 'Your card was declined.', duration: 'long' }]);
     expect(ctx.ui.loading.requested).toBe(false);
     expect(shell.payment_data).toBeUndefined();
     expect(ctx.server.sent('checkout')).toEqual([]);
     shell.startPayment();
     await flush();
     expect(popupOpen(ctx)).toBe(true);
+  });
+
+  it('keeps the cardholder name and ZIP for the next opening until the order is placed or the customer signs out', async () => {
+    const { ctx, shell } = await checkoutShell();
+    shell.rememberCardHolder('Dana Merrow', '02110');
+    expect(shell.card_holder).toEqual({ name: 'Dana Merrow', Zip: '02110' });
+    // Only those two: the number, expiry and code have no place to be kept.
+    expect(Object.keys(shell.card_holder ?? {})).toEqual(['name', 'Zip']);
+
+    useStoredCard(shell);
+    ctx.server.on('checkout', { body: { status: 'success', order_id: 5 } });
+    shell.addOrder();
+    await flush();
+    expect(shell.card_holder).toBeUndefined();
+
+    shell.rememberCardHolder('Dana Merrow', '02110');
+    shell.dologout();
+    expect(shell.card_holder).toBeUndefined();
   });
 
   it('a token service that cannot be reached: the connection text', async () => {

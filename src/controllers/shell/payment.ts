@@ -187,6 +187,11 @@ export class PaymentShell {
     this.cardPopup();
   }
 
+  /** What the closing card popup keeps for its next opening: the cardholder name and ZIP, nothing else of the card. */
+  rememberCardHolder(name: string, zip: string): void {
+    this.host.card_holder = { name: textOf(name), Zip: textOf(zip) };
+  }
+
   /** The card popup's CANCEL: closes it and changes nothing. */
   closePaymentPopup(): void {
     const handle = this.popup;
@@ -245,7 +250,8 @@ export class PaymentShell {
     const cvc = this.endTokenising();
     if (isTokenError(answer)) {
       ctx.config.loadingHide();
-      this.toast(textOf(answer.error.message) || SHELL_CONNECTION_ERROR);
+      // The payment service's own sentence ("Your card was declined."): long enough to read.
+      ctx.config.showToast(textOf(answer.error.message) || SHELL_CONNECTION_ERROR, 'long', 'center');
       return;
     }
     host.payment_data = { token: answer.id, last4: textOf(answer.card.last4), brand: textOf(answer.card.brand), cvc };

@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+
+/** Monday 21 December 2026, noon at the harbourfront (17:00 UTC): lunch is served. */
+let server: StandIn;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
+  await server.control('clock', { location_id: 1, wall: '2026-12-21 12:00:00', frozen: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const toastOf = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true });
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('a declined card', () => {
+  it('its message stays to be read, and the popup opened again keeps the name and ZIP but not the card', async () => {
+    const page = await phonePage(browser);
+    await page.clock.setFixedTime(new Date('2026-12-21T17:00:00Z'));
+    await page.goto(`${server.url}/app/order_option/1`);
+    await page.getByRole('button', { name: 'START ORDER' }).click();
+    await page.getByRole('button', { name: /^Starters\b/ }).click();
+    await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
+    await page.getByRole('heading', { name: 'Shrimp Cocktail' }).waitFor();
+    await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
+    await page.getByRole('button', { name: 'Cart, 1 item' }).click();
+    const cart = page.getByRole('dialog', { name: 'Your Order' });
+    await cart.getByRole('button', { name: 'CHECKOUT' }).click();
+    await page.getByRole('dialog', { name: 'Sign in' }).getByRole('button', { name: 'ORDER WITH Tavolane' }).click();
+    const login = page.getByRole('dialog', { name: 'Login' });
+    await login.getByPlaceholder('Email Address').fill('demo@merrowscafe.example');
+    await login.getByPlaceholder('Password').fill('Chowder-2026');
+    await login.getByRole('button', { name: 'LOGIN TO YOUR ACCOUNT' }).click();
+    await cart.getByRole('region', { name: 'Payment card' }).waitFor();
+
+    await cart.getByRole('button', { name: 'Change card' }).click();
+    let popup = page.getByRole('dialog', { name: 'PAYMENT METHOD' });
+    await popup.getByPlaceholder('Cardholder Name').fill('Dana Merrow');
+    await popup.getByPlaceholder('Card Number').pressSequentially('4000000000000002');
+    await popup.getByPlaceholder('XX/XXXX').pressSequentially('1230');
+    await popup.getByPlaceholder('CVV').pressSequentially('739');
+    await popup.getByPlaceholder('Zip').fill('02110');
+    await popup.getByRole('button', { name: 'NEXT' }).click();
+    await toastOf(page, 'Your card was declined.').waitFor();
+    // Still there well after a short toast would have gone.
+    await pause(2500);
+    expect(await toastOf(page, 'Your card was declined.').count()).toBe(1);
+
+    await cart.getByRole('button', { name: 'Change card' }).click();
+    popup = page.getByRole('dialog', { name: 'PAYMENT METHOD' });
+    await popup.waitFor();
+    expect(await popup.getByPlaceholder('Cardholder Name').inputValue()).toBe('Dana Merrow');
+    expect(await popup.getByPlaceholder('Zip').inputValue()).toBe('02110');
+    for (const field of ['Card Number', 'XX/XXXX', 'CVV']) expect(await popup.getByPlaceholder(field).inputValue()).toBe('');
+    // A new card goes through with what was kept.
+    await popup.getByPlaceholder('Card Number').pressSequentially('5555555555554444');
+    await popup.getByPlaceholder('XX/XXXX').pressSequentially('1230');
+    await popup.getByPlaceholder('CVV').pressSequentially('739');
+    await popup.getByRole('button', { name: 'NEXT' }).click();
+    await expect.poll(async () => (await cart.getByRole('region', { name: 'Payment card' }).innerText()).replace(/\s+/g, ' ').trim()).toBe(
+      'Card Number : XXXX XXXX XXXX 4444',
+    );
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
