@@ -41,8 +41,13 @@ export function orderTypeOf(
 export async function loadLocationTiming(ctx: AppContext): Promise<boolean> {
   const location = ctx.store.get('final_rest_id');
   if (location === undefined || location.trim() === '' || Number(location) === 0) return false;
-  const reply = await ctx.services.getRestaurantDetail(location);
-  const detail = reply.ok ? reply.value : undefined;
+  let detail: RestaurantDetail | undefined;
+  try {
+    const reply = await ctx.services.getRestaurantDetail(location);
+    detail = reply.ok ? reply.value : undefined;
+  } catch {
+    detail = undefined;
+  }
   if (!detail || !detail.location.timezone) return false;
   keepLocationTiming(ctx.tavolaneData, detail);
   const { type, lead } = orderTypeOf(ctx.orderDetails.getData('order_type'), detail);

@@ -51,6 +51,76 @@ describe('opening the cart', () => {
     expect(shell.total).toBeCloseTo(60.99 + 3.99 + (60.99 + 3.99) * 0.07, 10);
   });
 
+  describe('without the location timing (the app restarted on an order, then reordered)', () => {
+    const HOURS = { start_at: '07:00:00', end_at: '14:30:00', break_start_at: '17:00:00', break_end_at: '21:30:00' };
+    /** Only what the cart reads of a restaurant detail, with its five date-times. */
+    const DETAIL = {
+      status: 'success',
+      is_closed: 0,
+      minimum_pick_up_time: 20,
+      minimum_delivery_time: 45,
+      current_time: '2026-12-22 10:07:42',
+      sales_tax_percentage: 6.25,
+      min_delivery_amount: '15.00',
+      delivery_charge: '3.99',
+      is_delivery_taxable: 'Y',
+      result: {
+        restaurant_name: "Merrow's Cafe Harborfront",
+        type: 'Delivery - Pickup',
+        start_at: '2026-12-22 07:00:00',
+        end_at: '2026-12-22 14:30:00',
+        break_start_at: '2026-12-22 17:00:00',
+        break_end_at: '2026-12-22 21:30:00',
+        timings: { 0: HOURS, 1: HOURS, 2: HOURS, 3: HOURS, 4: HOURS, 5: HOURS, 6: HOURS },
+        timezone: 'America/New_York',
+      },
+    };
+    async function restartedCart() {
+      const { ctx, shell } = await cartShell({ lines: [line()] });
+      ctx.tavolaneData.clearData();
+      for (const field of ['order_type', 'delivery_time', 'is_later'] as const) ctx.orderDetails.clearData(field);
+      ctx.server.on('getNewDeliveryTime', { body: { status: 'success', current_time: '2026-12-22 14:22:00' } });
+      return { ctx, shell };
+    }
+
+    it('loads the chosen location detail first, as the order option screen would, then opens', async () => {
+      const { ctx, shell } = await restartedCart();
+      ctx.server.on('restaurantDetails', { body: DETAIL });
+      await openCart(shell);
+      expect(ctx.server.sent('restaurantDetails')).toMatchObject([{ location_id: '1' }]);
+      expect(ctx.server.sent('getResturantTime')).toEqual([{ timezone: 'America/New_York' }]);
+      expect(ctx.server.sent('getNewDeliveryTime')).toEqual([expect.objectContaining({ type: 'Pickup', location_id: '1' })]);
+      expect(cartOpen(ctx)).toBe(true);
+      expect([ctx.orderDetails.getData('order_type'), ctx.orderDetails.getData('is_later')]).toEqual(['Pickup', 'N']);
+      // 2:22 PM + 20 minutes falls in the break: the second period opening.
+      expect(ctx.orderDetails.getData('delivery_time')?.toServerText()).toBe('2026-12-22 17:00:00');
+      expect(ctx.cart.findTax(100)).toBeCloseTo(6.25, 10);
+      expect(ctx.ui.toastLog).toEqual([]);
+    });
+
+    it.each([
+      ['the detail request fails', { fail: true as const }],
+      ['the detail is refused', { body: { status: 'error', message: 'Location not found' } }],
+    ])('when %s: says so and offers the order option screen; the cart button tries again', async (_case, reply) => {
+      const { ctx, shell } = await restartedCart();
+      ctx.server.on('restaurantDetails', reply);
+      await openCart(shell);
+      expect(cartOpen(ctx)).toBe(false);
+      expect(ctx.ui.loading.requested).toBe(false);
+      expect(ctx.server.sent('getResturantTime')).toEqual([]);
+      expect(ctx.ui.confirmLog).toEqual([expect.objectContaining({ title: 'ORDER TIME', okText: 'ORDER OPTIONS', cancelText: 'NOT NOW' })]);
+      expect(ctx.ui.confirmLog[0]?.text).toMatch(/could not load .* hours/);
+
+      ctx.ui.find('confirm')!.close(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ctx.nav.log).toEqual([expect.objectContaining({ state: 'app.order_option', params: { id: '1' } })]);
+
+      ctx.server.on('restaurantDetails', { body: DETAIL });
+      await openCart(shell);
+      expect(cartOpen(ctx)).toBe(true);
+    });
+  });
+
   it('opens on a cart whose lines are all removed or at quantity 0', async () => {
     const { ctx, shell } = await cartShell({ lines: [line({ delete: 'Y' }), line({ quantity: 0 })] });
     await openCart(shell);

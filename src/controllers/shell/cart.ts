@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import type { OverlayHandle } from '../../platform/types';
 import { parseDecimal } from '../../rules/money';
 import { cartLineTotal, type CartLine } from '../../services/TavolaneCartFactory';
+import { loadLocationTiming } from '../orderOption/locationTiming';
 import { shownTip } from './promoTip';
 import type { ShellState } from './ShellState';
 
@@ -9,6 +10,14 @@ import type { ShellState } from './ShellState';
 export const CART_VIEW = 'listing-order-detail';
 
 export const EMPTY_CART_TOAST = 'Your cart is empty';
+
+/** Said when the cart cannot learn the location's hours; the cart button tries again. */
+export const TIMING_UNAVAILABLE = {
+  title: 'ORDER TIME',
+  text: "We could not load this Merrow's Cafe's hours, so your order time cannot be confirmed. Open the cart again in a moment, or choose your order options again (that starts a new cart).",
+  okText: 'ORDER OPTIONS',
+  cancelText: 'NOT NOW',
+} as const;
 
 /** The largest quantity a line may hold; anything outside 0…99 becomes 0. */
 export const MAX_QUANTITY = 99;
@@ -136,6 +145,16 @@ export class CartShell {
     shell.payment_data = undefined;
     shell.card_info = undefined;
     this.hooks.closeAllModal();
+    // Reached without the order option screen (the app restarted on an order, say): its timing first.
+    if (!this.hasLocationTiming()) {
+      const loaded = await loadLocationTiming(ctx);
+      if (opening !== this.opening) return;
+      if (!loaded) {
+        ctx.config.loadingHide();
+        this.offerOrderOptions();
+        return;
+      }
+    }
     const confirmed = await this.hooks.confirmTime();
     if (!confirmed || opening !== this.opening) return;
 
@@ -147,6 +166,20 @@ export class CartShell {
     this.setTotal();
     this.show();
     ctx.config.loadingHide();
+  }
+
+  /** The timing record knows the location's time zone, which the time confirmation sends. */
+  private hasLocationTiming(): boolean {
+    const zone = this.ctx.tavolaneData.getData('timezone');
+    return typeof zone === 'string' && zone.trim() !== '';
+  }
+
+  /** The location's timing could not be had: says so, and offers the order option screen (which starts a new cart). */
+  private offerOrderOptions(): void {
+    const { ctx } = this;
+    void ctx.ui.confirm({ ...TIMING_UNAVAILABLE }).then((yes) => {
+      if (yes) ctx.nav.go('app.order_option', { id: ctx.store.get('final_rest_id') || '0' }, { reload: true });
+    });
   }
 
   private show(): void {
