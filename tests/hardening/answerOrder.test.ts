@@ -330,6 +330,8 @@ describe("the cart's answers in every order", () => {
       ctx.orderDetails.setData('order_type', 'Pickup');
       ctx.orderDetails.setData('delivery_time', WallClock.of(2026, 12, 21, 15, 0, 0));
       ctx.tavolaneData.setData('delivery_in_time', 20);
+      // The timing record as the order option screen leaves it.
+      ctx.tavolaneData.setData('timezone', 'America/New_York');
       ctx.server.on('getResturantTime', { body: { time: '2026-12-21 14:00:00' } });
       ctx.server.on('getStripDetails', {
         body: { status: 'success', stripe_public_key: 'pk_test_demo', customer_strip_id: 'cus_demo', last_4digit: '4242', address_zip: '02110', cvc: '123' },
