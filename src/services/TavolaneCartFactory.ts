@@ -91,6 +91,20 @@ function wholeQuantity(value: unknown): number {
   return Number.isFinite(parsed) ? parsed : 0;
 }
 
+/** The subtotal and the total quantity of the live lines (quantity not 0, not removed), changing nothing. */
+export function cartSums(lines: readonly CartLine[] | undefined): { total: number; count: number } {
+  let total = 0;
+  let count = 0;
+  for (const line of lines ?? []) {
+    const quantity = wholeQuantity(line.quantity);
+    if (quantity === 0 || line.delete !== 'N') continue;
+    const lineTotal = parseDecimal(line.total);
+    if (!Number.isNaN(lineTotal)) total += lineTotal;
+    count += quantity;
+  }
+  return { total, count };
+}
+
 /** The process-wide cart: its lines, the promotion and the tip, and the amounts that depend on them. */
 export class TavolaneCartFactory {
   private cart_data: CartLine[] | undefined = undefined;
@@ -175,15 +189,7 @@ export class TavolaneCartFactory {
    * badge `cart_qty` to their total quantity and records the last subtotal.
    */
   findTotal(): number {
-    let total = 0;
-    let count = 0;
-    for (const line of this.cart_data ?? []) {
-      const quantity = wholeQuantity(line.quantity);
-      if (quantity === 0 || line.delete !== 'N') continue;
-      const lineTotal = parseDecimal(line.total);
-      if (!Number.isNaN(lineTotal)) total += lineTotal;
-      count += quantity;
-    }
+    const { total, count } = cartSums(this.cart_data);
     this.last_subtotal = total;
     this.root.cart_qty = count;
     return total;

@@ -1,0 +1,18 @@
+import { formatMoney } from '../../rules/money';
+import { cartSums, type CartLine } from '../../services/TavolaneCartFactory';
+
+export interface CartBarSummary {
+  /** "View cart · 3 items · $42.50" */
+  label: string;
+  /** What a screen reader hears when the total changes: "Cart: 3 items, $42.50". */
+  spoken: string;
+}
+
+/** The cart bar of the menu and item screens while the cart has live lines; undefined otherwise. */
+export function cartBarSummary(lines: readonly CartLine[] | undefined): CartBarSummary | undefined {
+  const { total, count } = cartSums(lines);
+  if (count <= 0) return undefined;
+  const items = `${count} ${count === 1 ? 'item' : 'items'}`;
+  const money = formatMoney(total);
+  return { label: `View cart · ${items} · ${money}`, spoken: `Cart: ${items}, ${money}` };
+}

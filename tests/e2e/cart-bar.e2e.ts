@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { axeViolations, launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+
+let server: StandIn;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
+  // Monday noon at the harbourfront: lunch is served.
+  await server.control('clock', { location_id: 1, wall: '2026-12-21 12:00:00', frozen: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const categoryButton = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
+const bar = (page: Page) => page.locator('.view-cart-btn');
+
+async function addShrimpCocktail(page: Page, count: number) {
+  await categoryButton(page, 'Starters').click();
+  await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
+  await page.getByRole('heading', { name: 'Shrimp Cocktail' }).waitFor();
+  await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
+  await page.getByRole('button', { name: `Cart, ${count} ${count === 1 ? 'item' : 'items'}` }).waitFor();
+}
+
+describe('the cart bar', () => {
+  it('shows the count and subtotal after adding and removing, opens the cart, and never covers the last row', { timeout: 60_000 }, async () => {
+    const page = await phonePage(browser);
+    page.setDefaultTimeout(10_000);
+    await page.goto(`${server.url}/app/order_option/1`);
+    await page.getByRole('button', { name: 'START ORDER' }).click();
+    await categoryButton(page, 'Breakfast').waitFor();
+    expect(await bar(page).count()).toBe(0);
+    // Every text the bar's polite live region is given, in order.
+    await page.evaluate(() => {
+      const told: string[] = [];
+      (window as unknown as { told: string[] }).told = told;
+      new MutationObserver(() => {
+        for (const region of document.querySelectorAll('.view-cart-news')) {
+          const text = region.textContent ?? '';
+          if (text !== '' && told[told.length - 1] !== text) told.push(text);
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+
+    await addShrimpCocktail(page, 1);
+    const cart = page.getByRole('dialog', { name: 'Your Order' });
+    await categoryButton(page, 'Breakfast').waitFor();
+    await expect.poll(() => bar(page).textContent()).toBe('View cart · 1 item · $13.50');
+
+    // On the item screen it sits above the add button (the menu comes back with Starters open).
+    await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
+    await page.getByRole('heading', { name: 'Shrimp Cocktail' }).waitFor();
+    await expect.poll(() => bar(page).textContent()).toBe('View cart · 1 item · $13.50');
+    const barBox = (await bar(page).boundingBox())!;
+    const addBox = (await page.getByRole('button', { name: /ADD TO ORDER/ }).boundingBox())!;
+    expect(barBox.y + barBox.height).toBeLessThanOrEqual(addBox.y);
+    await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
+    await page.getByRole('button', { name: 'Cart, 2 items' }).waitFor();
+    await categoryButton(page, 'Breakfast').waitFor();
+    await expect.poll(() => bar(page).textContent()).toBe('View cart · 2 items · $27.00');
+
+    // Back on the menu, scrolled to the very end, the last row ends above the bar.
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await page.waitForTimeout(200);
+    const lastRow = (await page.locator('.listing-cat').last().boundingBox())!;
+    const barNow = (await bar(page).boundingBox())!;
+    expect(lastRow.y + lastRow.height).toBeLessThanOrEqual(barNow.y);
+    expect(barNow.height).toBeGreaterThanOrEqual(44);
+    expect(await axeViolations(page, '.view-cart')).toEqual([]);
+
+    // The bar opens the cart; removing a line there changes the bar's total.
+    await bar(page).click();
+    await cart.getByRole('heading', { name: 'Your Order' }).waitFor();
+    await cart.getByRole('button', { name: 'Remove Shrimp Cocktail' }).first().click();
+    await cart.getByRole('button', { name: 'Close cart' }).click();
+    await expect.poll(() => cart.count()).toBe(0);
+    await expect.poll(() => bar(page).textContent()).toBe('View cart · 1 item · $13.50');
+
+    // With nothing left in the cart, the bar is gone.
+    await bar(page).click();
+    await cart.getByRole('button', { name: 'Remove Shrimp Cocktail' }).first().click();
+    await cart.getByRole('button', { name: 'Close cart' }).click();
+    await expect.poll(() => bar(page).count()).toBe(0);
+    // Each change of the total was told once.
+    expect(await page.evaluate(() => (window as unknown as { told: string[] }).told)).toEqual([
+      'Cart: 1 item, $13.50',
+      'Cart: 2 items, $27.00',
+      'Cart: 1 item, $13.50',
+    ]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
