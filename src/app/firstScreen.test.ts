@@ -6,6 +6,7 @@ import { Scope } from '../core/scope';
 import { OrderOptionCtrl } from '../controllers/OrderOptionCtrl';
 import { TavolaneHttp } from '../services/http';
 import { createTestContext, type TestContext } from '../../tests/support/context';
+import { locationDetail } from '../../tests/support/locationDetail';
 
 const view = () => Promise.resolve({ default: { render: () => null } });
 
@@ -47,43 +48,8 @@ describe('the detail request sent while the app starts', () => {
     return { ctx, services };
   }
 
-  const HOURS = { start_at: '07:00:00', end_at: '14:30:00', break_start_at: '17:00:00', break_end_at: '21:30:00' };
   /** A location open on Tuesday 22 December 2026 at 10:07:42. */
-  const answer = {
-    status: 'success',
-    message: '',
-    future_time: 'Y',
-    is_closed: 0,
-    minimum_pick_up_time: 20,
-    minimum_delivery_time: 45,
-    min_later_days: 0,
-    max_later_days: 7,
-    min_interval: 15,
-    current_time: '2026-12-22 10:07:42',
-    time_status: 'open',
-    sales_tax_percentage: 7,
-    min_delivery_amount: '15.00',
-    delivery_charge: '3.99',
-    is_delivery_taxable: 'Y',
-    custom_message: '',
-    result: {
-      restaurant_name: "Merrow's Cafe Harborfront",
-      address: '12 Atlantic Avenue',
-      city: 'Boston',
-      state: 'MA',
-      zip_code: '02110',
-      phone: '(617) 555-0142',
-      type: 'Delivery - Pickup',
-      is_not_valid: 'N',
-      start_at: '2026-12-22 07:00:00',
-      end_at: '2026-12-22 14:30:00',
-      break_start_at: '2026-12-22 17:00:00',
-      break_end_at: '2026-12-22 21:30:00',
-      is_break: 1,
-      timings: { 0: HOURS, 1: HOURS, 2: HOURS, 3: HOURS, 4: HOURS, 5: HOURS, 6: HOURS },
-      timezone: 'America/New_York',
-    },
-  };
+  const answer = locationDetail({ custom_message: '' });
 
   it('the options screen of the stored location shows that answer without asking again', async () => {
     const { ctx, services } = await starting();

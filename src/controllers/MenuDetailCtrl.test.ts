@@ -3,7 +3,26 @@ import { MenuDetailCtrl } from './MenuDetailCtrl';
 import { Scope } from '../core/scope';
 import { createTestContext, type TestContext } from '../../tests/support/context';
 import type { CartLine } from '../services/TavolaneCartFactory';
+import { cartLine as makeCartLine } from '../../tests/support/cartLine';
 import type { Reply } from '../platform/fakes/answers';
+
+/** Harbor Plate (10.00) as the cart holds it: Rye for Bread (group 5), Bacon (1.50) and Avocado (0.75) for Extras (12). */
+const plateLine = (fields: Partial<CartLine> = {}): CartLine =>
+  makeCartLine({
+    category_id: '3',
+    item_id: '41',
+    item_name: 'Harbor Plate',
+    item_price: '10.00',
+    option_name: ['Bread', 'Extras'],
+    option_sort: [undefined, 0, undefined, undefined, 1],
+    option_sort_order: [1, 4],
+    side_name: [['Rye'], ['Bacon', 'Avocado']],
+    side_price: [[0], ['1.50', '0.75']],
+    side_man: [['Y'], ['N', 'N']],
+    side_delete: [['N'], ['N', 'N']],
+    selected_option_array: { '5': [52], '12': [122, 121] },
+    ...fields,
+  });
 
 /** Group 5: mandatory single choice; 12: optional, no limit; 30: optional, limit 2; 40: mandatory with no sides. */
 function itemRecord(overrides: Record<string, unknown> = {}) {
@@ -305,28 +324,7 @@ describe('add to order', () => {
     ctrl.setSide('12', 121);
     ctrl.setNotes('no butter');
     ctrl.addToCart();
-    expect(ctx.cart.getData('cart_data')).toEqual([
-      {
-        location_id: '1',
-        category_id: '3',
-        item_id: '41',
-        item_name: 'Harbor Plate',
-        item_price: '10.00',
-        item_size: 'Regular',
-        option_name: ['Bread', 'Extras'],
-        option_sort: [undefined, 0, undefined, undefined, 1],
-        option_sort_order: [1, 4],
-        side_name: [['Rye'], ['Bacon', 'Avocado']],
-        side_price: [[0], ['1.50', '0.75']],
-        side_man: [['Y'], ['N', 'N']],
-        side_delete: [['N'], ['N', 'N']],
-        quantity: 2,
-        notes: 'no butter',
-        total: 24.5,
-        selected_option_array: { '5': [52], '12': [122, 121] },
-        delete: 'N',
-      },
-    ]);
+    expect(ctx.cart.getData('cart_data')).toEqual([plateLine({ quantity: 2, notes: 'no butter', total: 24.5 })]);
     expect([ctx.root.cart_qty, ctrl.badgeHighlight, ctx.nav.log.length]).toEqual([3, true, 0]);
     ctrl.addToCart(); // a second tap while the screen is leaving adds nothing
     expect(ctx.cart.getData('cart_data')).toHaveLength(1);
@@ -342,28 +340,7 @@ describe('add to order', () => {
 
 describe('edit state', () => {
   /** The line as the cart holds it after the customer struck out Avocado. */
-  function cartLine(): CartLine {
-    return {
-      location_id: '1',
-      category_id: '3',
-      item_id: '41',
-      item_name: 'Harbor Plate',
-      item_price: '10.00',
-      item_size: 'Regular',
-      option_name: ['Bread', 'Extras'],
-      option_sort: [undefined, 0, undefined, undefined, 1],
-      option_sort_order: [1, 4],
-      side_name: [['Rye'], ['Bacon', 'Avocado']],
-      side_price: [[0], ['1.50', '0.75']],
-      side_man: [['Y'], ['N', 'N']],
-      side_delete: [['N'], ['N', 'Y']],
-      quantity: 3,
-      notes: 'extra crispy',
-      total: 34.5,
-      selected_option_array: { '5': [52], '12': [122, 121] },
-      delete: 'N',
-    };
-  }
+  const cartLine = (): CartLine => plateLine({ side_delete: [['N'], ['N', 'Y']], quantity: 3, notes: 'extra crispy', total: 34.5 });
   const other = (): CartLine => ({ ...cartLine(), item_id: '7', item_name: 'Soup', quantity: 1, total: 5 });
 
   it('restores the line without the struck-out side; MODIFY replaces it in place, adjusts the badge and opens the cart', async () => {

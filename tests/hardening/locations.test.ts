@@ -11,6 +11,7 @@ import { DETAIL_FAILURE_TOAST, DETAIL_NO_LOCATION_TOAST, OrderOptionCtrl, SWITCH
 import { NEAREST_FAILURE_TOAST, NEAREST_POLL_MS } from '../../src/controllers/orderOption/nearestLocation';
 import { parseServerDateTime } from '../../src/rules/wallClock';
 import type { TestContext } from '../support/context';
+import { HOURS, locationDetail } from '../support/locationDetail';
 import { badReply, runs } from './arbitraries';
 import { check, checkEnd, expectToast, pass, received, recordOf, refusal, touchView, watchUncaught, world } from './support';
 
@@ -19,45 +20,10 @@ watchUncaught();
 const SEED = 0x15b0401;
 const MAP_FAILURE = 'Unknown server error occurs! Check your connection';
 
-const HOURS = { start_at: '07:00:00', end_at: '14:30:00', break_start_at: '17:00:00', break_end_at: '21:30:00' };
 const LATE_HOURS = { start_at: '18:00:00', end_at: '02:00:00', break_start_at: '', break_end_at: '' };
 
-/** Tuesday 22 December 2026 at 10:07:42 at the location, open. */
-const DETAIL = {
-  status: 'success',
-  message: '',
-  future_time: 'Y',
-  is_closed: 0,
-  minimum_pick_up_time: 20,
-  minimum_delivery_time: 45,
-  min_later_days: 0,
-  max_later_days: 7,
-  min_interval: 15,
-  current_time: '2026-12-22 10:07:42',
-  time_status: 'open',
-  sales_tax_percentage: 7,
-  min_delivery_amount: '15.00',
-  delivery_charge: '3.99',
-  is_delivery_taxable: 'Y',
-  custom_message: '<p>Fresh catch daily.</p>',
-  result: {
-    restaurant_name: "Merrow's Cafe Harborfront",
-    address: '12 Atlantic Avenue',
-    city: 'Boston',
-    state: 'MA',
-    zip_code: '02110',
-    phone: '(617) 555-0142',
-    type: 'Delivery - Pickup',
-    is_not_valid: 'N',
-    start_at: '2026-12-22 07:00:00',
-    end_at: '2026-12-22 14:30:00',
-    break_start_at: '2026-12-22 17:00:00',
-    break_end_at: '2026-12-22 21:30:00',
-    is_break: 1,
-    timings: { 0: HOURS, 1: HOURS, 2: HOURS, 3: HOURS, 4: LATE_HOURS, 5: HOURS, 6: HOURS },
-    timezone: 'America/New_York',
-  },
-};
+/** Tuesday 22 December 2026 at 10:07:42 at the location, open; on Thursdays open late, past midnight. */
+const DETAIL = locationDetail({}, { timings: { 0: HOURS, 1: HOURS, 2: HOURS, 3: HOURS, 4: LATE_HOURS, 5: HOURS, 6: HOURS } });
 
 const SWITCH = {
   status: 'success',

@@ -3,7 +3,7 @@ import { formatMoney } from '../../rules/money';
 import { TIP_REMOVED, type CartLine } from '../../services/TavolaneCartFactory';
 import { WallClock } from '../../rules/wallClock';
 import { normaliseQuantity, optionsInOrder, storedPhone } from './cart';
-import { ADDRESS, burger, cartOpen, cartShell, line, openCart } from './cartFixtures';
+import { ADDRESS, burger, cartOpen, cartShell, line, openCart } from '../../../tests/support/cartFixtures';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

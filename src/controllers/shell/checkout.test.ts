@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flush } from '../../../tests/support/context';
 import { parseServerDateTime, WallClock } from '../../rules/wallClock';
 import { formatDeliveryTime } from './checkout';
-import { CONNECTION, checkoutShell, line, orderBodies, useStoredCard } from './checkoutFixture';
+import { CONNECTION, checkoutShell, line, orderBodies, useStoredCard } from '../../../tests/support/checkoutFixture';
 
 const time = (text: string) => ({ body: { status: 'success', time: text } });
 

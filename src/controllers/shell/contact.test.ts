@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Reply } from '../../platform/fakes/answers';
 import type { TestContext } from '../../../tests/support/context';
 import { isWholeNumber } from './contact';
-import { ADDRESS, cartOpen, cartShell, line, openCart, ORDER_TIME } from './cartFixtures';
+import { ADDRESS, cartOpen, cartShell, line, openCart, ORDER_TIME } from '../../../tests/support/cartFixtures';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

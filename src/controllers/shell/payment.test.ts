@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flush, type TestContext } from '../../../tests/support/context';
 import type { AppCtrl } from '../AppCtrl';
-import { CONNECTION, checkoutShell, orderBodies, useStoredCard } from './checkoutFixture';
+import { CONNECTION, checkoutShell, orderBodies, useStoredCard } from '../../../tests/support/checkoutFixture';
 import type { CardForm } from './payment';
 
 const KEY = { status: 'success', stripe_public_key: 'pk_test_demo' };

@@ -1,14 +1,14 @@
 /**
  * Test fixtures of the cart shell features: a signed-in or guest shell on the
- * recording fakes, a location, an order and cart lines. Used by the tests
- * beside this file only.
+ * recording fakes, a location, an order and cart lines.
  */
 import { vi } from 'vitest';
-import { createTestContext, type TestContext } from '../../../tests/support/context';
-import type { TimingInput } from '../../services/TavolaneDataFactory';
-import { cartLineTotal, type CartLine } from '../../services/TavolaneCartFactory';
-import { WallClock } from '../../rules/wallClock';
-import { AppCtrl } from '../AppCtrl';
+import { createTestContext, type TestContext } from './context';
+import type { TimingInput } from '../../src/services/TavolaneDataFactory';
+import type { CartLine } from '../../src/services/TavolaneCartFactory';
+import { cartLine } from './cartLine';
+import { WallClock } from '../../src/rules/wallClock';
+import { AppCtrl } from '../../src/controllers/AppCtrl';
 
 /** Monday 21 December 2026, 14:00 on the device and at the location. */
 export const DEVICE_NOW = new Date(2026, 11, 21, 14, 0, 0);
@@ -37,30 +37,7 @@ export interface CartSetUp {
 }
 
 /** A cart line with its total kept to the line rule. */
-export function line(fields: Partial<CartLine> = {}): CartLine {
-  const made: CartLine = {
-    location_id: '1',
-    category_id: '2',
-    item_id: '1001',
-    item_name: 'Harbor Scramble',
-    item_price: '12.99',
-    item_size: 'Regular',
-    option_name: [],
-    option_sort: [],
-    option_sort_order: [],
-    side_name: [],
-    side_price: [],
-    side_man: [],
-    side_delete: [],
-    quantity: 1,
-    total: 0,
-    selected_option_array: {},
-    delete: 'N',
-    ...fields,
-  };
-  made.total = fields.total ?? cartLineTotal(made);
-  return made;
-}
+export const line = cartLine;
 
 /** A burger: a mandatory "Cook Temperature" (free) and an optional "Cheese" with a charged side. */
 export function burger(fields: Partial<CartLine> = {}): CartLine {

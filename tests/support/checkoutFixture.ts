@@ -1,30 +1,30 @@
 /** Test fixtures shared by the checkout and payment tests: a signed-in shell with an order under way. */
-import { AppCtrl } from '../AppCtrl';
-import { createTestContext, type TestContext } from '../../../tests/support/context';
-import type { CartLine } from '../../services/TavolaneCartFactory';
-import { WallClock } from '../../rules/wallClock';
+import { AppCtrl } from '../../src/controllers/AppCtrl';
+import { createTestContext, type TestContext } from './context';
+import type { CartLine } from '../../src/services/TavolaneCartFactory';
+import { WallClock } from '../../src/rules/wallClock';
+import { cartLine } from './cartLine';
 
 export const CONNECTION = 'Unknown server error occurred! Check your connection';
 
-export const line = (over: Partial<CartLine> = {}): CartLine => ({
-  location_id: '1',
-  category_id: '3',
-  item_id: '41',
-  item_name: 'Harbor Chowder',
-  item_price: '12.99',
-  item_size: 'Bowl',
-  option_name: ['Bread'],
-  option_sort: [0],
-  side_name: [['Sourdough']],
-  side_price: [['1.5']],
-  side_man: [['N']],
-  side_delete: [['N']],
-  quantity: 1,
-  total: 14.49,
-  selected_option_array: { 0: { 7: true } },
-  delete: 'N',
-  ...over,
-});
+/** One Harbor Chowder (bowl) with sourdough bread for 1.50: 14.49. */
+export const line = (over: Partial<CartLine> = {}): CartLine =>
+  cartLine({
+    category_id: '3',
+    item_id: '41',
+    item_name: 'Harbor Chowder',
+    item_size: 'Bowl',
+    option_name: ['Bread'],
+    option_sort: [0],
+    option_sort_order: undefined,
+    side_name: [['Sourdough']],
+    side_price: [['1.5']],
+    side_man: [['N']],
+    side_delete: [['N']],
+    total: 14.49,
+    selected_option_array: { 0: { 7: true } },
+    ...over,
+  });
 
 export interface ShellSetup {
   storage?: Record<string, string>;
