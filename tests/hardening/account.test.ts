@@ -11,7 +11,7 @@ import { PROFILE_CONNECTION_ERROR, PROFILE_UPDATED, ProfileCtrl } from '../../sr
 import { SHELL_CONNECTION_ERROR } from '../../src/controllers/shell/account';
 import type { TestContext } from '../support/context';
 import { badReply, runs } from './arbitraries';
-import { check, checkEnd, expectToast, pass, received, refusal, expectSuccessToast, textOf, toasts, touchView, watchUncaught, world } from './support';
+import { check, checkLimit, checkEnd, expectToast, pass, received, refusal, expectSuccessToast, textOf, toasts, touchView, watchUncaught, world } from './support';
 
 watchUncaught();
 
@@ -105,7 +105,7 @@ describe('the sign-in forms answered wrongly', () => {
       },
       { seed: SEED, numRuns: runs(), examples: FOUND.login },
     );
-  });
+  }, checkLimit(FOUND.login.length));
 
   it('REGISTER: the refusal (long) or the connection text with the form open, or signed in as the new member', async () => {
     await check(
@@ -133,7 +133,7 @@ describe('the sign-in forms answered wrongly', () => {
       },
       { seed: SEED + 1, numRuns: runs(), examples: FOUND.signUp },
     );
-  });
+  }, checkLimit(FOUND.signUp.length));
 
   it('Reset Password: the refusal or the connection text, or the flag for the next login and the login form', async () => {
     await check(
@@ -161,7 +161,7 @@ describe('the sign-in forms answered wrongly', () => {
       },
       { seed: SEED + 2, numRuns: runs(), examples: FOUND.forgot },
     );
-  });
+  }, checkLimit(FOUND.forgot.length));
 
   it('Change Password: the refusal or the connection text with the form open, or the form closes', async () => {
     await check(
@@ -186,7 +186,7 @@ describe('the sign-in forms answered wrongly', () => {
       },
       { seed: SEED + 3, numRuns: runs(), examples: FOUND.change },
     );
-  });
+  }, checkLimit(FOUND.change.length));
 
   it('ORDER WITH FACEBOOK: the lookup refused or failed says so; an answer that names a member signs in as that member', async () => {
     await check(
@@ -227,7 +227,7 @@ describe('the sign-in forms answered wrongly', () => {
       },
       { seed: SEED + 4, numRuns: runs(), examples: FOUND.facebook },
     );
-  });
+  }, checkLimit(FOUND.facebook.length));
 });
 
 describe('the Facebook account answers answered wrongly', () => {
@@ -269,7 +269,7 @@ describe('the Facebook account answers answered wrongly', () => {
       },
       { seed: SEED + 9 + Number(type), numRuns: runs() },
     );
-  });
+  }, checkLimit());
 });
 
 describe('the customer data answered wrongly', () => {
@@ -300,7 +300,7 @@ describe('the customer data answered wrongly', () => {
       },
       { seed: SEED + 5, numRuns: runs(), examples: FOUND.user },
     );
-  });
+  }, checkLimit(FOUND.user.length));
 
   it('the card summary: silent; only a "success" with texts sets the card fields', async () => {
     await check(
@@ -323,7 +323,7 @@ describe('the customer data answered wrongly', () => {
       },
       { seed: SEED + 6, numRuns: runs() },
     );
-  });
+  }, checkLimit());
 });
 
 /** The account settings screen for member 9, its profile answered by `reply`. */
@@ -362,7 +362,7 @@ describe('the account settings answered wrongly', () => {
       },
       { seed: SEED + 7, numRuns: runs() },
     );
-  });
+  }, checkLimit());
 
   it('a camera photo: the upload answer names the stored picture, or the photo stays; nothing else is shown', async () => {
     await check(
@@ -388,7 +388,7 @@ describe('the account settings answered wrongly', () => {
       // The right answer first, so that the stored picture's address is checked too.
       { seed: SEED + 20, numRuns: runs(), examples: [{ status: 200, body: 'profile_9.jpg' }] },
     );
-  });
+  }, checkLimit());
 
   it.each([
     ['the notifications switch', 'switch'],
@@ -433,5 +433,5 @@ describe('the account settings answered wrongly', () => {
       },
       { seed: SEED + 8, numRuns: runs() },
     );
-  });
+  }, checkLimit());
 });

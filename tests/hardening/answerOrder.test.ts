@@ -20,6 +20,7 @@ import type { TavolaneServices } from '../../src/services/TavolaneServices';
 import { WallClock } from '../../src/rules/wallClock';
 import type { TestContext } from '../support/context';
 import { runs } from './arbitraries';
+import { limitFor } from '../support/timeLimit';
 import { checkEnd, endRun, pass, toasts, watchUncaught, world } from './support';
 
 watchUncaught();
@@ -154,7 +155,7 @@ describe('tab switches answered in every order', () => {
       return delivered.join();
     });
     expect(seen.size).toBe(permutations(presses.length));
-  });
+  }, limitFor(runs(), 10));
 
   it('switch answers that arrive after the screen was left change nothing', async () => {
     await everyOrder(SEED + 1, async (s) => {
@@ -188,7 +189,7 @@ describe('tab switches answered in every order', () => {
       checkEnd(ctx, { cartBefore: undefined });
       return delivered.join();
     });
-  });
+  }, limitFor(runs(), 10));
 });
 
 // ------------------------------------------------------------------ later-time checks
@@ -256,7 +257,7 @@ describe('later-time checks answered in every order', () => {
     // Five checks give 120 orders; the seeded runs see a good part of them, and every place of the confirmation's check.
     const places = new Set([...seen].map((order) => order.split(',').indexOf('getResturantTime#5')));
     expect(places).toEqual(new Set([0, 1, 2, 3, 4]));
-  });
+  }, limitFor(runs(), 10));
 });
 
 // ------------------------------------------------------------------ nearest-location lookups
@@ -294,7 +295,7 @@ describe('nearest-location lookups answered in every order', () => {
       return delivered.join();
     });
     expect(seen.size).toBe(permutations(3));
-  });
+  }, limitFor(runs(), 10));
 });
 
 // ------------------------------------------------------------------ cart: time confirmation, stored card, key
@@ -367,7 +368,7 @@ describe("the cart's answers in every order", () => {
     // Both confirmations answered first in some run, and the lookup and the key fetch each came first in some run.
     expect(new Set([...seen].map((order) => order.split(';')[0]))).toEqual(new Set(['getResturantTime#1,getResturantTime#2', 'getResturantTime#2,getResturantTime#1']));
     expect(new Set([...seen].map((order) => order.split(';')[1]))).toEqual(new Set(['getStripDetails#1,getStripDetails#2', 'getStripDetails#2,getStripDetails#1']));
-  });
+  }, limitFor(runs(), 10));
 });
 
 // ------------------------------------------------------------------ menu vs leaving the screen
@@ -415,5 +416,5 @@ describe('a menu left before its answer', () => {
       return delivered.join();
     });
     expect(seen.size).toBe(permutations(3));
-  });
+  }, limitFor(runs(), 10));
 });

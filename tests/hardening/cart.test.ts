@@ -18,6 +18,7 @@ import { badReply, runs } from './arbitraries';
 import {
   cartSnapshot,
   check,
+  checkLimit,
   checkEnd,
   expectSuccessToast,
   expectToast,
@@ -171,7 +172,7 @@ describe("the cart's time confirmation answered wrongly", () => {
       },
       { seed: SEED, numRuns: runs() },
     );
-  });
+  }, checkLimit());
 
   it('the renewal: the refusal or the connection text and no cart, or the cart with the new quarter-hour time', async () => {
     await check(
@@ -200,7 +201,7 @@ describe("the cart's time confirmation answered wrongly", () => {
       },
       { seed: SEED + 1, numRuns: runs(), examples: FOUND.renewal },
     );
-  });
+  }, checkLimit(FOUND.renewal.length));
 });
 
 describe('the promotion code answered wrongly', () => {
@@ -242,7 +243,7 @@ describe('the promotion code answered wrongly', () => {
       },
       { seed: SEED + 2, numRuns: runs(), examples: FOUND.promo },
     );
-  });
+  }, checkLimit(FOUND.promo.length));
 });
 
 /** What the address check must do for an answer, by Parts of the cart and of the order option screen alike. */
@@ -311,7 +312,7 @@ describe('the delivery address check answered wrongly', () => {
       },
       { seed: SEED + 3, numRuns: runs(), examples: FOUND.address },
     );
-  });
+  }, checkLimit(FOUND.address.length));
 
   it('from the order option screen: the same, and an accepted address leads on to the menu', async () => {
     await check(
@@ -350,7 +351,7 @@ describe('the delivery address check answered wrongly', () => {
       },
       { seed: SEED + 4, numRuns: runs(), examples: FOUND.address },
     );
-  });
+  }, checkLimit(FOUND.address.length));
 });
 
 /** The location of the order option screen: delivery only, open. */
@@ -406,7 +407,7 @@ describe('the contact number update answered wrongly', () => {
       },
       { seed: SEED + 5, numRuns: runs() },
     );
-  });
+  }, checkLimit());
 });
 
 describe("the order-later screen's time check answered wrongly", () => {
@@ -467,5 +468,5 @@ describe("the order-later screen's time check answered wrongly", () => {
       },
       { seed: SEED + 6, numRuns: runs() },
     );
-  });
+  }, checkLimit());
 });

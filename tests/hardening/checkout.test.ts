@@ -15,7 +15,7 @@ import type { Reply } from '../../src/platform/fakes/answers';
 import type { CartLine } from '../../src/services/TavolaneCartFactory';
 import { WallClock } from '../../src/rules/wallClock';
 import { badReply, runs } from './arbitraries';
-import { cartSnapshot, check, checkEnd, expectToast, pass, received, recordOf, watchUncaught, world } from './support';
+import { cartSnapshot, check, checkLimit, checkEnd, expectToast, pass, received, recordOf, watchUncaught, world } from './support';
 
 watchUncaught();
 
@@ -121,7 +121,7 @@ describe('the order request answered wrongly', () => {
       },
       { seed: SEED, numRuns: runs() },
     );
-  });
+  }, checkLimit());
 });
 
 describe('the stored-card lookup answered wrongly', () => {
@@ -156,7 +156,7 @@ describe('the stored-card lookup answered wrongly', () => {
       },
       { seed: SEED + 1, numRuns: runs() },
     );
-  });
+  }, checkLimit());
 });
 
 describe('the card popup key answered wrongly', () => {
@@ -176,7 +176,7 @@ describe('the card popup key answered wrongly', () => {
       },
       { seed: SEED + 2, numRuns: runs() },
     );
-  });
+  }, checkLimit());
 });
 
 describe("the payment service's token answered wrongly", () => {
@@ -235,5 +235,5 @@ describe("the payment service's token answered wrongly", () => {
       },
       { seed: SEED + 3, numRuns: runs() },
     );
-  });
+  }, checkLimit());
 });

@@ -13,7 +13,7 @@ import { parseServerDateTime } from '../../src/rules/wallClock';
 import type { TestContext } from '../support/context';
 import { HOURS, locationDetail } from '../support/locationDetail';
 import { badReply, runs } from './arbitraries';
-import { check, checkEnd, expectToast, pass, received, recordOf, refusal, touchView, watchUncaught, world } from './support';
+import { check, checkLimit, checkEnd, expectToast, pass, received, recordOf, refusal, touchView, watchUncaught, world } from './support';
 
 watchUncaught();
 
@@ -182,7 +182,7 @@ describe('the restaurant detail answered wrongly', () => {
       },
       { seed: SEED, numRuns: runs(), examples: DETAIL_FOUND },
     );
-  });
+  }, checkLimit(DETAIL_FOUND.length));
 });
 
 describe('the pickup/delivery switch answered wrongly', () => {
@@ -222,7 +222,7 @@ describe('the pickup/delivery switch answered wrongly', () => {
       },
       { seed: SEED + 1, numRuns: runs(), examples: SWITCH_FOUND },
     );
-  });
+  }, checkLimit(SWITCH_FOUND.length));
 });
 
 describe('the nearest-location lookup answered wrongly', () => {
@@ -258,7 +258,7 @@ describe('the nearest-location lookup answered wrongly', () => {
       },
       { seed: SEED + 2, numRuns: runs(), examples: NEAREST_FOUND },
     );
-  });
+  }, checkLimit(NEAREST_FOUND.length));
 });
 
 /** The map screen as its view opens it, with its element handed over. */
@@ -324,7 +324,7 @@ describe('the location list answered wrongly', () => {
       },
       { seed: SEED + 3, numRuns: runs(), examples: LIST_FOUND },
     );
-  });
+  }, checkLimit(LIST_FOUND.length));
 });
 
 describe("the map's default location answered wrongly", () => {
@@ -354,5 +354,5 @@ describe("the map's default location answered wrongly", () => {
       },
       { seed: SEED + 4, numRuns: runs(), examples: DEFAULT_FOUND },
     );
-  });
+  }, checkLimit(DEFAULT_FOUND.length));
 });

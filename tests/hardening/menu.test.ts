@@ -15,7 +15,7 @@ import {
 } from '../../src/controllers/MenuDetailCtrl';
 import type { CartLine } from '../../src/services/TavolaneCartFactory';
 import { badReply, runs } from './arbitraries';
-import { cartSnapshot, check, checkEnd, expectToast, pass, received, refusal, show, expectSuccessToast, textOf, toasts, touchView, watchUncaught, world } from './support';
+import { cartSnapshot, check, checkLimit, checkEnd, expectToast, pass, received, refusal, show, expectSuccessToast, textOf, toasts, touchView, watchUncaught, world } from './support';
 
 watchUncaught();
 
@@ -199,7 +199,7 @@ describe('the menu listing answered wrongly', () => {
       },
       { seed: SEED, numRuns: runs(), examples: MENU_FOUND },
     );
-  });
+  }, checkLimit(MENU_FOUND.length));
 });
 
 describe('the item detail answered wrongly', () => {
@@ -251,7 +251,7 @@ describe('the item detail answered wrongly', () => {
       },
       { seed: SEED + 1, numRuns: runs(), examples: ITEM_FOUND },
     );
-  });
+  }, checkLimit(ITEM_FOUND.length));
 });
 
 describe('the favourite marks answered wrongly', () => {
@@ -285,5 +285,5 @@ describe('the favourite marks answered wrongly', () => {
       },
       { seed: SEED + 2, numRuns: runs(), examples: FAV_FOUND },
     );
-  });
+  }, checkLimit(FAV_FOUND.length));
 });

@@ -15,6 +15,7 @@ import { badReply, runs } from './arbitraries';
 import {
   cartSnapshot,
   check,
+  checkLimit,
   checkEnd,
   expectSuccessToast,
   expectToast,
@@ -235,7 +236,7 @@ describe('the order list answered wrongly', () => {
       },
       { seed: SEED, numRuns: runs(), examples: FOUND.list },
     );
-  });
+  }, checkLimit(FOUND.list.length));
 
   it('removing an order: the refusal or the connection text with the list kept, or the list the server gives', async () => {
     await check(
@@ -270,7 +271,7 @@ describe('the order list answered wrongly', () => {
       },
       { seed: SEED + 1, numRuns: runs(), examples: FOUND.hide },
     );
-  });
+  }, checkLimit(FOUND.hide.length));
 });
 
 describe("an order's details answered wrongly", () => {
@@ -313,7 +314,7 @@ describe("an order's details answered wrongly", () => {
       },
       { seed: SEED + 2, numRuns: runs(), examples: FOUND.details },
     );
-  });
+  }, checkLimit(FOUND.details.length));
 
   it("REORDER NOW: the connection text with the cart kept, or today's lines for the items still on the menu", async () => {
     await check(
@@ -353,7 +354,7 @@ describe("an order's details answered wrongly", () => {
       },
       { seed: SEED + 3, numRuns: runs(), examples: FOUND.reorder },
     );
-  });
+  }, checkLimit(FOUND.reorder.length));
 });
 
 describe('the favourites answered wrongly', () => {
@@ -390,7 +391,7 @@ describe('the favourites answered wrongly', () => {
       },
       { seed: SEED + 4, numRuns: runs(), examples: FOUND.favourites },
     );
-  });
+  }, checkLimit(FOUND.favourites.length));
 
   it('DELETE: the refusal or the connection text with the row kept, or the row gone', async () => {
     await check(
@@ -423,5 +424,5 @@ describe('the favourites answered wrongly', () => {
       },
       { seed: SEED + 5, numRuns: runs() },
     );
-  });
+  }, checkLimit());
 });

@@ -11,7 +11,8 @@ import type { FakePlatformOptions } from '../../src/platform/fakes';
 import type { Reply } from '../../src/platform/fakes/answers';
 import { decodeAnswer } from '../../src/services/http';
 import type { CartLine } from '../../src/services/TavolaneCartFactory';
-import { JSON_MUST_REJECT } from './arbitraries';
+import { JSON_MUST_REJECT, runs } from './arbitraries';
+import { limitFor } from '../support/timeLimit';
 
 // Taken before any test fakes the timers: a real turn of the event loop.
 const realSetImmediate = globalThis.setImmediate.bind(globalThis);
@@ -74,6 +75,15 @@ export function endRun(): void {
 
 /** `HARDENING_SEED=n` shifts every suite's seed, to explore other cases than the fixed ones. */
 const SEED_SHIFT = Number(process.env.HARDENING_SEED ?? 0) || 0;
+
+/**
+ * The time limit of a test that runs one property with `check`: its drawn runs, the must-reject
+ * inputs and the cases kept as found, each a controller with its requests and fake timers
+ * (up to about 10 ms on an idle machine).
+ */
+export function checkLimit(found = 0, numRuns = runs()): number {
+  return limitFor(numRuns + JSON_MUST_REJECT.length + found, 10);
+}
 
 /**
  * Runs a property of answers with the suite's seed, after the cases kept as

@@ -9,7 +9,7 @@ import { compareVersions, UPDATE_POPUP_VIEW, VersionGate, versionService } from 
 import type { PlatformName } from '../../src/platform/types';
 import { TavolaneHttp } from '../../src/services/http';
 import { badReply, runs } from './arbitraries';
-import { check, checkEnd, expectToast, pass, received, textOf, watchUncaught, world } from './support';
+import { check, checkLimit, checkEnd, expectToast, pass, received, textOf, watchUncaught, world } from './support';
 
 watchUncaught();
 
@@ -60,5 +60,5 @@ describe('the version check answered wrongly', () => {
       },
       { seed: SEED + (platform === 'ios' ? 0 : 1), numRuns: runs() },
     );
-  });
+  }, checkLimit());
 });

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, TestServer } from './harness.js';
+import { limitFor, PASSWORD_MS } from '../support/timeLimit.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -78,7 +79,7 @@ describe('password reset', () => {
     expect((await server.call('login', { restaurant_id: 17, email: 'reset@example.com', password: 'new-password' })).body.status).toBe('success');
     expect((await server.call('getUser', { id: memberId }, { cookie })).body.error).toBeUndefined();
     expect((await server.call('getUser', { id: memberId }, { cookie: other })).body.error).toMatch(/log in again/);
-  });
+  }, limitFor(8, PASSWORD_MS));
 
   it('refuses an address without an account', async () => {
     expect((await server.call('forgotPassword', { email: 'ghost@example.com' })).body.status).toBe('error');

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API, DEMO, orderTime, TestServer } from './harness.js';
+import { limitFor } from '../support/timeLimit.js';
 
 const PATHS = [
   'login', 'signUp', 'forgotPassword', 'updateUserData', 'getUser', 'FbLogin', 'signUpFb', 'getStripDetails',
@@ -106,14 +107,16 @@ describe('fuzzed bodies on every path', () => {
     fc.string({ maxLength: 80 }),
   );
 
+  // One request a run, a few milliseconds each on an idle machine.
+  const PATH_RUNS = 700;
   it('never fails with a 5xx or a bare error on any API path', async () => {
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(...PATHS), body, async (path, raw) => {
         expectEnvelope(await server.call(path, undefined, { raw }));
       }),
-      { numRuns: 700 },
+      { numRuns: PATH_RUNS },
     );
-  });
+  }, limitFor(PATH_RUNS, 4));
 
   const line = { item_id: '1022', item_size: 'Full', quantity: 1, option_name: ['Side'], side_name: [['Fries']], side_delete: [['N']], delete: 'N' };
   const validOrder = {
@@ -121,6 +124,7 @@ describe('fuzzed bodies on every path', () => {
     delivery_time: orderTime('2026-12-22 18:30:00'), delivery_address: '', tip: 1, payment_data: { cust_id: 'cus_demo_jordan' }, card_info: { address_zip: '02109', cvc: '***' },
   };
 
+  const ORDER_RUNS = 400;
   it('survives an order with any one field replaced', async () => {
     const orderKeys = fc.constantFrom(...Object.keys(validOrder));
     const lineKeys = fc.constantFrom(...Object.keys(line), 'notes');
@@ -133,10 +137,11 @@ describe('fuzzed bodies on every path', () => {
         expectEnvelope(a);
         if (a.body.status === 'success') expect(a.body.order_id).toMatch(/^\d+$/);
       }),
-      { numRuns: 400 },
+      { numRuns: ORDER_RUNS },
     );
-  });
+  }, limitFor(ORDER_RUNS, 5));
 
+  const FORM_RUNS = 60;
   it('survives fuzzed version checks, card forms and uploads', async () => {
     await fc.assert(
       fc.asyncProperty(record, fc.dictionary(fc.constantFrom('card[number]', 'card[exp_month]', 'card[exp_year]', 'card[cvc]', 'card[address_zip]', 'x'), fc.string({ maxLength: 30 })), fc.uint8Array({ maxLength: 64 }), async (r, form, bytes) => {
@@ -150,10 +155,10 @@ describe('fuzzed bodies on every path', () => {
         const u = await server.fetch('/insertImage', { method: 'POST', body: f, headers: { Cookie: server.cookie } });
         expect(u.status).toBeLessThan(500);
       }),
-      { numRuns: 60 },
+      { numRuns: FORM_RUNS },
     );
     expect((await server.call('restaurantDetails', { restaurant_id: 17, location_id: '1' })).body.status).toBe('success');
-  });
+  }, limitFor(FORM_RUNS * 3, 4));
 });
 
 describe('test controls', () => {
