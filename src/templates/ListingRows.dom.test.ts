@@ -39,15 +39,13 @@ describe('the rows of an open category', () => {
     return mount(ListingRows, { props: { rows, category: 0 }, global: { provide: { [CONTEXT_KEY as symbol]: ctx } } });
   }
 
-  it('the tap draws the rows that reach the bottom of the screen; the rest follow after painted frames, in order', async () => {
+  it('the tap draws the rows that reach the bottom of the screen; all the rest follow in the next frame, in order', async () => {
     layOutRows();
     const view = await open();
     await flushPromises();
     // 844 px: the fifteenth row (bottom 900) is the first past the bottom of the screen.
     expect(view.findAll('.listing-row')).toHaveLength(15);
     await vi.advanceTimersByTimeAsync(17);
-    expect(view.findAll('.listing-row')).toHaveLength(25);
-    await vi.advanceTimersByTimeAsync(200);
     const names = view.findAll('.listing-row-name').map((n) => n.text());
     expect(names).toEqual(rows.map((r) => r.name));
     expect(view.findAll('.listing-row-desc')).toHaveLength(25);
