@@ -245,3 +245,40 @@ describe('a missing option is marked', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 });
+
+describe('messages people can read', () => {
+  it('a toast while typing stays clear of the field, and stays while the pointer is on it', async () => {
+    const page = await phonePage(browser);
+    await page.clock.setFixedTime(DEVICE_NOON);
+    await signedIn(page, '/app/order_option/1', { phone: '6175550123', final_rest_id: '1' });
+    await page.getByRole('button', { name: 'START ORDER' }).click();
+    await page.getByRole('button', { name: /^Starters\b/ }).click();
+    await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
+    await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
+    await page.getByRole('button', { name: 'Cart, 1 item' }).click();
+    const cart = page.getByRole('dialog', { name: 'Your Order' });
+    await cart.getByRole('button', { name: 'Change contact number' }).click();
+    const field = page.getByRole('dialog', { name: 'CONTACT NUMBER' }).getByLabel('Phone Number');
+    // The field sits across the middle of the screen, where a toast would show.
+    const box = (await field.boundingBox())!;
+    expect(box.y < 844 / 2 + 40 && box.y + box.height > 844 / 2 - 40).toBe(true);
+
+    // Enter in the field: the server refuses a two-digit number, the toast says so while the field keeps focus.
+    await field.fill('12');
+    await field.press('Enter');
+    const toastEl = page.getByRole('status').getByText('Unknown server error occurred! Check your connection', { exact: true });
+    await toastEl.waitFor();
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+    const bubble = (await toastEl.boundingBox())!;
+    const apart = bubble.y + bubble.height <= box.y || bubble.y >= box.y + box.height;
+    expect(apart, JSON.stringify({ bubble, box })).toBe(true);
+
+    // The pointer on it keeps it up well past its time; moved away, it goes.
+    await page.mouse.move(bubble.x + bubble.width / 2, bubble.y + bubble.height / 2);
+    await page.waitForTimeout(6000);
+    expect(await toastEl.count()).toBe(1);
+    await page.mouse.move(5, 5);
+    await expect.poll(() => toastEl.count(), { timeout: 8000 }).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});

@@ -1,13 +1,8 @@
 import type { AlertOptions, ConfirmOptions, OverlayHandle, ToastDuration, Toolkit } from '../types';
 import { LoadingGate } from './loading';
+import { ToastStack, type ToastHold } from './toasts';
 
-export const TOAST_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
-
-export interface ToastEntry {
-  id: number;
-  message: string;
-  duration: ToastDuration;
-}
+export { TOAST_MS, type ToastEntry } from './toasts';
 
 export type OverlayKind = 'popup' | 'modal' | 'alert' | 'confirm';
 
@@ -27,23 +22,33 @@ export interface OverlayEntry {
  * `reactive()` so the host follows every change.
  */
 export class WebToolkit implements Toolkit {
-  toasts: ToastEntry[] = [];
+  toastStack = new ToastStack();
   overlays: OverlayEntry[] = [];
   loading = new LoadingGate();
   menuOpen = false;
   private nextId = 1;
 
+  /** The toasts on screen, oldest first. */
+  get toasts() {
+    return this.toastStack.shown;
+  }
+
   toast(message: string, duration: ToastDuration = 'short'): void {
     try {
-      const entry: ToastEntry = { id: this.nextId++, message: String(message ?? ''), duration };
-      // One toast at a time, as the platform toast does: the newest replaces the one shown.
-      this.toasts = [entry];
-      setTimeout(() => {
-        this.toasts = this.toasts.filter((t) => t.id !== entry.id);
-      }, TOAST_MS[duration]);
+      // A newer toast shows with the ones still up rather than wiping them before they can be read.
+      this.toastStack.add(this.nextId++, String(message ?? ''), duration);
     } catch {
       // A toast that cannot be shown is ignored.
     }
+  }
+
+  /** The customer hovers, touches or focuses a toast: none goes meanwhile. */
+  holdToasts(reason: ToastHold): void {
+    this.toastStack.hold(reason);
+  }
+
+  releaseToasts(reason: ToastHold): void {
+    this.toastStack.release(reason);
   }
 
   loadingShow(): void {
