@@ -502,6 +502,22 @@ describe('the nearest-location search (location 0)', () => {
     expect(ctx.server.sent('getNearestRestaurant')).toHaveLength(3);
   });
 
+  it('says it is searching, with the map at hand and no bare overlay, until a location is handed over', async () => {
+    const { ctx, ctrl } = await searching({}, { pending: true });
+    expect([ctrl.searching, ctrl.loaded, ctx.ui.loading.requested]).toEqual([true, false, false]);
+    ctrl.resturantList();
+    expect(ctx.nav.log).toEqual([expect.objectContaining({ state: 'app.mapview' })]);
+
+    const found = await searching({}, { body: { status: 'success', result: { location_id: '1' } } });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([found.ctrl.searching, found.ctrl.loaded]).toEqual([false, true]);
+  });
+
+  it('a chosen location never shows the search', async () => {
+    const { ctrl } = await loaded();
+    expect(ctrl.searching).toBe(false);
+  });
+
   it.each([
     ['1', 'Location is not available.Check your GPS settings'],
     ['2', 'Location is not available.Check your internet connection'],

@@ -78,6 +78,11 @@ export class OrderOptionCtrl {
   time_msg = '';
   /** Which closed popup is open, if one is. */
   closedVariant: ClosedVariant | undefined = undefined;
+  /**
+   * The nearest location is being searched for (no location chosen yet): the
+   * screen says so and offers the map until the search hands one over.
+   */
+  searching = false;
 
   /** The delivery address form and its check. */
   readonly delivery: DeliveryAddressCtrl;
@@ -119,11 +124,15 @@ export class OrderOptionCtrl {
   }
 
   private startNearestLocationPoll(): void {
+    this.searching = true;
     this.poll = new NearestLocationPoll(this.ctx, this.scope, (location) => {
+      this.searching = false;
       this.location = String(location);
       this.getRestaurantDetail(location);
     });
     this.poll.start();
+    // Until the first tick the screen says what it is doing, with the map at hand, rather than a bare overlay.
+    this.ctx.config.loadingHide();
   }
 
   /** Sets the active lead time; a non-zero one is also the timing record's `delivery_in_time`. */
