@@ -9,6 +9,12 @@ import { text } from '../services/answers/values';
 
 /** The popup's view (src/templates/order-optiondelivery.vue). */
 export const DELIVERY_ADDRESS_VIEW = 'order-optiondelivery';
+declare module '../platform/toolkit/types' {
+  interface OverlayViews {
+    'order-optiondelivery': OverlayView<{ ctrl: DeliveryAddressCtrl }>;
+  }
+}
+
 
 /** The popup opens this long after the control that asked for it. */
 export const DELIVERY_POPUP_DELAY_MS = 100;

@@ -8,6 +8,12 @@ import { busy } from './busy';
 
 export const MENU_FAILURE_TOAST = 'Unknown server error occurs! Check your connection';
 export const INACTIVE_POPUP = 'order-items-inactive';
+declare module '../platform/toolkit/types' {
+  interface OverlayViews {
+    'order-items-inactive': OverlayView;
+  }
+}
+
 
 /**
  * The menu of one location: collapsible categories with their items. A tap
@@ -89,6 +95,6 @@ export class MenuCtrl {
   /** Tap on an item row of a category that cannot be ordered now. */
   showInactive(): void {
     this.popup?.close();
-    this.popup = this.ctx.ui.popup(INACTIVE_POPUP);
+    this.popup = this.ctx.ui.popup(INACTIVE_POPUP, {});
   }
 }

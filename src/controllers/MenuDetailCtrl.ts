@@ -37,6 +37,13 @@ export const SELECT_OPTION_TOAST = 'Please select an option';
 export const NO_QUANTITY_TOAST = 'Unknown error occur';
 export const SIZE_POPUP = 'listing-detail-multiplesize';
 export const SIDES_POPUP = 'listing-detail-multioption';
+declare module '../platform/toolkit/types' {
+  interface OverlayViews {
+    'listing-detail-multiplesize': OverlayView<{ ctrl: MenuDetailCtrl }>;
+    'listing-detail-multioption': OverlayView<{ ctrl: MenuDetailCtrl; group: string }>;
+  }
+}
+
 /** How long the cart badge stays highlighted before the screen returns to the menu. */
 export const BADGE_HIGHLIGHT_MS = 500;
 

@@ -19,6 +19,12 @@ export const ADDRESS_FAILURE_TOAST = 'Unknown server error occurs! Check your co
 
 /** The closed popup's view (src/templates/order-closed.vue). */
 export const CLOSED_VIEW = 'order-closed';
+declare module '../platform/toolkit/types' {
+  interface OverlayViews {
+    'order-closed': OverlayView<{ ctrl: OrderOptionCtrl }>;
+  }
+}
+
 
 /** The delivery variant of the closed popup waits this long before the address form. */
 export const CLOSED_DELIVERY_WAIT_MS = 2000;

@@ -20,6 +20,13 @@ export const PROFILE_CONNECTION_ERROR = 'Unknown server error occurs! Check your
 export const PROFILE_UPDATED = 'Updated successfully';
 export const EDIT_PROFILE_VIEW = 'edit_profile';
 export const PHOTO_VIEW = 'profile-image-modal';
+declare module '../platform/toolkit/types' {
+  interface OverlayViews {
+    'edit_profile': OverlayView<{ ctrl: ProfileCtrl }>;
+    'profile-image-modal': OverlayView<{ ctrl: ProfileCtrl }>;
+  }
+}
+
 
 const emptyForm = (): EditForm => ({ first_name: '', last_name: '', phone: '', password: '', confirm_password: '' });
 

@@ -10,8 +10,23 @@ import type { FacebookShell } from './shell/facebook';
 import { IdleShell } from './shell/idle';
 import type { CardForm, PaymentShell } from './shell/payment';
 import type { PromoTipShell } from './shell/promoTip';
-import { ShellState, type SignInData } from './shell/ShellState';
+import { ShellState, type ShellViews, type SignInData } from './shell/ShellState';
 import type { SignInShell } from './shell/signIn';
+
+declare module '../platform/toolkit/types' {
+  interface OverlayViews {
+    'listing-order-detail': OverlayView<{ shell: ShellCtrl }>;
+    promocode: OverlayView<{ shell: ShellCtrl }>;
+    tip: OverlayView<{ shell: ShellCtrl }>;
+    'listing-order-payment': OverlayView<{ shell: ShellCtrl }>;
+    'contact-edit': OverlayView<{ shell: ShellCtrl }>;
+    home: OverlayView<{ shell: ShellCtrl }>;
+    login: OverlayView<{ shell: ShellCtrl }>;
+    register: OverlayView<{ shell: ShellCtrl }>;
+    forgot_password: OverlayView<{ shell: ShellCtrl }>;
+    change_password: OverlayView<{ shell: ShellCtrl }>;
+  }
+}
 
 /** The Facebook sign-in, a feature of its own that plugs into the shell when it is there. */
 export interface FacebookSignIn {
@@ -141,9 +156,14 @@ export class ShellCtrl extends ShellState {
   private build(classes: OrderFeatureClasses): OrderFeatures {
     if (this.order) return this.order;
     const { ctx } = this;
-    const signIn = new classes.SignInShell(ctx, this, this.account, this);
+    // The shell's views get the shell itself, as the reactive object they follow.
+    const views: ShellViews = {
+      popup: (view) => ctx.ui.popup(view, { shell: this }),
+      modal: (view) => ctx.ui.modal(view, { shell: this }),
+    };
+    const signIn = new classes.SignInShell(ctx, this, this.account, views);
     const checkout = new classes.CheckoutShell(ctx, this);
-    const payment = new classes.PaymentShell(ctx, this, checkout, this);
+    const payment = new classes.PaymentShell(ctx, this, checkout, views);
     this.facebook = new classes.FacebookShell(ctx, this, this.account, () => this.closeAllModal());
     const cart: CartShell = new classes.CartShell(
       ctx,
@@ -153,15 +173,15 @@ export class ShellCtrl extends ShellState {
         confirmTime: () => this.confirmTime(),
         startCardLookup: () => this.startCardLookup(),
       },
-      this,
+      views,
     );
     const promoTip = new classes.PromoTipShell(
       ctx,
       this,
       { setTotal: () => this.setTotal(), belowMinimum: () => cart.belowMinimum(), doLogin: () => this.doLogin() },
-      this,
+      views,
     );
-    const contact = new classes.ContactShell(ctx, this, this);
+    const contact = new classes.ContactShell(ctx, this, views);
     this.order = { signIn, checkout, payment, cart, promoTip, contact };
     return this.order;
   }

@@ -7,6 +7,12 @@ export const RECHECK_MS = 2000;
 
 /** The update popup's view and its fixed text (with its typographic apostrophe). */
 export const UPDATE_POPUP_VIEW = 'app-update';
+declare module '../platform/toolkit/types' {
+  interface OverlayViews {
+    'app-update': OverlayView<{ gate: VersionGate; heading: string; storeUrl: string }>;
+  }
+}
+
 export const UPDATE_TEXT =
   'Good news! We’ve improved features in our app. Please download the latest version of the app from the App store before proceeding.';
 export const GO_TO_STORE = 'Go to App Store';

@@ -83,6 +83,13 @@ export const DEMO_PROFILES: readonly DemoProfile[] = [
 /** The modal view of the demo consent sheet. */
 export const DEMO_CONSENT_VIEW = 'facebook-consent';
 
+declare module './toolkit/types' {
+  interface OverlayViews {
+    /** Closes with the chosen profile's identifier; without one the customer declined. */
+    'facebook-consent': OverlayView<DemoConsentProps, string>;
+  }
+}
+
 /** What the consent sheet is given; it closes with the chosen profile's `id`, or nothing when cancelled. */
 export interface DemoConsentProps {
   permissions: readonly string[];
@@ -113,7 +120,7 @@ export class DemoFacebook implements FacebookService {
     this.current = undefined;
     this.token = undefined;
     const props: DemoConsentProps = { permissions: [...permissions], profiles: this.profiles };
-    const chosen = await this.ui.modal<string>(DEMO_CONSENT_VIEW, { ...props }).result;
+    const chosen = await this.ui.modal(DEMO_CONSENT_VIEW, props).result;
     const profile = this.profiles.find((p) => p.id === chosen);
     if (!profile) throw new Error('The customer did not give consent');
     this.ui.loadingShow();

@@ -12,6 +12,13 @@ import type { Toolkit } from './toolkit/types';
 /** The view the cropper opens as a modal. */
 export const CROPPER_VIEW = 'image-cropper';
 
+declare module './toolkit/types' {
+  interface OverlayViews {
+    /** Closes with the chosen region; without one the customer cancelled. */
+    'image-cropper': OverlayView<CropperViewProps, CropRegion>;
+  }
+}
+
 /** The largest zoom the frame offers, relative to the picture just covering it. */
 export const MAX_ZOOM = 4;
 
@@ -168,7 +175,7 @@ export function createImageCropper(ui: Pick<Toolkit, 'modal'>): ImageCropperServ
         width,
         height,
       };
-      const region = await ui.modal<CropRegion>(CROPPER_VIEW, { ...props }).result;
+      const region = await ui.modal(CROPPER_VIEW, props).result;
       if (!region) return undefined;
       return renderCrop(image, region, width, height, () => document.createElement('canvas'));
     },

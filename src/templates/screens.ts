@@ -1,10 +1,10 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import type { Component } from 'vue';
 import OrderOption from './order-option.vue';
 
 /**
  * Every template in this folder by its name (order-option.vue → "order-option"),
  * loaded when first shown. Screens find their view by the template name of the
- * screen table; popups and modals by the name controllers open them with.
+ * screen table; popups and modals have their own table (overlays.ts).
  *
  * The order option screen, the first one, comes with the app itself: it starts
  * without waiting for a chunk of its own.
@@ -21,7 +21,3 @@ export const SCREEN_VIEWS: ScreenViews = {
 };
 
 export const PLACEHOLDER_VIEW = () => import('./screen-placeholder.vue');
-
-export const VIEWS: Record<string, Component> = Object.fromEntries(
-  Object.entries(SCREEN_VIEWS).map(([name, load]) => [name, defineAsyncComponent(load as () => Promise<{ default: Component }>)]),
-);

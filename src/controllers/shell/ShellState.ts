@@ -13,8 +13,22 @@ export interface CardHolder {
   Zip: string;
 }
 
+import type { OverlayHandle } from '../../platform/types';
 import type { DeliveryAddress } from '../../services/OrderDetailsFactory';
 import type { CartLine } from '../../services/TavolaneCartFactory';
+
+/** The five sign-in modals, by the template each is built from. */
+export type SignInForm = 'home' | 'login' | 'register' | 'forgot_password' | 'change_password';
+
+/** The shell's own popups (promotion code, tip, card, contact) and modals (the cart, the sign-in forms). */
+export type ShellPopup = 'promocode' | 'tip' | 'listing-order-payment' | 'contact-edit';
+export type ShellModal = 'listing-order-detail' | SignInForm;
+
+/** Opens one of the shell's views; each gets the shell itself, as `shell`. */
+export interface ShellViews {
+  popup(view: ShellPopup): OverlayHandle;
+  modal(view: ShellModal): OverlayHandle;
+}
 
 /** The shell's own fields: what its header and side menu show, and the signed-in customer's summary. */
 export class ShellState {

@@ -4,7 +4,7 @@ import { parseDecimal } from '../../rules/money';
 import { cartLineTotal, type CartLine } from '../../services/TavolaneCartFactory';
 import { loadLocationTiming } from '../orderOption/locationTiming';
 import { shownTip } from './promoTip';
-import type { ShellState } from './ShellState';
+import type { ShellState, ShellViews } from './ShellState';
 
 /** The cart screen's view (src/templates/listing-order-detail.vue), a full-screen modal of the shell. */
 export const CART_VIEW = 'listing-order-detail';
@@ -95,13 +95,13 @@ export class CartShell {
   private modalToken = 0;
 
   /**
-   * @param host what the cart template calls (the shell with its operations), passed to it as `shell`
+   * @param views opens the cart's modal on the shell
    */
   constructor(
     private ctx: AppContext,
     private shell: CartState,
     private hooks: CartHooks,
-    private host: object,
+    private views: ShellViews,
   ) {}
 
   /** Whether the cart screen is shown. */
@@ -184,7 +184,7 @@ export class CartShell {
 
   private show(): void {
     this.modal?.close();
-    const handle = this.ctx.ui.modal(CART_VIEW, { shell: this.host });
+    const handle = this.views.modal(CART_VIEW);
     const token = ++this.modalToken;
     this.modal = handle;
     // Closed by the back button or Escape: forget it (handles come back wrapped from a reactive owner, so compare numbers).

@@ -6,7 +6,7 @@ import { asEnvelope } from '../../services/TavolaneServices';
 import { DeliveryAddressCtrl } from '../DeliveryAddressCtrl';
 import { phoneToSave } from '../phoneNumber';
 import { SHELL_CONNECTION_ERROR } from './account';
-import type { ShellState } from './ShellState';
+import type { ShellState, ShellViews } from './ShellState';
 
 export const CONTACT_VIEW = 'contact-edit';
 export const PHONE_SAVED_TOAST = 'Updated successfully';
@@ -44,12 +44,12 @@ export class ContactShell {
   address: DeliveryAddressCtrl;
 
   /**
-   * @param host what the contact popup calls (the shell with its operations), passed to it as `shell`
+   * @param views opens the contact popup on the shell
    */
   constructor(
     private ctx: AppContext,
     private shell: ShellState,
-    private host: object,
+    private views: ShellViews,
   ) {
     this.address = new DeliveryAddressCtrl(ctx, this.scope, { failureText: SHELL_CONNECTION_ERROR });
   }
@@ -63,7 +63,7 @@ export class ContactShell {
   /** The "CONTACT NUMBER" popup over the cart; an open one is replaced. */
   editPhonenumber(): void {
     this.closeContactPopup();
-    const handle = this.ctx.ui.popup(CONTACT_VIEW, { shell: this.host });
+    const handle = this.views.popup(CONTACT_VIEW);
     const token = ++this.popupToken;
     this.popup = handle;
     void handle.result.then(() => {

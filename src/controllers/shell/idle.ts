@@ -4,6 +4,12 @@ import type { OverlayHandle } from '../../platform/types';
 
 export const IDLE_LIMIT_MS = 45 * 60 * 1000;
 
+declare module '../../platform/toolkit/types' {
+  interface OverlayViews {
+    'order-cancel': OverlayView<{ shell: IdleShell }>;
+  }
+}
+
 /** The date-time texts `idle_time` is written in (seconds, with or without a zone offset). */
 const IDLE_TIME_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,3})?(?:Z|[+-]\d{2}:\d{2})?$/;
 

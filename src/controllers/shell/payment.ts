@@ -4,6 +4,7 @@ import { isTokenError, type CardTokenAnswer } from '../../platform/payments';
 import { asEnvelope } from '../../services/TavolaneServices';
 import { SHELL_CONNECTION_ERROR } from './account';
 import { CART_EMPTY, PLEASE_LOGIN, type CheckoutHost, type CheckoutShell } from './checkout';
+import type { ShellViews } from './ShellState';
 
 /** The card popup's view. */
 export const CARD_POPUP = 'listing-order-payment';
@@ -46,13 +47,13 @@ export class PaymentShell {
   private typedCvc: string | undefined = undefined;
 
   /**
-   * @param view what the card popup's template gets as `shell` (the reactive shell with its operations)
+   * @param views opens the card popup on the shell
    */
   constructor(
     private ctx: AppContext,
     private host: CheckoutHost,
     private checkout: CheckoutShell,
-    private view: object,
+    private views: ShellViews,
   ) {}
 
   private contactMissing(): boolean {
@@ -168,7 +169,7 @@ export class PaymentShell {
         this.stripeid = key;
         ctx.platform.payments.setPublishableKey(this.stripeid);
         this.closePaymentPopup();
-        const handle = ctx.ui.popup(CARD_POPUP, { shell: this.view });
+        const handle = this.views.popup(CARD_POPUP);
         this.popup = handle;
         void handle.result.then(() => {
           if (this.popup === handle) this.popup = undefined;

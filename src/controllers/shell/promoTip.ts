@@ -5,7 +5,7 @@ import { formatMoney, parseDecimal } from '../../rules/money';
 import { asEnvelope, type Answer } from '../../services/TavolaneServices';
 import { TIP_REMOVED, type PromoRecord } from '../../services/TavolaneCartFactory';
 import { SHELL_CONNECTION_ERROR } from './account';
-import type { ShellState } from './ShellState';
+import type { ShellState, ShellViews } from './ShellState';
 
 export const PROMO_VIEW = 'promocode';
 export const TIP_VIEW = 'tip';
@@ -48,13 +48,13 @@ export class PromoTipShell {
   private popupToken = 0;
 
   /**
-   * @param host what the popup templates call (the shell with its operations), passed to them as `shell`
+   * @param views opens the promotion and tip popups on the shell
    */
   constructor(
     private ctx: AppContext,
     private shell: ShellState,
     private hooks: PromoTipHooks,
-    private host: object,
+    private views: ShellViews,
   ) {}
 
   get promoOpen(): boolean {
@@ -72,7 +72,7 @@ export class PromoTipShell {
     if (!this.signedIn()) return;
     this.later(() => {
       this.shell.checkout_disable = 1;
-      this.promoPopup = this.track(this.ctx.ui.popup(PROMO_VIEW, { shell: this.host }), () => (this.promoPopup = undefined));
+      this.promoPopup = this.track(this.views.popup(PROMO_VIEW), () => (this.promoPopup = undefined));
     });
   }
 
@@ -129,7 +129,7 @@ export class PromoTipShell {
   startTip(): void {
     this.later(() => {
       this.shell.checkout_disable = 1;
-      this.tipPopup = this.track(this.ctx.ui.popup(TIP_VIEW, { shell: this.host }), () => (this.tipPopup = undefined));
+      this.tipPopup = this.track(this.views.popup(TIP_VIEW), () => (this.tipPopup = undefined));
     });
   }
 

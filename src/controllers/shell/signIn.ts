@@ -3,10 +3,9 @@ import type { OverlayHandle } from '../../platform/types';
 import { asEnvelope, type Envelope } from '../../services/TavolaneServices';
 import type { AccountShell } from './account';
 import { SHELL_CONNECTION_ERROR } from './account';
-import type { ShellState, SignInData } from './ShellState';
+import type { ShellState, ShellViews, SignInData, SignInForm } from './ShellState';
 
-/** The five sign-in modals, by the template each is built from. */
-export type SignInForm = 'home' | 'login' | 'register' | 'forgot_password' | 'change_password';
+export type { SignInForm };
 
 /** The order in which `closeAllModal` removes them. */
 const CLOSING_ORDER: readonly SignInForm[] = ['home', 'forgot_password', 'login', 'change_password', 'register'];
@@ -30,13 +29,13 @@ export class SignInShell {
   private modals: Partial<Record<SignInForm, OverlayHandle>> = {};
 
   /**
-   * @param host what the modal templates call (the shell with its operations), passed to them as `shell`
+   * @param views opens the sign-in modals on the shell
    */
   constructor(
     private ctx: AppContext,
     private shell: ShellState,
     private account: AccountShell,
-    private host: object,
+    private views: ShellViews,
   ) {}
 
   // ------------------------------------------------------------ opening and closing
@@ -80,7 +79,7 @@ export class SignInShell {
   private open(form: SignInForm): void {
     this.shell.data = {};
     this.closeAllModal();
-    const handle = this.ctx.ui.modal(form, { shell: this.host });
+    const handle = this.views.modal(form);
     this.modals[form] = handle;
     // Closed by the back button or Escape: forget the handle so a later close is not needed.
     void handle.result.then(() => {

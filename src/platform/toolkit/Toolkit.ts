@@ -67,12 +67,12 @@ export class WebToolkit implements Toolkit {
     return this.open<boolean>('confirm', '', { ...options }).result.then((value) => value === true);
   }
 
-  popup<R = unknown>(view: string, props: Record<string, unknown> = {}): OverlayHandle<R> {
-    return this.open<R>('popup', view, props);
+  popup<R = unknown>(view: string, props: object = {}): OverlayHandle<R> {
+    return this.open<R>('popup', view, { ...props });
   }
 
-  modal<R = unknown>(view: string, props: Record<string, unknown> = {}): OverlayHandle<R> {
-    return this.open<R>('modal', view, props);
+  modal<R = unknown>(view: string, props: object = {}): OverlayHandle<R> {
+    return this.open<R>('modal', view, { ...props });
   }
 
   openMenu(): void {

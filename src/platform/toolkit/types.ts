@@ -21,11 +21,36 @@ export interface ConfirmOptions {
   cancelText?: string;
 }
 
+/** A popup or modal view: what it receives besides `close`, and what it may close with. */
+export interface OverlayView<P extends object = Record<never, never>, R = unknown> {
+  props: P;
+  result: R;
+}
+
 /**
- * Popups and modals are named views (the template name, e.g. "order-closed");
- * the app registers the view for each name, so controllers stay free of Vue.
- * The view receives `props` and a `close(value)` function.
+ * The app's popups and modals, by view name (the template's file name, e.g.
+ * "order-closed"). The code that opens a view declares it here, beside
+ * itself, by declaration merging:
+ *
+ *     declare module '../platform/toolkit/types' {
+ *       interface OverlayViews { 'order-closed': OverlayView<{ ctrl: OrderOptionCtrl }> }
+ *     }
+ *
+ * so a name no view has, or props its view does not take, fail the type
+ * check, and the app's table of views (src/templates/overlays.ts) must give
+ * every declared name its component. Controllers stay free of Vue.
  */
+export interface OverlayViews {}
+
+export type OverlayName = keyof OverlayViews;
+
+/** What the view of `N` receives besides `close`. */
+export type OverlayProps<N extends OverlayName> = OverlayViews[N] extends OverlayView<infer P, unknown> ? P : never;
+
+/** What the view of `N` may close with. */
+export type OverlayResult<N extends OverlayName> = OverlayViews[N] extends OverlayView<object, infer R> ? R : never;
+
+/** Popups and modals receive `props` and a `close(value)` function. */
 export interface Toolkit {
   toast(message: string, duration?: ToastDuration, position?: 'center'): void;
   /** Requests the one loading overlay; it appears only if still requested 500 ms later. */
@@ -34,8 +59,8 @@ export interface Toolkit {
   loadingHide(): void;
   alert(options: AlertOptions): Promise<void>;
   confirm(options: ConfirmOptions): Promise<boolean>;
-  popup<R = unknown>(view: string, props?: Record<string, unknown>): OverlayHandle<R>;
-  modal<R = unknown>(view: string, props?: Record<string, unknown>): OverlayHandle<R>;
+  popup<N extends OverlayName>(view: N, props: OverlayProps<N>): OverlayHandle<OverlayResult<N>>;
+  modal<N extends OverlayName>(view: N, props: OverlayProps<N>): OverlayHandle<OverlayResult<N>>;
   /** Side menu sheet of the shell. */
   openMenu(): void;
   closeMenu(): void;
