@@ -5,6 +5,7 @@ import type { OverlayHandle } from '../platform/types';
 import type { ListingCategory, ListingRow } from '../services/answers/menu';
 import { failureText, type Reply } from '../services/answers/reply';
 import { busy } from './busy';
+import { searchMenu, type SearchGroup } from './menu/search';
 
 export const MENU_FAILURE_TOAST = 'Unknown server error occurs! Check your connection';
 export const INACTIVE_POPUP = 'order-items-inactive';
@@ -27,6 +28,8 @@ export class MenuCtrl {
   /** The location's message, rich text; empty when it has none. */
   custom_message = '';
   loaded = false;
+  /** The search field's text; empty shows the categories. */
+  query = '';
 
   private popup: OverlayHandle | undefined = undefined;
 
@@ -61,6 +64,11 @@ export class MenuCtrl {
     }
     this.categories = categories;
     this.loaded = true;
+  }
+
+  /** The items matching the search, by category; undefined while the search is empty. */
+  get searchGroups(): SearchGroup[] | undefined {
+    return searchMenu(this.categories, this.query);
   }
 
   /** Header tap: opens or closes this category; the others keep their state. */
