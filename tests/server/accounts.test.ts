@@ -87,6 +87,22 @@ describe('password reset', () => {
 });
 
 describe('a session only speaks for its own customer', () => {
+  it('lasts the 30 days its cookie says, and not a minute more', async () => {
+    const own = await TestServer.start();
+    try {
+      const login = await own.login();
+      expect(login.headers.get('set-cookie')).toMatch(/Max-Age=2592000/);
+      const user = () => own.call('getUser', { id: DEMO.memberId });
+      own.advanceMinutes(30 * 24 * 60 - 1);
+      expect((await user()).body.error).toBeUndefined();
+      own.advanceMinutes(1);
+      expect((await user()).body).toMatchObject({ error: expect.stringMatching(/log in again/) });
+      expect(JSON.stringify((await user()).body)).not.toContain('Jordan');
+    } finally {
+      await own.close();
+    }
+  });
+
   it('refuses every member request that names someone else', async () => {
     const mine = await signUp('intruder@example.com');
     const cookie = cookieOf(mine);

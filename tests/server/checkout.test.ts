@@ -132,6 +132,48 @@ describe('checkout prices the order again', () => {
     expect(d).toMatchObject({ address: '1 State Street', zipcode: '02109', notes: 'Side door', contact_phone: '6175559999' });
   });
 
+  it('takes a delivery order whose subtotal is exactly the minimum', async () => {
+    // Harborfront delivers from $15.00: two Key Lime Pies at 7.50.
+    const a = await server.call(
+      'checkout',
+      order({
+        order_type: 'Delivery',
+        delivery_time: orderTime('2026-12-22 19:00:00'),
+        cart_data: [line(1, 'Key Lime Pie', 'Regular', 2)],
+        delivery_address: { address: '1 State Street', apartment: '', city: 'Boston', state: 'MA', zipcode: '02109', notes: '', phone: '6175559999' },
+      }),
+    );
+    expect(a.body).toMatchObject({ status: 'success', order_id: expect.stringMatching(/^\d+$/) });
+    // 15.00 + 3.99 fee, taxed: 7 % of 18.99 = 1.33.
+    expect(await detailOf(a.body.order_id)).toMatchObject({ sub_total: 15, delivery_service_amount: 3.99, tax_amount: 1.33, total_amount: 20.32 });
+  });
+
+  // The amount the app sends back with a promotion is ignored: the server applies its own terms.
+  it.each([
+    ['a percentage', 'MERROW10', 3, 1.89, 28.89],
+    ['a fixed amount', 'HARBOR5', 5, 1.75, 26.75],
+  ])('applies %s promotion (%s) on its own terms', async (_label, code, discount, tax, total) => {
+    const check = await server.call('checkPromocode', { promocode: code, location_id: '1', restaurant_id: 17 });
+    expect(check.body.status).toBe('success');
+    const promo = { ...check.body.data, discount_amount: '50' };
+    const a = await server.call('checkout', order({ cart_data: [line(1, 'Oysters on the Half Shell', 'Dozen', 1)], promo_data: promo }));
+    expect(a.body.status).toBe('success');
+    // 30.00 less the discount, 7 % tax on the rest, no tip.
+    expect(await detailOf(a.body.order_id)).toMatchObject({ sub_total: 30, discount_amount: discount, tax_amount: tax, total_amount: total });
+  });
+
+  it.each([
+    ['text', '0.01'],
+    ['a number', 0.01],
+  ])('prices a line from the menu whatever the price it carries (%s)', async (_label, price) => {
+    const cheap = line(1, 'Garlic Fries', 'Regular', 2, { 'Dipping Sauce': ['Garlic Aioli'] }, { item_price: price, total: price });
+    cheap.side_price = [[price as string]];
+    const a = await server.call('checkout', order({ cart_data: [cheap] }));
+    expect(a.body.status).toBe('success');
+    // 2 × (6.50 + 0.75), 7 % tax.
+    expect(await detailOf(a.body.order_id)).toMatchObject({ sub_total: 14.5, tax_amount: 1.02, total_amount: 15.52 });
+  });
+
   it('refuses what cannot be ordered, with the reason in error, and stores nothing', async () => {
     const before = (await listOf()).length;
     const cases: [string, Record<string, unknown>, RegExp, string?][] = [

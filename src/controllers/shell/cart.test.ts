@@ -218,6 +218,12 @@ describe('setTotal', () => {
       expected: { discount_amount: undefined, delivery_charge: 3.99, tax_amount: 1.8186, total: 25.98 + 1.8186 + 3.99, checkout_disable: 1 },
     },
     {
+      name: 'delivery at exactly the minimum: CHECKOUT stays enabled',
+      orderType: 'Delivery',
+      location: { delivery_charge: '3.99', is_delivery_taxable: 'N', sales_tax_percentage: '7', min_delivery_amount: '25.98' },
+      expected: { discount_amount: undefined, delivery_charge: 3.99, tax_amount: 1.8186, total: 25.98 + 1.8186 + 3.99, checkout_disable: 0 },
+    },
+    {
       name: 'pickup below the minimum: no fee, no block',
       orderType: 'Pickup',
       location: { delivery_charge: '3.99', is_delivery_taxable: 'Y', sales_tax_percentage: '7', min_delivery_amount: '30' },
