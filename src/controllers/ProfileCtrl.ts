@@ -3,7 +3,8 @@ import type { Params } from '../core/screens';
 import type { Scope } from '../core/scope';
 import type { OverlayHandle } from '../platform/types';
 import { PhotoServices } from '../services/photoServices';
-import { asEnvelope } from '../services/TavolaneServices';
+import { failureText } from '../services/answers/reply';
+import { busy } from './busy';
 import {
   canSave,
   editFormFor,
@@ -86,27 +87,17 @@ export class ProfileCtrl {
     });
     // Without a signed-in customer the shell logs out as this screen opens; there is nothing to ask for.
     if (!ctx.store.isSet('member_id')) return;
-    ctx.config.loadingShow();
-    this.follow(
-      ctx.services.getProfileDetail(ctx.store.get('member_id')),
-      (answer) => {
-        ctx.config.loadingHide();
-        const envelope = asEnvelope(answer);
-        if (envelope.status !== 'success') {
-          this.toast(typeof envelope.message === 'string' && envelope.message !== '' ? envelope.message : PROFILE_CONNECTION_ERROR);
-          return;
-        }
-        const details = asEnvelope(envelope.profile_details) as ProfileDetails;
-        this.profile_details = details;
-        this.img_src = profilePhotoOf(details.profile_image);
-        this.notification = details.allow_notification !== 'N';
-        this.loaded = true;
-      },
-      () => {
-        ctx.config.loadingHide();
-        this.toast(PROFILE_CONNECTION_ERROR);
-      },
-    );
+    this.follow(busy(ctx.config, this.scope, ctx.services.getProfileDetail(ctx.store.get('member_id'))), (reply) => {
+      if (!reply.ok) {
+        this.toast(failureText(reply, PROFILE_CONNECTION_ERROR));
+        return;
+      }
+      const details = reply.value as ProfileDetails;
+      this.profile_details = details;
+      this.img_src = profilePhotoOf(details.profile_image);
+      this.notification = details.allow_notification !== 'N';
+      this.loaded = true;
+    });
   }
 
   // ------------------------------------------------------------ display
@@ -160,18 +151,10 @@ export class ProfileCtrl {
   toogelNotification(on: boolean): void {
     const { ctx } = this;
     this.notification = on;
-    ctx.config.loadingShow();
-    this.follow(
-      ctx.services.updateUserData({ allow_notification: on ? 'Y' : 'N' }, ctx.store.get('member_id')),
-      (answer) => {
-        ctx.config.loadingHide();
-        if (asEnvelope(answer).status !== 'success') this.toast(PROFILE_CONNECTION_ERROR);
-      },
-      () => {
-        ctx.config.loadingHide();
-        this.toast(PROFILE_CONNECTION_ERROR);
-      },
-    );
+    const update = ctx.services.updateUserData({ allow_notification: on ? 'Y' : 'N' }, ctx.store.get('member_id'));
+    this.follow(busy(ctx.config, this.scope, update), (reply) => {
+      if (!reply.ok) this.toast(PROFILE_CONNECTION_ERROR);
+    });
   }
 
   // ------------------------------------------------------------ edit form
@@ -209,27 +192,18 @@ export class ProfileCtrl {
     // The form submits by its button and by the keyboard's Enter alike.
     if (!this.editModal || !this.saveEnabled) return;
     const update = profileUpdateOf(this.editForm, this.withPassword);
-    ctx.config.loadingShow();
-    this.follow(
-      ctx.services.updateUserData(update, ctx.store.get('member_id')),
-      (answer) => {
-        ctx.config.loadingHide();
-        if (asEnvelope(answer).status !== 'success') {
-          this.toast(PROFILE_CONNECTION_ERROR);
-          return;
-        }
-        this.editModal?.close();
-        const phone = String(update.phone);
-        this.profile_details = { ...this.profile_details, first_name: update.first_name, last_name: update.last_name, phone };
-        notifyProfileChange(ctx, 'user_name', `${update.first_name} ${update.last_name}`);
-        notifyProfileChange(ctx, 'phone', phone);
-        this.toast(PROFILE_UPDATED);
-      },
-      () => {
-        ctx.config.loadingHide();
+    this.follow(busy(ctx.config, this.scope, ctx.services.updateUserData(update, ctx.store.get('member_id'))), (reply) => {
+      if (!reply.ok) {
         this.toast(PROFILE_CONNECTION_ERROR);
-      },
-    );
+        return;
+      }
+      this.editModal?.close();
+      const phone = String(update.phone);
+      this.profile_details = { ...this.profile_details, first_name: update.first_name, last_name: update.last_name, phone };
+      notifyProfileChange(ctx, 'user_name', `${update.first_name} ${update.last_name}`);
+      notifyProfileChange(ctx, 'phone', phone);
+      this.toast(PROFILE_UPDATED);
+    });
   }
 
   // ------------------------------------------------------------ photo modal
@@ -281,18 +255,10 @@ export class ProfileCtrl {
       (picture) => {
         if (picture === undefined) return;
         this.img_src = picture;
-        ctx.config.loadingShow();
-        this.follow(
-          ctx.services.updateUserData({ profile_image: picture }, ctx.store.get('member_id')),
-          (answer) => {
-            ctx.config.loadingHide();
-            if (asEnvelope(answer).status !== 'success') this.toast(PROFILE_CONNECTION_ERROR);
-          },
-          () => {
-            ctx.config.loadingHide();
-            this.toast(PROFILE_CONNECTION_ERROR);
-          },
-        );
+        const update = ctx.services.updateUserData({ profile_image: picture }, ctx.store.get('member_id'));
+        this.follow(busy(ctx.config, this.scope, update), (reply) => {
+          if (!reply.ok) this.toast(PROFILE_CONNECTION_ERROR);
+        });
       },
       () => ctx.config.loadingHide(),
     );
@@ -301,18 +267,15 @@ export class ProfileCtrl {
   /** The default picture, on the server and on the screen. */
   deleteProfileimage(): void {
     const { ctx } = this;
-    ctx.config.loadingShow();
-    this.follow(
-      ctx.services.updateUserData({ profile_image: DEFAULT_PROFILE_IMAGE }, ctx.store.get('member_id')),
-      () => {
-        ctx.config.loadingHide();
-        this.img_src = `${DEFAULT_PROFILE_IMAGE}?${ctx.config.getRandom()}`;
-      },
-      () => {
-        ctx.config.loadingHide();
+    const update = ctx.services.updateUserData({ profile_image: DEFAULT_PROFILE_IMAGE }, ctx.store.get('member_id'));
+    this.follow(busy(ctx.config, this.scope, update), (reply) => {
+      // A refusal still shows the default picture; only no answer at all is told.
+      if (!reply.ok && reply.transport) {
         this.toast(PROFILE_CONNECTION_ERROR);
-      },
-    );
+        return;
+      }
+      this.img_src = `${DEFAULT_PROFILE_IMAGE}?${ctx.config.getRandom()}`;
+    });
   }
 
   // ------------------------------------------------------------ helpers
@@ -322,7 +285,7 @@ export class ProfileCtrl {
   }
 
   /** Follows a pending step through the screen's scope, counting it while it is under way. */
-  private follow<T>(pending: Promise<T>, onValue: (value: T) => void, onFailure: (reason: unknown) => void): void {
+  private follow<T>(pending: Promise<T>, onValue: (value: T) => void, onFailure: (reason: unknown) => void = () => {}): void {
     this.underWay++;
     const settled = pending.finally(() => this.underWay--);
     this.scope.run(settled, onValue, onFailure);

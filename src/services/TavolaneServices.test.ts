@@ -7,7 +7,7 @@ import type { Clock } from '../platform/types';
 import { ServiceFailure, TavolaneHttp } from './http';
 import { readSettings } from '../core/settings';
 import { formatServerDateTime } from '../rules/wallClock';
-import { asEnvelope, TavolaneServices } from './TavolaneServices';
+import { TavolaneServices } from './TavolaneServices';
 
 // ------------------------------------------------------------ recording server
 
@@ -356,7 +356,7 @@ describe('every endpoint on the wire', () => {
   it('covers every endpoint operation of the service', () => {
     const named = new Set(wire.map((row) => row.name.split(' ')[0]));
     const operations = Object.getOwnPropertyNames(TavolaneServices.prototype).filter(
-      (name) => !['constructor', 'getTimeZoneOffset', 'uploadProfilePhoto', 'stored', 'storedOrNull', 'send', 'ask'].includes(name),
+      (name) => !['constructor', 'getTimeZoneOffset', 'uploadProfilePhoto', 'stored', 'storedOrNull', 'send', 'ask', 'read'].includes(name),
     );
     expect(operations.filter((name) => !named.has(name) && name !== 'getDefaultLocation')).toEqual([]);
   });
@@ -424,7 +424,7 @@ describe('the profile photo upload', () => {
     expect(head).toContain('Content-Disposition: form-data; name="file"; filename="profile_42.jpg"');
     expect(head).toContain('Content-Type: image/jpeg');
     expect(Buffer.from(content!.replace(/\r\n$/, ''), 'latin1')).toEqual(Buffer.from(jpeg));
-    expect(answer).toBe('a81f3c.jpg');
+    expect(answer).toEqual({ ok: true, value: 'a81f3c.jpg' });
   });
 });
 
@@ -436,6 +436,9 @@ function answerWith(status: number, body: string, type = 'application/json'): Re
     res.end(body);
   };
 }
+
+/** The request convention alone, below the readers. */
+const http = () => new TavolaneHttp(`${origin}/`);
 
 async function failureOf(promise: Promise<unknown>): Promise<ServiceFailure> {
   const outcome = await promise.then(
@@ -450,11 +453,12 @@ async function failureOf(promise: Promise<unknown>): Promise<ServiceFailure> {
 describe('answers', () => {
   it.each([200, 201, 299])('status %i resolves with the decoded JSON object', async (status) => {
     respond = answerWith(status, '{"status":"success","member_id":"42","result":{"n":1}}');
-    await expect(harness().services.login('a@b.co', 'pw')).resolves.toEqual({
+    await expect(http().post('login', {})).resolves.toEqual({
       status: 'success',
       member_id: '42',
       result: { n: 1 },
     });
+    await expect(harness().services.login('a@b.co', 'pw')).resolves.toEqual({ ok: true, value: { member_id: '42', message: '' } });
   });
 
   it.each([
@@ -465,14 +469,15 @@ describe('answers', () => {
     ['a JSON list', '[1,2]', 'application/json'],
   ])('a 2xx answer with %s resolves with its text and no envelope', async (_what, body, type) => {
     respond = answerWith(200, body, type);
-    const answer = await harness().services.getUserData('42');
-    expect(answer).toBe(body);
-    expect(asEnvelope(answer).status).toBeUndefined();
+    await expect(http().post('getUser', {})).resolves.toBe(body);
+    // Read as an answer without an envelope: a record without fields.
+    await expect(harness().services.getUserData('42')).resolves.toEqual({ ok: true, value: { name: undefined, phone: undefined, address: undefined } });
   });
 
   it('a JSON object under a text content type is still decoded', async () => {
     respond = answerWith(200, '{"status":"error","message":"No such member"}', 'text/html');
-    expect(asEnvelope(await harness().services.getUserData('1')).message).toBe('No such member');
+    await expect(http().post('getUser', {})).resolves.toEqual({ status: 'error', message: 'No such member' });
+    await expect(harness().services.sendPassword('a@b.co')).resolves.toEqual({ ok: false, message: 'No such member' });
   });
 
   it.each([

@@ -16,6 +16,24 @@ import {
   type RestaurantDetail,
 } from './answers/locations';
 import {
+  readAccountUpdate,
+  readCardSummary,
+  readFacebookAccount,
+  readFacebookLookup,
+  readLogin,
+  readPasswordReset,
+  readProfile,
+  readSignUp,
+  readStoredPicture,
+  readUser,
+  type AccountUpdate,
+  type CardSummary,
+  type FacebookLookup,
+  type SignedIn,
+  type UserRecord,
+} from './answers/account';
+import type { Fields } from './answers/values';
+import {
   readFavouriteChange,
   readFavourites,
   readMenu,
@@ -127,7 +145,11 @@ export class TavolaneServices {
 
   /** Sends the request and reads its answer; a reader that fails on it gives a refusal without a message. */
   private ask<T>(path: string, body: object | undefined, read: (answer: unknown) => Reply<T>): Promise<Reply<T>> {
-    return this.http.post(path, body).then(
+    return this.read(this.http.post(path, body), read);
+  }
+
+  private read<T>(sent: Promise<unknown>, read: (answer: unknown) => Reply<T>): Promise<Reply<T>> {
+    return sent.then(
       (answer) => {
         try {
           return read(answer);
@@ -178,19 +200,19 @@ export class TavolaneServices {
   };
 
 
-  login(email: string | undefined, password: string | undefined): Promise<Answer> {
-    return this.send('login', {
+  login(email: string | undefined, password: string | undefined): Promise<Reply<SignedIn>> {
+    return this.ask('login', {
       restaurant_id: this.settings.restaurantId,
       email,
       password,
       device_id: this.stored('device_id'),
       device_token: this.push.FCMTocken,
       device_platform: this.push.DevicePlatforms,
-    });
+    }, readLogin);
   }
 
-  signUp(fields: SignUpFields): Promise<Answer> {
-    return this.send('signUp', {
+  signUp(fields: SignUpFields): Promise<Reply<SignedIn>> {
+    return this.ask('signUp', {
       user_data: {
         restaurant_id: this.settings.restaurantId,
         first_name: fields.first_name,
@@ -202,49 +224,49 @@ export class TavolaneServices {
         device_token: this.push.FCMTocken,
         device_platform: this.push.DevicePlatforms,
       },
-    });
+    }, readSignUp);
   }
 
-  sendPassword(email: string | undefined): Promise<Answer> {
-    return this.send('forgotPassword', { email });
+  sendPassword(email: string | undefined): Promise<Reply<{ message: string }>> {
+    return this.ask('forgotPassword', { email }, readPasswordReset);
   }
 
-  updateUserData(user_data: object, member_id: Id | undefined): Promise<Answer> {
-    return this.send('updateUserData', { user_data, member_id });
+  updateUserData(user_data: object, member_id: Id | undefined): Promise<Reply<AccountUpdate>> {
+    return this.ask('updateUserData', { user_data, member_id }, readAccountUpdate);
   }
 
-  getUserData(id: Id | undefined): Promise<Answer> {
-    return this.send('getUser', { id });
+  getUserData(id: Id | undefined): Promise<Reply<UserRecord>> {
+    return this.ask('getUser', { id }, readUser);
   }
 
   /** `access_token`: the Facebook login's token, which proves the e-mail to the server. */
-  FbLogin(email: string | undefined, access_token?: string): Promise<Answer> {
-    return this.send('FbLogin', {
+  FbLogin(email: string | undefined, access_token?: string): Promise<Reply<FacebookLookup>> {
+    return this.ask('FbLogin', {
       restaurant_id: this.settings.restaurantId,
       email,
       device_id: this.stored('device_id'),
       device_token: this.push.FCMTocken,
       device_platform: this.push.DevicePlatforms,
       access_token,
-    });
+    }, readFacebookLookup);
   }
 
-  signUpFb(user_data: object, access_token?: string): Promise<Answer> {
-    return this.send('signUpFb', { user_data, access_token });
+  signUpFb(user_data: object, access_token?: string): Promise<Reply<AccountUpdate>> {
+    return this.ask('signUpFb', { user_data, access_token }, readFacebookAccount);
   }
 
-  getStripDetails(request: StripDetailsRequest): Promise<Answer> {
-    return this.send('getStripDetails', request);
+  getStripDetails(request: StripDetailsRequest): Promise<Reply<CardSummary>> {
+    return this.ask('getStripDetails', request, readCardSummary);
   }
 
-  getProfileDetail(id: Id | undefined): Promise<Answer> {
-    return this.send('getProfileDetails', { id });
+  getProfileDetail(id: Id | undefined): Promise<Reply<Fields>> {
+    return this.ask('getProfileDetails', { id }, readProfile);
   }
 
   /** The profile photo as a JPEG multipart upload; the answer is the stored picture's name as text. */
-  uploadProfilePhoto(file: Blob): Promise<Answer> {
+  uploadProfilePhoto(file: Blob): Promise<Reply<string>> {
     const fileName = `profile_${this.stored('member_id') ?? ''}.jpg`;
-    return this.http.upload('insertImage', file, fileName, 'image/jpeg') as Promise<Answer>;
+    return this.read(this.http.upload('insertImage', file, fileName, 'image/jpeg'), readStoredPicture);
   }
 
   // ------------------------------------------------------------ locations

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { FakeCamera } from '../platform/camera';
 import { FakeImageCropper } from '../platform/imageCropper';
 import { PhotoServices, UploadAnswerError } from './photoServices';
-import type { Answer } from './TavolaneServices';
+import { readStoredPicture } from './answers/account';
+import { UNREACHABLE } from './answers/reply';
+
+/** An upload answer as the server sends it (the stored name as text), or the failure of the request. */
+type Answer = Record<string, unknown> | string;
 
 function photoServices(uploadAnswer: Answer | Error = 'a1b2.jpg') {
   const camera = new FakeCamera();
@@ -16,7 +20,7 @@ function photoServices(uploadAnswer: Answer | Error = 'a1b2.jpg') {
       uploadProfilePhoto: (file: Blob) => {
         steps.push('upload');
         uploaded.push(file);
-        return uploadAnswer instanceof Error ? Promise.reject(uploadAnswer) : Promise.resolve(uploadAnswer);
+        return Promise.resolve(uploadAnswer instanceof Error ? UNREACHABLE : readStoredPicture(uploadAnswer));
       },
     },
     config: { baseUrl: () => 'https://tavolane.example/', getRandom: () => 'Zz9aQ' },

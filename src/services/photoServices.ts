@@ -23,9 +23,12 @@ export class UploadAnswerError extends Error {
   }
 }
 
-/** A stored picture's name: one path segment (no separators, no control characters, not "." or ".."). */
-function isStoredName(name: string): boolean {
-  return name.length > 0 && name.length <= 200 && !/[/\\\u0000-\u001f\u007f]/.test(name) && name !== '.' && name !== '..';
+/** What an upload rejects with when it got no answer. */
+export class UploadFailedError extends Error {
+  constructor() {
+    super('The upload got no answer');
+    this.name = 'UploadFailedError';
+  }
 }
 
 export interface PhotoServiceParts {
@@ -46,15 +49,14 @@ export class PhotoServices {
   /**
    * Uploads the picture file at `fileAddress` (form field "file", named after
    * the member, JPEG) and resolves with the name the server stored it under.
-   * A failed transfer rejects as it failed; a 2xx answer that is not a plain
-   * picture name rejects with `UploadAnswerError`.
+   * A failed transfer rejects with `UploadFailedError`; an answer that is not
+   * a plain picture name rejects with `UploadAnswerError`.
    */
   async upload(fileAddress: string): Promise<string> {
     const file = await this.parts.camera.readFile(fileAddress);
-    const answer = await this.parts.services.uploadProfilePhoto(file);
-    const name = typeof answer === 'string' ? answer.trim() : '';
-    if (!isStoredName(name)) throw new UploadAnswerError(answer);
-    return name;
+    const reply = await this.parts.services.uploadProfilePhoto(file);
+    if (reply.ok) return reply.value;
+    throw reply.transport ? new UploadFailedError() : new UploadAnswerError(reply);
   }
 
   /** The address a stored picture is shown from, made unique so no cached copy is shown instead. */

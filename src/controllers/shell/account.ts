@@ -1,11 +1,8 @@
 import type { AppContext } from '../context';
-import { asEnvelope } from '../../services/TavolaneServices';
+import { failureText } from '../../services/answers/reply';
 import type { ShellState } from './ShellState';
 
 export const SHELL_CONNECTION_ERROR = 'Unknown server error occurred! Check your connection';
-
-const textOf = (value: unknown): string | undefined =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
 
 /** The signed-in customer's cached data, and logout. */
 export class AccountShell {
@@ -43,34 +40,24 @@ export class AccountShell {
     if (this.loadingFor === memberId) return;
     this.loadingFor = memberId;
     ctx.config.loadingShow();
-    ctx.services.getUserData(memberId).then(
-      (answer) => {
-        if (this.loadingFor === memberId) this.loadingFor = undefined;
-        ctx.config.loadingHide();
-        if (!this.stillSignedIn(memberId)) return;
-        const user = asEnvelope(answer);
-        const error: unknown = user.error;
-        if (error !== undefined && error !== null && error !== '' && error !== false) {
-          // The server's text; an error that is no text still says that it failed.
-          ctx.config.showToast(textOf(error) || SHELL_CONNECTION_ERROR, 'short', 'center');
-          return;
-        }
-        ctx.store.set('user_name', textOf(user.name));
-        if (user.phone !== undefined && user.phone !== null && user.phone !== '') ctx.store.set('phone', textOf(user.phone));
-        if (user.address !== undefined && user.address !== null) ctx.store.setJson('delivery_address', user.address);
-        shell.user_name = ctx.store.get('user_name');
-        shell.phone = ctx.store.get('phone');
-        shell.is_login = true;
-        this.fetchCardSummary(memberId);
-        this.onUserData();
-      },
-      () => {
-        if (this.loadingFor === memberId) this.loadingFor = undefined;
-        ctx.config.loadingHide();
-        if (!this.stillSignedIn(memberId)) return;
-        ctx.config.showToast(SHELL_CONNECTION_ERROR, 'short', 'center');
-      },
-    );
+    ctx.services.getUserData(memberId).then((reply) => {
+      if (this.loadingFor === memberId) this.loadingFor = undefined;
+      ctx.config.loadingHide();
+      if (!this.stillSignedIn(memberId)) return;
+      if (!reply.ok) {
+        ctx.config.showToast(failureText(reply, SHELL_CONNECTION_ERROR), 'short', 'center');
+        return;
+      }
+      const user = reply.value;
+      ctx.store.set('user_name', user.name);
+      if (user.phone !== undefined) ctx.store.set('phone', user.phone);
+      if (user.address !== undefined) ctx.store.setJson('delivery_address', user.address);
+      shell.user_name = ctx.store.get('user_name');
+      shell.phone = ctx.store.get('phone');
+      shell.is_login = true;
+      this.fetchCardSummary(memberId);
+      this.onUserData();
+    });
   }
 
   private fetchCardSummary(memberId: string): void {
@@ -79,18 +66,14 @@ export class AccountShell {
     ctx.config.loadingShow();
     ctx.services
       .getStripDetails({ restaurant_id: ctx.settings.restaurantId, location_id: ctx.store.get('final_rest_id'), member_id: memberId })
-      .then(
-        (answer) => {
-          ctx.config.loadingHide();
-          const card = asEnvelope(answer);
-          if (card.status !== 'success' || !this.stillSignedIn(memberId)) return;
-          shell.last_4digit = textOf(card.last_4digit);
-          shell.customer_strip_id = textOf(card.customer_strip_id);
-          shell.payment_data = { cust_id: shell.customer_strip_id ?? '' };
-        },
-        // No failure branch of its own: the card fields stay as they were.
-        () => ctx.config.loadingHide(),
-      );
+      .then((reply) => {
+        ctx.config.loadingHide();
+        // Anything but a found card leaves the card fields as they were.
+        if (!reply.ok || !reply.value.found || !this.stillSignedIn(memberId)) return;
+        shell.last_4digit = reply.value.last_4digit;
+        shell.customer_strip_id = reply.value.customer_strip_id;
+        shell.payment_data = { cust_id: shell.customer_strip_id ?? '' };
+      });
   }
 
   /** Ends the sign-in: stores emptied but the device keys, shell reset, first screen. Nothing is sent. */

@@ -2,7 +2,6 @@ import type { AppContext } from '../context';
 import { Scope } from '../../core/scope';
 import type { OverlayHandle } from '../../platform/types';
 import type { DeliveryAddress } from '../../services/OrderDetailsFactory';
-import { asEnvelope } from '../../services/TavolaneServices';
 import { DeliveryAddressCtrl } from '../DeliveryAddressCtrl';
 import { phoneToSave } from '../phoneNumber';
 import { SHELL_CONNECTION_ERROR } from './account';
@@ -85,23 +84,18 @@ export class ContactShell {
     const phone = phoneToSave(typed);
     if (phone === undefined) return;
     ctx.config.loadingShow();
-    ctx.services.updateUserData({ phone }, ctx.store.get('member_id')).then(
-      (raw) => {
-        ctx.config.loadingHide();
-        if (asEnvelope(raw).status !== 'success') {
-          this.toast(SHELL_CONNECTION_ERROR);
-          return;
-        }
-        shell.phone = phone;
-        ctx.store.set('phone', phone);
-        this.toast(PHONE_SAVED_TOAST);
-        this.closeContactPopup();
-      },
-      () => {
-        ctx.config.loadingHide();
+    ctx.services.updateUserData({ phone }, ctx.store.get('member_id')).then((reply) => {
+      ctx.config.loadingHide();
+      // Whatever the server said, an unsaved number is told as the connection text.
+      if (!reply.ok) {
         this.toast(SHELL_CONNECTION_ERROR);
-      },
-    );
+        return;
+      }
+      shell.phone = phone;
+      ctx.store.set('phone', phone);
+      this.toast(PHONE_SAVED_TOAST);
+      this.closeContactPopup();
+    });
   }
 
   // ------------------------------------------------------------ delivery address

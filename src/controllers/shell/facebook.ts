@@ -1,7 +1,8 @@
 import type { AppContext } from '../context';
 import type { LocalKey } from '../../core/LocalStore';
 import type { FacebookProfile } from '../../platform/facebook';
-import { asEnvelope, type Envelope } from '../../services/TavolaneServices';
+import type { FacebookLookup } from '../../services/answers/account';
+import { failureText, type Refusal, type Unreachable } from '../../services/answers/reply';
 import { SHELL_CONNECTION_ERROR } from './account';
 import type { ShellState } from './ShellState';
 
@@ -92,13 +93,6 @@ export function accountRecord(ctx: RecordContext, profile: FacebookProfile): Acc
   };
 }
 
-const textOf = (value: unknown): string | undefined =>
-  (typeof value === 'string' || typeof value === 'number') && String(value) !== '' ? String(value) : undefined;
-
-function messageOf(answer: Envelope): string {
-  return textOf(answer.message) ?? '';
-}
-
 /**
  * Sign-in with Facebook, from the sign-in choice: consent, the Graph profile,
  * then the server's lookup of its e-mail decides between signing in, offering
@@ -156,23 +150,15 @@ export class FacebookShell {
     // The server believes the e-mail only with the token of this login.
     const token = await facebook.accessToken().catch(() => undefined);
 
-    let lookup: Envelope;
-    try {
-      lookup = asEnvelope(await ctx.services.FbLogin(profile.email, token));
-    } catch {
-      this.fail(SHELL_CONNECTION_ERROR);
+    const reply = await ctx.services.FbLogin(profile.email, token);
+    if (!reply.ok) {
+      this.refused(reply);
       return;
     }
-    if (lookup.status !== 'success') {
-      ctx.config.loadingHide();
-      this.toast(messageOf(lookup) || SHELL_CONNECTION_ERROR);
-      this.closeAllModal();
-      return;
-    }
-
-    switch (textOf(lookup.type)) {
+    const lookup = reply.value;
+    switch (lookup.type) {
       case '1':
-        this.finish(lookup.member_id, messageOf(lookup));
+        this.finish(lookup.member_id, lookup.message);
         return;
       case '2':
         await this.offerMerge(profile, lookup);
@@ -188,43 +174,30 @@ export class FacebookShell {
   }
 
   /** A member with this e-mail is not linked to Facebook yet: link it, or sign in without linking. */
-  private async offerMerge(profile: FacebookProfile, lookup: Envelope): Promise<void> {
+  private async offerMerge(profile: FacebookProfile, lookup: FacebookLookup): Promise<void> {
     const { ctx } = this;
     ctx.config.loadingHide();
     const merge = await ctx.ui.confirm({ title: MERGE_TITLE, text: MERGE_QUESTION, cancelText: 'Cancel', okText: 'OK' });
     if (!merge) {
-      this.finish(lookup.member_id, messageOf(lookup));
+      this.finish(lookup.member_id, lookup.message);
       return;
     }
     ctx.config.loadingShow();
-    let answer: Envelope;
-    try {
-      answer = asEnvelope(await ctx.services.updateUserData(mergeRecord(ctx, profile), textOf(lookup.member_id)));
-    } catch {
-      this.fail(SHELL_CONNECTION_ERROR);
-      return;
-    }
+    const reply = await ctx.services.updateUserData(mergeRecord(ctx, profile), lookup.member_id);
     // The merged account's identifier is the answer's `result`, not the lookup's member.
-    if (answer.status === 'success') this.finish(answer.result, messageOf(answer));
-    else this.refused(answer);
+    if (reply.ok) this.finish(reply.value.member_id, reply.value.message);
+    else this.refused(reply);
   }
 
   private async createAccount(profile: FacebookProfile, token: string | undefined): Promise<void> {
-    let answer: Envelope;
-    try {
-      answer = asEnvelope(await this.ctx.services.signUpFb(accountRecord(this.ctx, profile), token));
-    } catch {
-      this.fail(SHELL_CONNECTION_ERROR);
-      return;
-    }
-    if (answer.status === 'success') this.finish(answer.member_id, messageOf(answer));
-    else this.refused(answer);
+    const reply = await this.ctx.services.signUpFb(accountRecord(this.ctx, profile), token);
+    if (reply.ok) this.finish(reply.value.member_id, reply.value.message);
+    else this.refused(reply);
   }
 
   /** Signed in as `memberId`: the shell follows, the customer's data loads, the modals close. */
-  private finish(memberId: unknown, message: string): void {
+  private finish(id: string | undefined, message: string): void {
     const { ctx } = this;
-    const id = textOf(memberId);
     if (id === undefined) {
       // A success that names no member cannot sign anyone in.
       this.fail(message || SHELL_CONNECTION_ERROR);
@@ -238,10 +211,14 @@ export class FacebookShell {
     this.closeAllModal();
   }
 
-  private refused(answer: Envelope): void {
+  /** A refusal closes the sign-in choice with the server's sentence; no answer at all leaves it open. */
+  private refused(reply: Refusal | Unreachable): void {
+    if (reply.transport) {
+      this.fail(SHELL_CONNECTION_ERROR);
+      return;
+    }
     this.ctx.config.loadingHide();
-    // A refusal without a sentence of its own still says that it failed.
-    this.toast(messageOf(answer) || SHELL_CONNECTION_ERROR);
+    this.toast(failureText(reply, SHELL_CONNECTION_ERROR));
     this.closeAllModal();
   }
 

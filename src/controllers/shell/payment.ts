@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import type { OverlayHandle } from '../../platform/types';
 import { isTokenError, type CardTokenAnswer } from '../../platform/payments';
-import { asEnvelope } from '../../services/TavolaneServices';
+import { failureText } from '../../services/answers/reply';
 import { SHELL_CONNECTION_ERROR } from './account';
 import { CART_EMPTY, PLEASE_LOGIN, type CheckoutHost, type CheckoutShell } from './checkout';
 import type { ShellViews } from './ShellState';
@@ -27,8 +27,6 @@ export const PUBLISHABLE_KEY_PREFIX = 'pk_';
 
 const textOf = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
-const absent = (value: unknown): boolean => value === undefined || value === null;
 
 /**
  * Card payment: the stored-card lookup, CHECKOUT, the card popup, and the
@@ -85,28 +83,25 @@ export class PaymentShell {
     const memberId = ctx.store.get('member_id');
     if (!ctx.store.isSet('member_id')) return;
     const generation = ++this.lookupGeneration;
-    this.storeRequest().then(
-      (raw) => {
-        if (generation !== this.lookupGeneration || ctx.store.get('member_id') !== memberId) return;
-        const answer = asEnvelope(raw);
-        if (this.contactMissing()) {
-          host.editPhonenumber?.();
-          return;
-        }
-        if (absent(answer.address_zip) || absent(answer.cvc)) {
-          this.cardPopup();
-          return;
-        }
-        if (answer.status !== 'success') return;
-        host.last_4digit = textOf(answer.last_4digit);
-        host.customer_strip_id = textOf(answer.customer_strip_id);
-        host.payment_data = { cust_id: host.customer_strip_id };
-        host.card_info = { address_zip: textOf(answer.address_zip), cvc: textOf(answer.cvc) };
-      },
-      () => {
-        // No stored card in play: CHECKOUT asks for a card.
-      },
-    );
+    this.storeRequest().then((reply) => {
+      if (generation !== this.lookupGeneration || ctx.store.get('member_id') !== memberId) return;
+      // No answer: no stored card in play, CHECKOUT asks for a card.
+      if (!reply.ok) return;
+      const card = reply.value;
+      if (this.contactMissing()) {
+        host.editPhonenumber?.();
+        return;
+      }
+      if (card.address_zip === undefined || card.cvc === undefined) {
+        this.cardPopup();
+        return;
+      }
+      if (!card.found) return;
+      host.last_4digit = card.last_4digit ?? '';
+      host.customer_strip_id = card.customer_strip_id ?? '';
+      host.payment_data = { cust_id: host.customer_strip_id };
+      host.card_info = { address_zip: card.address_zip, cvc: card.cvc };
+    });
   }
 
   // ------------------------------------------------------------ CHECKOUT
@@ -151,36 +146,29 @@ export class PaymentShell {
   cardPopup(): void {
     const { ctx } = this;
     ctx.config.loadingShow();
-    this.storeRequest().then(
-      (raw) => {
-        const answer = asEnvelope(raw);
-        if (answer.status !== 'success') {
-          ctx.config.loadingHide();
-          this.toast(textOf(answer.message) || SHELL_CONNECTION_ERROR);
-          return;
-        }
-        const key = textOf(answer.stripe_public_key);
-        if (!key.startsWith(PUBLISHABLE_KEY_PREFIX)) {
-          // Not a publishable key (a secret one, or none): no card is typed against it.
-          ctx.config.loadingHide();
-          this.toast(SHELL_CONNECTION_ERROR);
-          return;
-        }
-        this.stripeid = key;
-        ctx.platform.payments.setPublishableKey(this.stripeid);
-        this.closePaymentPopup();
-        const handle = this.views.popup(CARD_POPUP);
-        this.popup = handle;
-        void handle.result.then(() => {
-          if (this.popup === handle) this.popup = undefined;
-        });
+    this.storeRequest().then((reply) => {
+      if (!reply.ok || !reply.value.found) {
         ctx.config.loadingHide();
-      },
-      () => {
+        this.toast(reply.ok ? reply.value.message || SHELL_CONNECTION_ERROR : failureText(reply, SHELL_CONNECTION_ERROR));
+        return;
+      }
+      const key = reply.value.stripe_public_key;
+      if (!key.startsWith(PUBLISHABLE_KEY_PREFIX)) {
+        // Not a publishable key (a secret one, or none): no card is typed against it.
         ctx.config.loadingHide();
         this.toast(SHELL_CONNECTION_ERROR);
-      },
-    );
+        return;
+      }
+      this.stripeid = key;
+      ctx.platform.payments.setPublishableKey(this.stripeid);
+      this.closePaymentPopup();
+      const handle = this.views.popup(CARD_POPUP);
+      this.popup = handle;
+      void handle.result.then(() => {
+        if (this.popup === handle) this.popup = undefined;
+      });
+      ctx.config.loadingHide();
+    });
   }
 
   /** The cart's card edit control. */

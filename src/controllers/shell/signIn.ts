@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import type { OverlayHandle } from '../../platform/types';
-import { asEnvelope, type Envelope } from '../../services/TavolaneServices';
+import { failureText } from '../../services/answers/reply';
 import type { AccountShell } from './account';
 import { SHELL_CONNECTION_ERROR } from './account';
 import type { ShellState, ShellViews, SignInData, SignInForm } from './ShellState';
@@ -11,12 +11,6 @@ export type { SignInForm };
 const CLOSING_ORDER: readonly SignInForm[] = ['home', 'forgot_password', 'login', 'change_password', 'register'];
 
 const empty = (value: string | undefined): boolean => value === undefined || value === null || value === '';
-
-/** The answer's `message` as text; nothing when it has none. */
-function messageOf(answer: Envelope): string {
-  const { message } = answer;
-  return typeof message === 'string' || typeof message === 'number' ? String(message) : '';
-}
 
 /**
  * The sign-in modals of the shell: the choice, login, sign-up, forgot and
@@ -97,60 +91,42 @@ export class SignInShell {
       this.toast('Please fill all fields');
       return;
     }
-    ctx.services.login(data.email, data.password).then(
-      (raw) => {
-        const answer = asEnvelope(raw);
-        if (answer.status === 'error') {
-          ctx.config.loadingHide();
-          this.toast(messageOf(answer) || SHELL_CONNECTION_ERROR);
-          return;
-        }
-        if (!this.signedIn(answer.member_id)) {
-          // An answer that names no member cannot sign anyone in.
-          ctx.config.loadingHide();
-          this.toast(messageOf(answer) || SHELL_CONNECTION_ERROR);
-          return;
-        }
-        this.toast(messageOf(answer));
-        if (ctx.store.get('is_change_password') === 'Y') {
-          ctx.config.loadingHide();
-          ctx.store.remove('is_change_password');
-          this.goChangePassword();
-        } else {
-          ctx.config.loadingHide();
-          this.closeAllModal();
-        }
-      },
-      () => {
+    ctx.services.login(data.email, data.password).then((reply) => {
+      if (!reply.ok) {
         ctx.config.loadingHide();
-        this.toast(SHELL_CONNECTION_ERROR);
-      },
-    );
+        this.toast(failureText(reply, SHELL_CONNECTION_ERROR));
+        return;
+      }
+      this.signedIn(reply.value.member_id);
+      this.toast(reply.value.message);
+      if (ctx.store.get('is_change_password') === 'Y') {
+        ctx.config.loadingHide();
+        ctx.store.remove('is_change_password');
+        this.goChangePassword();
+      } else {
+        ctx.config.loadingHide();
+        this.closeAllModal();
+      }
+    });
   }
 
   signup(data: SignInData): void {
     const { ctx } = this;
     if (!ctx.services.validateForm(data, ctx.config)) return;
     ctx.config.loadingShow();
-    ctx.services
-      .signUp({ first_name: data.first_name, last_name: data.last_name, password: data.password, email: data.email })
-      .then(
-        (raw) => {
-          ctx.config.loadingHide();
-          const answer = asEnvelope(raw);
-          if (answer.status === 'success' && this.signedIn(answer.member_id)) {
-            this.toast(messageOf(answer));
-            this.closeAllModal();
-            return;
-          }
-          // A refusal without a sentence of its own still says that it failed.
-          this.toast(messageOf(answer) || SHELL_CONNECTION_ERROR, 'long');
-        },
-        () => {
-          ctx.config.loadingHide();
-          this.toast(SHELL_CONNECTION_ERROR);
-        },
-      );
+    const fields = { first_name: data.first_name, last_name: data.last_name, password: data.password, email: data.email };
+    ctx.services.signUp(fields).then((reply) => {
+      ctx.config.loadingHide();
+      if (!reply.ok) {
+        // A refusal without a sentence of its own still says that it failed; no answer at all is said briefly.
+        if (reply.transport) this.toast(SHELL_CONNECTION_ERROR);
+        else this.toast(failureText(reply, SHELL_CONNECTION_ERROR), 'long');
+        return;
+      }
+      this.signedIn(reply.value.member_id);
+      this.toast(reply.value.message);
+      this.closeAllModal();
+    });
   }
 
   sendPassword(data: SignInData): void {
@@ -161,28 +137,17 @@ export class SignInShell {
       this.toast('Invalid email');
       return;
     }
-    ctx.services.sendPassword(data.email).then(
-      (raw) => {
-        ctx.config.loadingHide();
-        if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
-          // Not the server's envelope (an error page on the way, say): nothing says a password was sent.
-          this.toast(SHELL_CONNECTION_ERROR);
-          return;
-        }
-        const answer = asEnvelope(raw);
-        if (answer.status === 'error') {
-          this.toast(messageOf(answer) || SHELL_CONNECTION_ERROR);
-          return;
-        }
-        this.toast(messageOf(answer));
-        ctx.store.set('is_change_password', 'Y');
-        this.goLogin();
-      },
-      () => {
-        ctx.config.loadingHide();
-        this.toast(SHELL_CONNECTION_ERROR);
-      },
-    );
+    ctx.services.sendPassword(data.email).then((reply) => {
+      ctx.config.loadingHide();
+      // An answer that is not the server's envelope (an error page on the way, say) says nothing was sent.
+      if (!reply.ok) {
+        this.toast(failureText(reply, SHELL_CONNECTION_ERROR));
+        return;
+      }
+      this.toast(reply.value.message);
+      ctx.store.set('is_change_password', 'Y');
+      this.goLogin();
+    });
   }
 
   changePassword(data: SignInData): void {
@@ -197,31 +162,22 @@ export class SignInShell {
       this.toast('Password mismatch');
       return;
     }
-    ctx.services.updateUserData({ password: data.password }, ctx.store.get('member_id')).then(
-      (raw) => {
-        ctx.config.loadingHide();
-        const answer = asEnvelope(raw);
-        if (answer.status === 'success') {
-          this.toast(messageOf(answer));
-          this.closeAllModal();
-        } else {
-          this.toast(messageOf(answer) || SHELL_CONNECTION_ERROR);
-        }
-      },
-      () => {
-        ctx.config.loadingHide();
-        this.toast(SHELL_CONNECTION_ERROR);
-      },
-    );
+    ctx.services.updateUserData({ password: data.password }, ctx.store.get('member_id')).then((reply) => {
+      ctx.config.loadingHide();
+      if (reply.ok) {
+        this.toast(reply.value.message);
+        this.closeAllModal();
+      } else {
+        this.toast(failureText(reply, SHELL_CONNECTION_ERROR));
+      }
+    });
   }
 
-  /** Marks the member signed in and starts the customer data load; false when the answer names no member. */
-  private signedIn(memberId: unknown): boolean {
-    if ((typeof memberId !== 'string' && typeof memberId !== 'number') || String(memberId) === '') return false;
+  /** Marks the member signed in and starts the customer data load. */
+  private signedIn(memberId: string): void {
     this.shell.is_login = true;
-    this.ctx.store.set('member_id', String(memberId));
+    this.ctx.store.set('member_id', memberId);
     this.account.fetchUserData();
-    return true;
   }
 
   private toast(message: string, duration: 'short' | 'long' = 'short'): void {
