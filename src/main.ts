@@ -24,7 +24,7 @@ import { TavolaneHttp } from './services/http';
 import { OrderDetailsFactory } from './services/OrderDetailsFactory';
 import { TavolaneDataFactory } from './services/TavolaneDataFactory';
 import { TavolaneCartFactory } from './services/TavolaneCartFactory';
-import { SCREEN_VIEWS, PLACEHOLDER_VIEW } from './templates/screens';
+import { SCREEN_VIEWS } from './templates/screens';
 
 /** How long the mount may wait for the first screen's detail answer. */
 const FIRST_DETAIL_WAIT_MS = 200;
@@ -48,7 +48,7 @@ async function main(): Promise<void> {
   const push = new PushTokenState();
   const services = new StartingServices(new TavolaneHttp(settings.baseUrl), settings, store, push, platform.clock);
   // The router itself must stay out of the reactive proxies.
-  const router = markRaw(createAppRouter(SCREEN_VIEWS, PLACEHOLDER_VIEW));
+  const router = markRaw(createAppRouter(SCREEN_VIEWS));
   const opening = openingState(router, `${window.location.pathname}${window.location.search}${window.location.hash}`);
   const location = opening === DEFAULT_STATE ? storedLocation(store) : undefined;
   const detail = location === undefined ? undefined : services.sendEarlyDetail(location);

@@ -12,12 +12,10 @@ import OrderOption from './order-option.vue';
 // PascalCase files are building blocks (AppIcon.vue), and menu.vue is the shell itself: neither is opened by name.
 const modules = import.meta.glob<{ default: Component }>(['./*.vue', '!./[A-Z]*.vue', '!./menu.vue', '!./order-option.vue']);
 
-/** Views of the screens, by template name; screens not built yet share the placeholder. */
+/** Views of the screens, by template name. */
 export type ScreenViews = Record<string, () => Promise<Component | { default: Component }>>;
 
 export const SCREEN_VIEWS: ScreenViews = {
   ...Object.fromEntries(Object.entries(modules).map(([file, load]) => [file.slice(2, -'.vue'.length), load])),
   'order-option': () => Promise.resolve({ default: OrderOption }),
 };
-
-export const PLACEHOLDER_VIEW = () => import('./screen-placeholder.vue');
