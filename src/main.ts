@@ -101,6 +101,8 @@ async function main(): Promise<void> {
   app.mount('#app');
   afterNextPaint(() => {
     prefetchLaterCode();
+    // Sharing opens a window within the customer's tap: its code is in well before then.
+    void platform.share;
     startDevice();
     shell.loadFeatures().catch(() => {
       // Fetched again at their first use.

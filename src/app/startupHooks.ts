@@ -1,12 +1,11 @@
 import type { AppContext } from '../controllers/context';
 import type { StartupHooks } from '../platform/types';
 import { TavolaneHttp } from '../services/http';
-import { registerAndroidPush, registerIosPush } from './push';
 
 /**
  * The version gate and the push registrations of the start-up routine, on the
  * app's context (read when they run, after the composition root has built it).
- * The gate's code is fetched when it starts.
+ * The gate's and the registrations' code is fetched when they start.
  */
 export function appStartupHooks(context: () => AppContext): StartupHooks {
   return {
@@ -21,7 +20,20 @@ export function appStartupHooks(context: () => AppContext): StartupHooks {
         },
       );
     },
-    registerAndroidPush: (senderId) => registerAndroidPush(context(), senderId),
-    registerIosPush: (permissions) => registerIosPush(context(), permissions),
+    // The registrations' code comes when the routine reaches them, after the first screen.
+    registerAndroidPush: (senderId) => {
+      void import('./push').then(
+        ({ registerAndroidPush }) => registerAndroidPush(context(), senderId),
+        () => {
+          // Without its code this start registers nothing, as when the platform refuses.
+        },
+      );
+    },
+    registerIosPush: (permissions) => {
+      void import('./push').then(
+        ({ registerIosPush }) => registerIosPush(context(), permissions),
+        () => {},
+      );
+    },
   };
 }

@@ -53,3 +53,20 @@ describe('a service fetched at its first use', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('sharing, fetched after the first screen', () => {
+  it('shares once its module is in: a post to Twitter opens the network share page with the post', async () => {
+    const { createPlatform } = await import('./index');
+    const opened: unknown[][] = [];
+    vi.stubGlobal('window', { open: (...args: unknown[]) => opened.push(args) });
+    try {
+      const platform = createPlatform({ toast: () => undefined } as never, { facebookAppId: '' });
+      await platform.share.shareViaTwitter({ message: 'Lunch at Merrow', link: 'https://merrowscafe.example/o/7' });
+      expect(opened).toEqual([
+        ['https://twitter.com/intent/tweet?text=Lunch%20at%20Merrow&url=https%3A%2F%2Fmerrowscafe.example%2Fo%2F7', '_blank', 'noopener'],
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -12,7 +12,6 @@ import {
 } from './capacitor';
 import { capacitorSoftKeyboard } from './softKeyboard';
 import { capacitorInstalledApp } from './installedApp';
-import { createShare } from './share';
 import { createPayments } from './payments';
 import type { Platform, StartupHooks, Toolkit } from './types';
 import type { MapsService } from './maps';
@@ -20,6 +19,7 @@ import type { PushRegistrationService } from './push';
 import type { FacebookService } from './facebook';
 import type { CameraService } from './camera';
 import type { ImageCropperService } from './imageCropper';
+import type { ShareService } from './share';
 import { readSettings, type Settings } from '../core/settings';
 
 /** The services whose every method answers with a promise. */
@@ -77,7 +77,7 @@ export class LazyService<T extends AsyncMethods<T>> {
 /**
  * The one place that picks the implementations the app runs on. The first
  * screen needs only the device basics; the map, the camera and the cropper,
- * Facebook and the push registration arrive at their first use.
+ * Facebook, sharing and the push registration arrive at their first use.
  *
  * @param settings the build settings (the Facebook application identifier picks the vendor's SDK or the demo;
  *   `stripeApiBase` is where card tokens are created, the stand-in's token endpoint by default)
@@ -104,6 +104,11 @@ export function createPlatform(
   const camera = new LazyService<CameraService>(async () => (await import('./camera')).deviceCamera, { getPicture: true, readFile: true });
   const imageCropper = new LazyService<ImageCropperService>(async () => (await import('./imageCropper')).createImageCropper(ui), {
     crop: true,
+  });
+  // Sharing belongs to a placed order's screens; its plugins come with it.
+  const share = new LazyService<ShareService>(async () => (await import('./share')).createShare(ui), {
+    shareViaFacebook: true,
+    shareViaTwitter: true,
   });
   return {
     ui,
@@ -135,7 +140,9 @@ export function createPlatform(
     get imageCropper() {
       return imageCropper.reach();
     },
-    share: createShare(ui),
+    get share() {
+      return share.reach();
+    },
     payments: createPayments({ apiBase: settings?.stripeApiBase ?? (() => readSettings().stripeApiBase) }),
   };
 }
