@@ -29,6 +29,11 @@ const config: NativeConfig = {
     StatusBar: { style: 'LIGHT', backgroundColor: '#f8f1e5', overlaysWebView: false },
     Keyboard: { resize: 'body', resizeOnFullScreen: true },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // The app's requests (fetch, uploads) go through the platform's native HTTP on a phone: the
+    // server is of another origin there, and a web view drops its cookies (iOS blocks them as
+    // third-party), so the session cookie lives in the native cookie store, shared with the web view.
+    CapacitorHttp: { enabled: true },
+    CapacitorCookies: { enabled: true },
   },
 };
 

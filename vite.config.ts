@@ -18,7 +18,7 @@ export default defineConfig(({ mode }) => {
       port: 5173,
       // The stand-in server answers the API; the dev server passes these paths on to it.
       proxy: Object.fromEntries(
-        ['/dozozaderuzuvododororeva', '/insertImage', '/client', '/uploads', '/v1', '/pages'].map((prefix) => [
+        ['/dozozaderuzuvododororeva', '/insertImage', '/client', '/uploads', '/v1', '/pages', '/demo'].map((prefix) => [
           prefix,
           { target: `http://127.0.0.1:${process.env.PORT ?? 8100}`, changeOrigin: true },
         ]),

@@ -23,9 +23,11 @@ const serverPort = process.env.PORT ? portFrom(process.env.PORT, 'PORT') : 8100;
 const vitePort = process.env.PORT ? portFrom(String(serverPort + 1), 'PORT + 1') : 5173;
 // Vite's proxy reads PORT to reach the stand-in.
 const env = { ...process.env, PORT: String(serverPort) };
+// Pages of the dev server make member requests through its proxy, under its own origin.
+const serverEnv = { TAVOLANE_ALLOWED_ORIGINS: `http://127.0.0.1:${vitePort},http://localhost:${vitePort}`, ...env };
 
 const children = [
-  spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit', env }),
+  spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit', env: serverEnv }),
   // Arguments after `npm run dev --` go to Vite (`-- --open`).
   spawn(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), '--port', String(vitePort), '--strictPort', ...process.argv.slice(2)], {
     cwd: root,

@@ -8,6 +8,7 @@ import { isSeeded, seed } from './db/seed.js';
 import { FacebookProof } from './domain/facebookProof.js';
 import { refusalEnvelope } from './http/errors.js';
 import { installErrorHandling } from './http/errorHandler.js';
+import { installGuards } from './http/guard.js';
 import { serveBuiltApp } from './http/builtApp.js';
 import { acceptJsonBodies } from './http/jsonBody.js';
 import { Outbox } from './mail/outbox.js';
@@ -45,6 +46,28 @@ export const ALLOWED_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'
 
 const API_PATHS = [API_PREFIX, '/client/', '/insertImage', '/v1/', '/uploads/', '/pages/', '/demo/', '/__test'];
 
+/**
+ * Time limits, so that a client sending slowly is cut off and the others keep being served:
+ * the whole request (headers and body) within `requestTimeoutMs`, its headers within
+ * `headersTimeoutMs`, an idle keep-alive connection closed after `keepAliveTimeoutMs`. Node
+ * checks the first two every `connectionsCheckingInterval`, so a slow body is closed at most
+ * a few seconds after its limit.
+ */
+export function connectionLimits(settings: ServerSettings) {
+  const requestTimeout = settings.requestTimeoutMs;
+  return {
+    trustProxy: settings.trustProxy,
+    requestTimeout,
+    connectionTimeout: requestTimeout * 2,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(settings.headersTimeoutMs, requestTimeout),
+      connectionsCheckingInterval: Math.max(20, Math.min(5_000, Math.floor(requestTimeout / 4))),
+    },
+  };
+}
+
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir ?? 'data');
   mkdirSync(dataDir, { recursive: true });
@@ -64,10 +87,13 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     facebook: new FacebookProof(settings, () => clock.now().getTime()),
   };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, ...connectionLimits(settings) });
+  // More connections than this are closed at once, so slow clients cannot use up the file limit.
+  app.server.maxConnections = settings.maxConnections;
   app.addHook('onClose', async () => db.close());
   installErrorHandling(app);
-  await app.register(cors, { origin: ALLOWED_ORIGINS, credentials: true, methods: ['GET', 'POST', 'OPTIONS'] });
+  installGuards(app, settings);
+  await app.register(cors, { origin: [...ALLOWED_ORIGINS, ...settings.allowedOrigins], credentials: true, methods: ['GET', 'POST', 'OPTIONS'] });
   if (options.testControls) {
     const faults = new FaultTable();
     app.addHook('onRequest', faultHook(faults));

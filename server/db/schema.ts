@@ -1,3 +1,4 @@
+import { closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -71,6 +72,7 @@ CREATE TABLE IF NOT EXISTS items (
   is_active INTEGER NOT NULL DEFAULT 1
 );
 CREATE INDEX IF NOT EXISTS items_by_category ON items(category_id, position);
+CREATE INDEX IF NOT EXISTS categories_by_location ON categories(location_id, position);
 
 CREATE TABLE IF NOT EXISTS item_sizes (
   id INTEGER PRIMARY KEY,
@@ -79,6 +81,7 @@ CREATE TABLE IF NOT EXISTS item_sizes (
   name TEXT NOT NULL,
   price_cents INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS item_sizes_by_item ON item_sizes(item_id, position);
 
 CREATE TABLE IF NOT EXISTS option_groups (
   id INTEGER PRIMARY KEY,
@@ -96,6 +99,7 @@ CREATE TABLE IF NOT EXISTS sides (
   name TEXT NOT NULL,
   price_cents INTEGER
 );
+CREATE INDEX IF NOT EXISTS sides_by_group ON sides(group_id, position);
 
 CREATE TABLE IF NOT EXISTS item_option_groups (
   item_id INTEGER NOT NULL REFERENCES items(id),
@@ -133,6 +137,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   member_id INTEGER NOT NULL REFERENCES members(id),
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sessions_by_member ON sessions(member_id);
+CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions(expires_at);
 
 CREATE TABLE IF NOT EXISTS favourites (
   member_id INTEGER NOT NULL REFERENCES members(id),
@@ -210,6 +216,35 @@ CREATE TABLE IF NOT EXISTS order_lines (
   line_total_cents INTEGER NOT NULL,
   options TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS order_lines_by_order ON order_lines(order_id, position);
+
+-- The first answer to each checkout a customer sent with an Idempotency-Key (NULL while it runs).
+CREATE TABLE IF NOT EXISTS checkout_keys (
+  member_id INTEGER NOT NULL,
+  idem_key TEXT NOT NULL,
+  answer TEXT,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (member_id, idem_key)
+);
+CREATE INDEX IF NOT EXISTS checkout_keys_by_age ON checkout_keys(created_at);
+
+-- Uploaded pictures by customer: the upload quota counts them, and only the newest are kept.
+CREATE TABLE IF NOT EXISTS uploads (
+  name TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  removed INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS uploads_by_member ON uploads(member_id, created_at);
+CREATE INDEX IF NOT EXISTS uploads_by_age ON uploads(created_at);
+
+-- Password-reset mails sent, by address as typed (lower case), for the mail quota.
+CREATE TABLE IF NOT EXISTS reset_mails (
+  email TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reset_mails_by_email ON reset_mails(email, sent_at);
+CREATE INDEX IF NOT EXISTS reset_mails_by_age ON reset_mails(sent_at);
 
 -- A status set for an order by hand (the kitchen's word), which stands over the one its times give.
 CREATE TABLE IF NOT EXISTS order_status_set (
@@ -219,12 +254,14 @@ CREATE TABLE IF NOT EXISTS order_status_set (
 `;
 
 const TABLES = [
-  'order_status_set', 'order_lines', 'orders', 'card_tokens', 'promotions', 'favourites', 'sessions', 'members',
+  'reset_mails', 'uploads', 'checkout_keys', 'order_status_set', 'order_lines', 'orders', 'card_tokens', 'promotions', 'favourites', 'sessions', 'members',
   'item_option_groups', 'sides', 'option_groups', 'item_sizes', 'items', 'categories',
   'delivery_zips', 'location_hours', 'locations',
 ];
 
 export function openDatabase(path: string): Db {
+  // A new database file is readable by its owner only; SQLite gives its journal files the same mode.
+  if (path !== ':memory:' && !existsSync(path)) closeSync(openSync(path, 'a', 0o600));
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

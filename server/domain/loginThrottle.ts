@@ -74,15 +74,25 @@ export class LoginThrottle {
     }
   }
 
-  /** Keeps memory bounded: forgotten accounts go first, then the oldest. */
+  /**
+   * Keeps memory bounded: forgotten accounts go first, then the oldest that are neither locked
+   * nor being checked. A locked account is never dropped, whatever other traffic comes, so the
+   * table may hold more than `maxEntries` while many accounts are locked; each lock ends within
+   * `MAX_LOCK_MS` and costs its maker several checked passwords, which bounds how many there are.
+   */
   private makeRoom(now: number): void {
     if (this.entries.size < this.maxEntries) return;
     for (const account of [...this.entries.keys()]) this.entry(account, now);
-    while (this.entries.size >= this.maxEntries) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest === undefined) break;
-      this.entries.delete(oldest);
+    if (this.entries.size < this.maxEntries) return;
+    for (const [account, e] of this.entries) {
+      if (this.entries.size < this.maxEntries) break;
+      if (e.pending === 0 && now >= e.lockedUntil) this.entries.delete(account);
     }
+  }
+
+  /** How many accounts the table remembers (for tests and the log). */
+  get size(): number {
+    return this.entries.size;
   }
 }
 

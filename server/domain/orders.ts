@@ -125,6 +125,18 @@ export function insertOrder(db: Db, o: NewOrder): number {
   return id;
 }
 
+const STORED_WALL = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/**
+ * A wall time as this server stores it ("2026-12-22 09:05:00"), read directly: a customer's
+ * order list reads two per order. Anything else goes through the general reader.
+ */
+function storedWall(text: string): WallTime | null {
+  const m = STORED_WALL.exec(text);
+  if (!m) return parseServerTime(text);
+  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6])) / 1000;
+}
+
 export type OrderStatus = 'New' | 'Accepted' | 'Completed' | 'Cancelled';
 
 /**
@@ -133,8 +145,8 @@ export type OrderStatus = 'New' | 'Accepted' | 'Completed' | 'Cancelled';
  */
 export function statusAt(order: Pick<OrderRow, 'cancelled' | 'created_wall' | 'delivery_wall'>, now: WallTime): OrderStatus {
   if (order.cancelled) return 'Cancelled';
-  const created = parseServerTime(order.created_wall) ?? now;
-  const ready = parseServerTime(order.delivery_wall) ?? now;
+  const created = storedWall(order.created_wall) ?? now;
+  const ready = storedWall(order.delivery_wall) ?? now;
   const acceptAt = Math.max(created + 2 * MINUTE, ready - 24 * HOUR);
   if (now < acceptAt) return 'New';
   if (now < ready) return 'Accepted';
@@ -196,17 +208,62 @@ function lineRecord(line: LineRow) {
   };
 }
 
-export function orderSummary(db: Db, o: OrderRow, location: LocationRow, now: Date) {
+type SummaryLine = Pick<LineRow, 'item_id' | 'item_name' | 'quantity'>;
+type SummaryOrder = Pick<OrderRow, 'id' | 'ref' | 'order_type' | 'created_wall' | 'delivery_wall' | 'total_cents' | 'cancelled'>;
+
+function summaryOf(o: SummaryOrder, status: OrderStatus, lines: SummaryLine[]) {
   return {
     order_id: String(o.id),
     order_ref_id: o.ref,
-    order_status: currentStatus(db, o, wallAt(location.timezone, now)),
+    order_status: status,
     order_type: o.order_type,
     created_time: o.created_wall,
     delivery_time: o.delivery_wall,
     total_amount: dollars(o.total_cents),
-    items: linesOf(db, o.id).map((l) => ({ item_id: String(l.item_id), item_name: l.item_name, quantity: l.quantity })),
+    items: lines.map((l) => ({ item_id: String(l.item_id), item_name: l.item_name, quantity: l.quantity })),
   };
+}
+
+export function orderSummary(db: Db, o: OrderRow, location: LocationRow, now: Date) {
+  return summaryOf(o, currentStatus(db, o, wallAt(location.timezone, now)), linesOf(db, o.id));
+}
+
+/**
+ * A customer's visible orders at a location, newest first, each with its lines: two indexed
+ * queries however many orders there are.
+ */
+export function memberOrderSummaries(db: Db, memberId: number, location: LocationRow, now: Date) {
+  // Only the columns a summary shows: a customer may have thousands of orders.
+  const orders = db
+    .prepare(
+      `SELECT id, ref, order_type, created_wall, delivery_wall, total_cents, cancelled FROM orders
+       WHERE member_id = ? AND location_id = ? AND hidden = 0 ORDER BY created_at DESC, id DESC`,
+    )
+    .all(memberId, location.id) as SummaryOrder[];
+  const lines = db
+    .prepare(
+      `SELECT l.order_id, l.item_id, l.item_name, l.quantity FROM orders o JOIN order_lines l ON l.order_id = o.id
+       WHERE o.member_id = ? AND o.location_id = ? AND o.hidden = 0 ORDER BY l.order_id, l.position`,
+    )
+    .all(memberId, location.id) as Array<SummaryLine & { order_id: number }>;
+  const byOrder = new Map<number, SummaryLine[]>();
+  for (const l of lines) {
+    let list = byOrder.get(l.order_id);
+    if (!list) byOrder.set(l.order_id, (list = []));
+    list.push(l);
+  }
+  const setByHand = new Map(
+    (
+      db
+        .prepare(
+          `SELECT s.order_id, s.status FROM orders o JOIN order_status_set s ON s.order_id = o.id
+           WHERE o.member_id = ? AND o.location_id = ? AND o.hidden = 0`,
+        )
+        .all(memberId, location.id) as Array<{ order_id: number; status: string }>
+    ).map((r) => [r.order_id, ORDER_STATUSES.find((s) => s === r.status)]),
+  );
+  const wallNow = wallAt(location.timezone, now);
+  return orders.map((o) => summaryOf(o, setByHand.get(o.id) ?? statusAt(o, wallNow), byOrder.get(o.id) ?? []));
 }
 
 export function orderDetail(db: Db, o: OrderRow, location: LocationRow, now: Date) {
@@ -243,10 +300,4 @@ export function orderDetail(db: Db, o: OrderRow, location: LocationRow, now: Dat
     rest_phone: location.phone,
     restaurant_fb_link: location.fb_link,
   };
-}
-
-export function memberOrders(db: Db, memberId: number, locationId: number): OrderRow[] {
-  return db
-    .prepare('SELECT * FROM orders WHERE member_id = ? AND location_id = ? AND hidden = 0 ORDER BY created_at DESC, id DESC')
-    .all(memberId, locationId) as OrderRow[];
 }

@@ -1,12 +1,15 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/schema.js';
-import { Refusal } from './errors.js';
+import { BadRequest, Refusal } from './errors.js';
+import { FOREIGN_ORIGIN, fromForeignOrigin } from './guard.js';
 
 /**
  * Sign-in sessions. The app names the customer by `member_id` in its requests; the server only
  * acts for that member when the request also carries the session cookie issued at sign-in.
- * The cookie is HttpOnly, so page scripts never see it, and only its hash is stored.
+ * The cookie is HttpOnly, so page scripts never see it, and only its hash is stored. The web
+ * app is served by this server, so the cookie is SameSite=Strict; phone builds send their
+ * requests through the platform's native HTTP, whose cookie store keeps it.
  */
 export const SESSION_COOKIE = 'tavolane_sid';
 
@@ -32,12 +35,28 @@ export function startSession(db: Db, reply: FastifyReply, memberId: number, nowM
     memberId,
     nowMs + maxAge * 1000,
   );
-  const secure = reply.request.protocol === 'https' ? '; Secure' : '';
-  reply.header('Set-Cookie', `${SESSION_COOKIE}=${token}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Lax${secure}`);
+  reply.header('Set-Cookie', `${SESSION_COOKIE}=${token}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Strict${secureFlag(reply)}`);
+}
+
+/** Over TLS (direct, or behind a trusted proxy) the cookie travels only over TLS. */
+const secureFlag = (reply: FastifyReply) => (reply.request.protocol === 'https' ? '; Secure' : '');
+
+/** Ends the session the request's cookie names, if any, and tells the browser to forget the cookie. */
+export function endSession(db: Db, req: FastifyRequest, reply: FastifyReply): void {
+  const token = readCookie(req, SESSION_COOKIE);
+  if (token && token.length <= 100) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashOf(token));
+  reply.header('Set-Cookie', `${SESSION_COOKIE}=; Path=/; Max-Age=0; HttpOnly; SameSite=Strict${secureFlag(reply)}`);
+}
+
+/** Refuses a request that acts on a session from a page of a foreign origin. */
+export function refuseForeignOrigin(req: FastifyRequest): void {
+  if (fromForeignOrigin(req)) throw new BadRequest(FOREIGN_ORIGIN, 403);
 }
 
 /** The member whose session the request carries, if any. */
 export function sessionMember(db: Db, req: FastifyRequest, nowMs: number): number | null {
+  // A page of a foreign origin never acts with the customer's cookie.
+  if (fromForeignOrigin(req)) return null;
   const token = readCookie(req, SESSION_COOKIE);
   if (!token || token.length > 100) return null;
   const row = db.prepare('SELECT member_id, expires_at FROM sessions WHERE token_hash = ?').get(hashOf(token)) as
@@ -50,6 +69,7 @@ export const SESSION_ENDED = 'Your session has ended. Please log in again.';
 
 /** Refuses unless the request's session belongs to `memberId`. */
 export function requireMember(db: Db, req: FastifyRequest, memberId: number, nowMs: number): void {
+  refuseForeignOrigin(req);
   if (sessionMember(db, req, nowMs) !== memberId) throw new Refusal(SESSION_ENDED);
 }
 

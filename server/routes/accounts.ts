@@ -5,7 +5,7 @@ import { FB_NOT_VERIFIED, sameEmail, type FacebookIdentity } from '../domain/fac
 import { LoginThrottle, lockedMessage } from '../domain/loginThrottle.js';
 import { hashPassword, MIN_PASSWORD_LENGTH, temporaryPassword, verifyPassword } from '../domain/passwords.js';
 import { BadRequest, Refusal } from '../http/errors.js';
-import { endOtherSessions, requireMember, startSession } from '../http/session.js';
+import { endOtherSessions, endSession, refuseForeignOrigin, requireMember, startSession } from '../http/session.js';
 import { checkRestaurant, id, isEmail, optText, record, type Body } from '../http/validate.js';
 import { success } from './common.js';
 
@@ -25,6 +25,9 @@ interface MemberRow {
 }
 
 const TEMP_PASSWORD_MINUTES = 60;
+/** Password-reset mails per address and window; further requests answer as if the mail went out. */
+export const RESET_MAILS_PER_WINDOW = 3;
+export const RESET_MAIL_WINDOW_MS = 15 * 60_000;
 
 function memberByEmail(ctx: Ctx, email: string): MemberRow | undefined {
   return ctx.db.prepare('SELECT * FROM members WHERE email = ? AND restaurant_id = ?').get(email.trim(), RESTAURANT_ID) as
@@ -150,6 +153,14 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (!email) throw new Refusal('Invalid email');
     const member = memberByEmail(ctx, email);
     if (!member) throw new Refusal('We could not find an account with this email address');
+    const sent = 'We have emailed you a temporary password';
+    const address = member.email.toLowerCase();
+    const since = nowMs() - RESET_MAIL_WINDOW_MS;
+    db.prepare('DELETE FROM reset_mails WHERE sent_at <= ?').run(since);
+    const recent = (db.prepare('SELECT COUNT(*) AS n FROM reset_mails WHERE email = ? AND sent_at > ?').get(address, since) as { n: number }).n;
+    if (recent >= RESET_MAILS_PER_WINDOW) return success({}, sent);
+    // Counted before the hash is made, so parallel requests cannot slip past the quota.
+    db.prepare('INSERT INTO reset_mails (email, sent_at) VALUES (?, ?)').run(address, nowMs());
     const temp = temporaryPassword();
     const hash = await hashPassword(temp);
     const now = ctx.clock.now();
@@ -176,7 +187,14 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
       },
       now,
     );
-    return success({}, 'We have emailed you a temporary password');
+    return success({}, sent);
+  });
+
+  /** Ends the session the cookie names and clears the cookie; without one there is nothing to end. */
+  api.post('/logout', async (req, reply) => {
+    refuseForeignOrigin(req);
+    endSession(db, req, reply);
+    return success({}, 'You have been logged out');
   });
 
   api.post('/updateUserData', async (req) => {

@@ -5,11 +5,12 @@ import { takeToken } from '../domain/cards.js';
 import { deliversTo, leadMinutes, offers, RESTAURANT_ID, weekHours, getLocation, type LocationRow } from '../domain/locations.js';
 import { itemRecord, loadItem } from '../domain/menu.js';
 import { cents, dollars, formatDollars } from '../domain/money.js';
-import { insertOrder, memberOrders, NO_ADDRESS, orderDetail, orderSummary, type AddressFields, type OrderRow } from '../domain/orders.js';
+import { insertOrder, memberOrderSummaries, NO_ADDRESS, orderDetail, type AddressFields, type OrderRow } from '../domain/orders.js';
 import { priceCart, totalsOf } from '../domain/pricing.js';
 import { discountCents, promotionData, promotionSummary, usablePromotion, type PromotionRow } from '../domain/promotions.js';
 import { BadRequest, Refusal } from '../http/errors.js';
-import { requireMember, sessionMember } from '../http/session.js';
+import { answerOnce, idempotencyKeyOf } from '../http/idempotency.js';
+import { refuseForeignOrigin, requireMember, sessionMember } from '../http/session.js';
 import { checkRestaurant, id, isRecord, oneOf, optText, parseDecimal, record, type Body } from '../http/validate.js';
 import { nextOpeningAfter, periodForReadyTime } from '../time/hours.js';
 import { DAY, MINUTE, WEEKDAY_NAMES, dateOf, formatClock, formatServerTime, parseOrderTime, timeOfDay, weekdayOf, type WallTime } from '../time/wall.js';
@@ -100,10 +101,8 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     return success({ data: promotionData(promo, location.id) }, `Promo code applied: ${promotionSummary(promo)}`);
   });
 
-  api.post('/checkout', { config: { errorField: true } }, async (req) => {
-    const order = record(bodyOf(req).order_data, 'order_data');
-    const memberId = id(order, 'user_id');
-    requireMember(db, req, memberId, nowMs());
+  /** Checks, prices, charges and stores one order; a Refusal names what the customer must change. */
+  const placeOrder = (order: Body, memberId: number) => {
     checkRestaurant(order, 'restaurant_id', RESTAURANT_ID);
     const location = openLocationOf(ctx, order);
     const orderType = oneOf(order, 'order_type', ['Pickup', 'Delivery'] as const);
@@ -204,11 +203,21 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
       { order_id: String(orderId), order_ref_id: ref, total_amount: dollars(totals.total_cents) },
       'Your order has been placed',
     );
+  };
+
+  api.post('/checkout', { config: { errorField: true } }, async (req, reply) => {
+    const order = record(bodyOf(req).order_data, 'order_data');
+    const memberId = id(order, 'user_id');
+    requireMember(db, req, memberId, nowMs());
+    // A checkout sent again with the same key (a retried request) gets the first answer and places nothing.
+    const key = idempotencyKeyOf(req);
+    if (key === undefined) return placeOrder(order, memberId);
+    return answerOnce(db, memberId, key, nowMs(), reply, () => placeOrder(order, memberId));
   });
 
   const listFor = (memberId: number, locationId: number) => {
     const location = getLocation(db, locationId)!;
-    return memberOrders(db, memberId, locationId).map((o) => orderSummary(db, o, location, ctx.clock.now()));
+    return memberOrderSummaries(db, memberId, location, ctx.clock.now());
   };
 
   api.post('/getAllOderDetails', async (req) => {
@@ -242,6 +251,7 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.post('/getOrderItemsDetail', async (req: FastifyRequest) => {
     const body = bodyOf(req);
     const orderId = id(body, 'order_id');
+    refuseForeignOrigin(req);
     // This request names no customer: the order must be one of the signed-in customer's own.
     const memberId = sessionMember(db, req, nowMs());
     if (memberId === null) throw new Refusal('Please log in to reorder');

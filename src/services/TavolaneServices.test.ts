@@ -358,7 +358,28 @@ describe('every endpoint on the wire', () => {
     const operations = Object.getOwnPropertyNames(TavolaneServices.prototype).filter(
       (name) => !['constructor', 'getTimeZoneOffset', 'uploadProfilePhoto', 'stored', 'storedOrNull', 'send', 'ask', 'read'].includes(name),
     );
-    expect(operations.filter((name) => !named.has(name) && name !== 'getDefaultLocation')).toEqual([]);
+    expect(operations.filter((name) => !named.has(name) && name !== 'getDefaultLocation' && name !== 'logout')).toEqual([]);
+  });
+
+  it('logout sends neither a body nor a content type', async () => {
+    await harness().services.logout();
+    const request = only();
+    expect([request.method, request.path, request.headers['content-type'], request.body]).toEqual([
+      'POST',
+      '/dozozaderuzuvododororeva/logout',
+      undefined,
+      '',
+    ]);
+  });
+
+  it('Checkout carries the Idempotency-Key it is given beside the usual request, and none without one', async () => {
+    const { services } = harness(SIGNED_IN);
+    await services.Checkout({ user_id: '42' }, '0123456789abcdef0123456789abcdef');
+    await services.Checkout({ user_id: '42' });
+    expect(recorded.map((r) => [r.headers['idempotency-key'], r.headers['content-type'], r.body])).toEqual([
+      ['0123456789abcdef0123456789abcdef', 'application/x-www-form-urlencoded', '{"order_data":{"user_id":"42"}}'],
+      [undefined, 'application/x-www-form-urlencoded', '{"order_data":{"user_id":"42"}}'],
+    ]);
   });
 
   it('getDefaultLocation sends neither a body nor a content type', async () => {

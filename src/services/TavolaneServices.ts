@@ -45,7 +45,7 @@ import {
 } from './answers/menu';
 import { refused, UNREACHABLE, type Reply } from './answers/reply';
 import type { WallClock } from '../rules/wallClock';
-import type { TavolaneHttp } from './http';
+import { IDEMPOTENCY_HEADER, type TavolaneHttp } from './http';
 import type { Settings } from '../core/settings';
 
 /** The server's answer envelope, as far as the screens read it; other payload fields sit beside it. */
@@ -161,9 +161,9 @@ export class TavolaneServices {
     );
   }
 
-  private send(path: string, body?: object): Promise<Answer> {
+  private send(path: string, body?: object, headers?: Record<string, string>): Promise<Answer> {
     // The envelope's field types are what the server promises; screens test them before use.
-    return this.http.post(path, body) as Promise<Answer>;
+    return this.http.post(path, body, headers) as Promise<Answer>;
   }
 
   // ------------------------------------------------------------ account
@@ -253,6 +253,11 @@ export class TavolaneServices {
 
   signUpFb(user_data: object, access_token?: string): Promise<Reply<AccountUpdate>> {
     return this.ask('signUpFb', { user_data, access_token }, readFacebookAccount);
+  }
+
+  /** Ends the session on the server (no body); the app's own logout does not wait for it. */
+  logout(): Promise<Answer> {
+    return this.send('logout');
   }
 
   getStripDetails(request: StripDetailsRequest): Promise<Reply<CardSummary>> {
@@ -366,8 +371,12 @@ export class TavolaneServices {
     });
   }
 
-  Checkout(order_data: object): Promise<Answer> {
-    return this.send('checkout', { order_data });
+  /**
+   * @param idempotencyKey one key per press of CHECKOUT or NEXT, the same when that request is
+   *   sent again: the server then answers with the first answer and places nothing new
+   */
+  Checkout(order_data: object, idempotencyKey?: string): Promise<Answer> {
+    return this.send('checkout', { order_data }, idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined);
   }
 
   getUserOrders(member_id: Id | undefined, loc_id: Id | undefined): Promise<Answer> {

@@ -51,6 +51,14 @@ export function decodeAnswer(text: string): Record<string, unknown> | string {
   return text;
 }
 
+/** The header that makes the server answer a repeated request with its first answer. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** A fresh random key: 128 random bits as 32 hex digits (no secure context needed). */
+export function newIdempotencyKey(random: (bytes: Uint8Array) => Uint8Array = (b) => globalThis.crypto.getRandomValues(b)): string {
+  return [...random(new Uint8Array(16))].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export class TavolaneHttp {
   private readonly fetchImpl: typeof fetch;
 
@@ -66,12 +74,17 @@ export class TavolaneHttp {
     this.fetchImpl = fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
   }
 
-  /** An endpoint request; without `body` nothing is sent beyond the method and the address. */
-  post(path: string, body?: object): Promise<Record<string, unknown> | string> {
+  /**
+   * An endpoint request; without `body` nothing is sent beyond the method and the address
+   * (and the headers given).
+   *
+   * @param headers further headers, such as `Idempotency-Key` for a request that must not act twice
+   */
+  post(path: string, body?: object, headers: Record<string, string> = {}): Promise<Record<string, unknown> | string> {
     const init: RequestInit =
       body === undefined
-        ? { method: 'POST' }
-        : { method: 'POST', headers: { 'Content-Type': FORM_CONTENT_TYPE }, body: JSON.stringify(body) };
+        ? { method: 'POST', ...(Object.keys(headers).length ? { headers: { ...headers } } : {}) }
+        : { method: 'POST', headers: { 'Content-Type': FORM_CONTENT_TYPE, ...headers }, body: JSON.stringify(body) };
     return this.send(this.baseUrl + ENDPOINT_PREFIX + path, init);
   }
 

@@ -169,7 +169,22 @@ describe('dologout', () => {
     expect(ctx.push.FCMTocken).toBe('in-memory');
     expect(ctx.ui.toastLog).toEqual([{ message: 'Successful logout', duration: 'short' }]);
     expect(ctx.nav.log).toEqual([{ state: 'app.order_option', params: { id: '0' }, options: { reload: true, replace: true } }]);
-    expect(ctx.server.requests).toEqual([]);
+    // The one request: the server ends the session, with no body.
+    expect(ctx.server.requests).toEqual([{ path: 'logout', body: undefined }]);
+  });
+
+  it.each([
+    ['fails', { fail: true } as const],
+    ['is refused', { status: 500, body: { status: 'error', message: 'Down' } }],
+    ['never answers', { pending: true } as const],
+  ])('a logout request that %s changes nothing: signed out, no further toast', async (_label, reply) => {
+    const { ctx, shell } = await shellWith({ ...CUSTOMER, device_id: 'd' });
+    ctx.server.on('logout', reply);
+    shell.dologout();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ctx.store.snapshot()).toEqual({ device_id: 'd' });
+    expect(shell.is_login).toBe(false);
+    expect(ctx.ui.toastLog).toEqual([{ message: 'Successful logout', duration: 'short' }]);
   });
 
   it('a customer record that arrives after logout is dropped', async () => {

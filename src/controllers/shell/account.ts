@@ -79,6 +79,8 @@ export class AccountShell {
   /** Ends the sign-in: stores emptied but the device keys, shell reset, first screen. Nothing is sent. */
   dologout(): void {
     const { ctx, shell } = this;
+    // The server ends the session too; the logout here does not wait for it, and works offline.
+    ctx.services.logout().catch(() => {});
     this.resetForms();
     ctx.root.cart_qty = 0;
     ctx.root.toggledrag = true;

@@ -254,6 +254,20 @@ describe('addOrder outcomes', () => {
     expect(orderBodies(ctx).map((o) => o.payment_data)).toEqual([{ cust_id: 'cus_demo' }, { cust_id: 'cus_demo' }]);
   });
 
+  it('each press sends a fresh Idempotency-Key, so the server places one order per press', async () => {
+    const { ctx, shell } = await checkoutShell();
+    useStoredCard(shell);
+    ctx.server.on('checkout', { fail: true }, { body: { status: 'success', order_id: 9 } });
+    shell.addOrder();
+    await flush();
+    shell.startPayment();
+    await flush();
+    const keys = ctx.server.sentHeaders('checkout').map((h) => h['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+
   it('sends nothing for an empty cart, a guest, incomplete card details or a delivery without an address', async () => {
     {
       const { ctx, shell } = await checkoutShell({ lines: [line({ delete: 'Y' })] });

@@ -3,6 +3,7 @@ import { formatPattern, weekdayName } from '../../rules/datePattern';
 import { parseDecimal } from '../../rules/money';
 import type { DeliveryAddress } from '../../services/OrderDetailsFactory';
 import type { CartLine, PromoRecord } from '../../services/TavolaneCartFactory';
+import { newIdempotencyKey } from '../../services/http';
 import { asEnvelope, type OrderType } from '../../services/TavolaneServices';
 import { earliestReadyTime, readyTimeWithinHours } from '../../services/openingStatus';
 import { getTimeNoTimezone, parseServerDateTime, WallClock } from '../../rules/wallClock';
@@ -228,7 +229,8 @@ export class CheckoutShell {
       return;
     }
     host.placing_order = true;
-    ctx.services.Checkout(order).then(
+    // A fresh key for this press: the server places one order for it, however often the request arrives.
+    ctx.services.Checkout(order, newIdempotencyKey()).then(
       (raw) => {
         host.placing_order = false;
         if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {

@@ -21,6 +21,8 @@ interface Pending {
 
 export class AnswerTable {
   requests: RecordedRequest[] = [];
+  /** The headers of each request, in the order of `requests`. */
+  requestHeaders: Array<Record<string, string>> = [];
   private replies = new Map<string, Reply[]>();
   private waiting: Pending[] = [];
 
@@ -32,6 +34,11 @@ export class AnswerTable {
 
   sent(path: string): unknown[] {
     return this.requests.filter((r) => r.path === path).map((r) => r.body);
+  }
+
+  /** The headers of the requests sent to `path`, names in lower case. */
+  sentHeaders(path: string): Array<Record<string, string>> {
+    return this.requestHeaders.filter((_, i) => this.requests[i]?.path === path);
   }
 
   /** Settles the oldest pending request of `path`. */
@@ -56,6 +63,7 @@ export class AnswerTable {
       }
     }
     this.requests.push({ path, body });
+    this.requestHeaders.push(Object.fromEntries(new Headers(init?.headers).entries()));
     const list = this.replies.get(path);
     if (!list || list.length === 0) throw new TypeError(`fetch failed: no answer for ${path}`);
     const reply = list.length > 1 ? list.shift()! : list[0];

@@ -1,0 +1,278 @@
+/**
+ * Limits that keep one client from harming the others: slow bodies cut off, a cap on open
+ * connections, a login lock that other traffic cannot wash away, one order per checkout key,
+ * and quotas on uploads and password-reset mails.
+ */
+import { existsSync, readdirSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FREE_FAILURES, LoginThrottle } from '../../server/domain/loginThrottle.js';
+import { API, DEMO, orderTime, TestServer } from './harness.js';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function openSocket(server: TestServer): Promise<Socket> {
+  const { port } = new URL(server.base);
+  return new Promise((resolve, reject) => {
+    const s = connect(Number(port), '127.0.0.1', () => resolve(s));
+    s.once('error', reject);
+  });
+}
+
+/** Resolves with what the server sent before it closed the socket. */
+function closed(socket: Socket): Promise<string> {
+  let text = '';
+  socket.on('data', (d) => (text += d.toString('latin1')));
+  socket.on('error', () => {});
+  return new Promise((resolve) => socket.once('close', () => resolve(text)));
+}
+
+describe('slow clients', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await TestServer.start({ settings: { requestTimeoutMs: 400, headersTimeoutMs: 300, maxConnections: 6 } });
+  });
+  afterAll(async () => server.close());
+
+  it('a body dripping one byte at a time is cut off after the request limit, while others are served', { timeout: 15_000 }, async () => {
+    const socket = await openSocket(server);
+    const done = closed(socket);
+    const started = Date.now();
+    socket.write(`POST ${API}/restaurantList HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n`);
+    let dripping = true;
+    void (async () => {
+      while (dripping && !socket.destroyed) {
+        socket.write('{');
+        await sleep(50);
+      }
+    })();
+    const other = await server.call('restaurantList', { restaurant_id: 17 });
+    expect(other.body.status).toBe('success');
+    const sent = await done;
+    dripping = false;
+    const took = Date.now() - started;
+    expect(sent).toMatch(/^HTTP\/1\.1 408|^$/);
+    // The limit plus Node's checking interval, with room for a loaded machine.
+    expect(took).toBeGreaterThanOrEqual(350);
+    expect(took).toBeLessThan(8_000);
+  });
+
+  it('headers that never end are cut off too', { timeout: 15_000 }, async () => {
+    const socket = await openSocket(server);
+    const done = closed(socket);
+    socket.write(`GET /pages/terms.html HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: `);
+    expect(await done).toMatch(/^HTTP\/1\.1 408|^$/);
+  });
+
+  it('connections beyond the cap are closed at once; the server serves again when they go', { timeout: 15_000 }, async () => {
+    const idle = await Promise.all(Array.from({ length: 6 }, () => openSocket(server)));
+    await sleep(50);
+    const extra = await openSocket(server).catch(() => null);
+    if (extra) expect(await Promise.race([closed(extra).then(() => 'closed'), sleep(2_000).then(() => 'open')])).toBe('closed');
+    idle.forEach((s) => s.destroy());
+    await sleep(100);
+    expect((await server.call('restaurantList', { restaurant_id: 17 })).body.status).toBe('success');
+  });
+});
+
+describe('the login lock', () => {
+  it('survives 10 000 failures of other accounts in a table of 50', () => {
+    const t = new LoginThrottle(50);
+    let now = 1_000_000;
+    for (let i = 0; i < FREE_FAILURES; i++) {
+      expect(t.begin('victim@example.com', now)).toBe(0);
+      t.settle('victim@example.com', false, now);
+    }
+    expect(t.begin('victim@example.com', now)).toBeGreaterThan(0);
+    for (let i = 0; i < 10_000; i++) {
+      now += 1;
+      const account = `made-up-${i}@example.com`;
+      if (t.begin(account, now) === 0) t.settle(account, false, now);
+    }
+    expect(t.begin('victim@example.com', now)).toBeGreaterThan(0);
+    expect(t.size).toBeLessThanOrEqual(50);
+    // Once the lock has run out the account may try again.
+    now += 60 * 60_000;
+    expect(t.begin('victim@example.com', now)).toBe(0);
+  });
+
+  it('keeps every locked account even when they alone fill the table', () => {
+    const t = new LoginThrottle(3);
+    const now = 5_000;
+    const lock = (account: string) => {
+      for (let i = 0; i < FREE_FAILURES; i++) if (t.begin(account, now) === 0) t.settle(account, false, now);
+    };
+    for (const a of ['a', 'b', 'c', 'd', 'e']) lock(a);
+    for (const a of ['a', 'b', 'c', 'd', 'e']) expect([a, t.begin(a, now) > 0]).toEqual([a, true]);
+  });
+
+  it('on the server: made-up addresses do not unlock a locked account', { timeout: 60_000 }, async () => {
+    const server = await TestServer.start({ settings: { loginThrottleEntries: 10 } });
+    try {
+      for (let i = 0; i < FREE_FAILURES; i++) await server.login(DEMO.email, 'wrong-password');
+      const locked = await server.login();
+      expect(locked.body.message).toMatch(/^Too many failed login attempts/);
+      for (let batch = 0; batch < 5; batch++) {
+        await Promise.all(Array.from({ length: 8 }, (_, i) => server.login(`nobody-${batch}-${i}@example.com`, 'x')));
+      }
+      expect((await server.login()).body.message).toMatch(/^Too many failed login attempts/);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+// ------------------------------------------------------------ one order per checkout key
+
+describe('checkout with an Idempotency-Key', () => {
+  let server: TestServer;
+  let friesId = '';
+  beforeAll(async () => {
+    server = await TestServer.start({}, { location: 1, wall: '2026-12-22 18:00:00' });
+    await server.login();
+    const menu = await server.call('getRestaurantMenu', { restaurant_id: 17, location_id: '1', deviceDay: null, deviceTime: null });
+    for (const c of Object.values(menu.body.result) as { items: { item_id: string; item_name: string }[] }[]) {
+      for (const item of c.items) if (item.item_name === 'Garlic Fries') friesId = item.item_id;
+    }
+  });
+  afterAll(async () => server.close());
+  beforeEach(() => server.setWall(1, '2026-12-22 18:00:00'));
+
+  const order = (extra: Record<string, unknown> = {}) => ({
+    order_data: {
+      user_id: DEMO.memberId,
+      restaurant_id: 17,
+      location_id: '1',
+      cart_data: [{ item_id: friesId, item_name: 'Garlic Fries', item_size: 'Regular', quantity: 1, option_name: [], side_name: [], delete: 'N' }],
+      promo_data: {},
+      order_type: 'Pickup',
+      is_later: 'N',
+      delivery_time: orderTime('2026-12-22 18:30:00'),
+      payment_data: { cust_id: 'cus_demo_jordan' },
+      ...extra,
+    },
+  });
+  const checkout = (key: string | undefined, body: unknown = order(), cookie = server.cookie) =>
+    server.fetch(`${API}/checkout`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: cookie, ...(key ? { 'Idempotency-Key': key } : {}) },
+      body: JSON.stringify(body),
+    });
+  const orderCount = async () =>
+    ((await server.call('getAllOderDetails', { member_id: DEMO.memberId, loc_id: '1', offset: '-5:0' })).body.orderList as unknown[]).length;
+
+  it('200 checkouts with one key, at once, place one order and all get its answer', { timeout: 30_000 }, async () => {
+    const before = await orderCount();
+    const answers = await Promise.all(Array.from({ length: 200 }, () => checkout('press-0001-aaaa')));
+    const ids = new Set(answers.map((a) => a.body.order_id));
+    expect(answers.every((a) => a.status === 200 && a.body.status === 'success')).toBe(true);
+    expect(ids.size).toBe(1);
+    expect(await orderCount()).toBe(before + 1);
+  });
+
+  it('a fresh key places a new order; no key at all works as before', async () => {
+    const before = await orderCount();
+    expect((await checkout('press-0002-bbbb')).body.status).toBe('success');
+    expect((await checkout(undefined)).body.status).toBe('success');
+    expect(await orderCount()).toBe(before + 2);
+  });
+
+  it("a refusal is the key's answer too, and another customer's same key is their own", async () => {
+    const closed = order({ delivery_time: orderTime('2026-12-22 23:30:00') });
+    const first = await checkout('press-0003-cccc', closed);
+    expect(first.body.status).toBe('error');
+    // Sent again with that key (even with a time that would now be taken), the first answer stands.
+    const before = await orderCount();
+    const again = await checkout('press-0003-cccc');
+    expect(again.body).toEqual(first.body);
+    expect(await orderCount()).toBe(before);
+
+    // Casey signs up a session of her own: her key "press-0002-bbbb" is not Jordan's.
+    const token = (await server.fetch('/demo/facebook/token', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"id":"10000000001"}' })).body.access_token;
+    const casey = await server.call('FbLogin', { restaurant_id: 17, email: 'casey.fb@merrowscafe.example', access_token: token }, { cookie: null });
+    const caseyCookie = casey.headers.get('set-cookie')!.split(';')[0]!;
+    const hers = await checkout('press-0002-bbbb', order({ user_id: casey.body.member_id }), caseyCookie);
+    // She has no card on file: her own answer, not Jordan's placed order.
+    expect(hers.body.status).toBe('error');
+  });
+
+  it.each([['short'], ['has spaces in it'], ['x'.repeat(101)]])('a malformed key "%s" is refused and places nothing', async (key) => {
+    const before = await orderCount();
+    const a = await checkout(key);
+    expect(a.status).toBe(400);
+    expect(await orderCount()).toBe(before);
+  });
+});
+
+// ------------------------------------------------------------ quotas
+
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('jfif body')]);
+
+describe('upload quota', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await TestServer.start();
+    await server.login();
+  });
+  afterAll(async () => server.close());
+
+  const upload = () => {
+    const form = new FormData();
+    form.append('file', new Blob([JPEG], { type: 'image/jpeg' }), `profile_${DEMO.memberId}.jpg`);
+    return server.fetch('/insertImage', { method: 'POST', body: form, headers: { Cookie: server.cookie } });
+  };
+  const stored = () => {
+    const dir = join(server.dir, 'uploads', 'temp');
+    return existsSync(dir) ? readdirSync(dir) : [];
+  };
+
+  it("keeps a customer's newest 5 pictures and the one the profile shows", async () => {
+    const first = (await upload()).text;
+    const set = await server.call('updateUserData', { member_id: DEMO.memberId, user_data: { profile_image: `${server.base}/uploads/temp/${first}`, restaurant_id: 17 } });
+    expect(set.body.status).toBe('success');
+    const names = [first];
+    for (let i = 0; i < 7; i++) names.push((await upload()).text);
+    expect(stored().sort()).toEqual([first, ...names.slice(-5)].sort());
+    expect((await server.fetch(`/uploads/temp/${names[1]}`)).status).toBe(404);
+  });
+
+  it('allows 20 uploads an hour, then refuses with 429 until the hour has passed', async () => {
+    // 8 went up in the test before.
+    for (let i = 8; i < 20; i++) expect((await upload()).status).toBe(200);
+    const refused = await upload();
+    expect([refused.status, refused.body.status]).toEqual([429, 'error']);
+    expect(refused.body.message).toMatch(/try again later/);
+    server.advanceMinutes(61);
+    expect((await upload()).status).toBe(200);
+  });
+});
+
+describe('password-reset mail quota', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await TestServer.start();
+  });
+  afterAll(async () => server.close());
+
+  const mails = () => {
+    const dir = join(server.dir, 'outbox');
+    return existsSync(dir) ? readdirSync(dir).length : 0;
+  };
+
+  it('sends 3 mails an address per 15 minutes; further requests answer the same and send nothing', async () => {
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push((await server.call('forgotPassword', { email: i % 2 ? DEMO.email.toUpperCase() : DEMO.email })).body);
+    expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1);
+    expect(answers[0]).toMatchObject({ status: 'success', message: 'We have emailed you a temporary password' });
+    expect(mails()).toBe(3);
+    server.advanceMinutes(16);
+    expect((await server.call('forgotPassword', { email: DEMO.email })).body.status).toBe('success');
+    expect(mails()).toBe(4);
+  });
+
+  it('an unknown address is answered as before', async () => {
+    const a = await server.call('forgotPassword', { email: 'nobody@example.com' });
+    expect(a.body).toMatchObject({ status: 'error', message: 'We could not find an account with this email address' });
+  });
+});
