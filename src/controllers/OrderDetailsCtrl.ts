@@ -4,6 +4,7 @@ import type { Scope } from '../core/scope';
 import { asEnvelope } from '../services/TavolaneServices';
 import { orderView, type OrderRecord, type OrderView } from './orders/order';
 import { reorderLines, wholeQuantity } from './orders/reorder';
+import { markOldPrice, oldPriceIfChanged } from './orders/reorderNotes';
 import { toastFailure, toastRefusal } from './orders/toasts';
 import {
   estimatedTime,
@@ -180,10 +181,14 @@ export class OrderDetailsCtrl {
         this.reordering = false;
         ctx.config.loadingHide();
         const outcome = reorderLines(order.items, asEnvelope(answer).result);
-        for (const line of outcome.lines) {
+        outcome.lines.forEach((line, i) => {
+          const old = oldPriceIfChanged(outcome.sources[i]!, line);
+          if (old) markOldPrice(line, old);
           ctx.cart.setData('cart_data', line);
           ctx.root.cart_qty += wholeQuantity(line.quantity);
-        }
+        });
+        const missing = outcome.unavailableNames.filter((name) => !ctx.cart.reorderUnavailable.includes(name));
+        if (missing.length > 0) ctx.cart.reorderUnavailable = [...ctx.cart.reorderUnavailable, ...missing];
         if (outcome.unavailable > 0) ctx.config.showToast(OUT_OF_STOCK_TOAST, 'short', 'center');
         if (outcome.lines.length > 0) {
           ctx.events.emit('ShowCart');

@@ -111,6 +111,8 @@ export class TavolaneCartFactory {
   private promo_data: PromoRecord | undefined = undefined;
   private tip: CartTip = undefined;
   private last_subtotal = 0;
+  /** Dishes a reorder could not add, named in the cart until it is emptied. */
+  reorderUnavailable: string[] = [];
 
   /**
    * `timing` is the location timing record from which the sales tax rate is
@@ -176,6 +178,7 @@ export class TavolaneCartFactory {
   /** Empties the cart: lines, promotion and tip become unset. The last subtotal stays. */
   clearData(): void {
     this.cart_data = undefined;
+    this.reorderUnavailable = [];
     this.promo_data = undefined;
     this.tip = undefined;
   }

@@ -124,21 +124,34 @@ export function rebuildLine(line: OrderLineRecord, item: MenuItemRecord): CartLi
 
 export interface ReorderOutcome {
   lines: CartLine[];
+  /** The order line each cart line was rebuilt from, in the same order. */
+  sources: OrderLineRecord[];
   /** Order lines whose item can no longer be ordered. */
   unavailable: number;
+  /** Their dishes' names, each once, in the order's order. */
+  unavailableNames: string[];
+}
+
+/** The dish's name as the order line gives it. */
+function orderedName(line: OrderLineRecord): string {
+  const details = line.details !== null && typeof line.details === 'object' ? line.details.item_name : undefined;
+  return (idText(details) || idText(line.item_name)).trim();
 }
 
 /** Walks an order's lines in order: each item still on the menu gives a cart line, each other counts as unavailable. */
 export function reorderLines(orderLines: unknown, result: unknown): ReorderOutcome {
-  const out: ReorderOutcome = { lines: [], unavailable: 0 };
+  const out: ReorderOutcome = { lines: [], sources: [], unavailable: 0, unavailableNames: [] };
   for (const raw of Array.isArray(orderLines) ? orderLines : []) {
     const line = (raw ?? {}) as OrderLineRecord;
     const item = currentRecord(result, line.item_id);
     if (!item) {
       out.unavailable++;
+      const name = orderedName(line);
+      if (name !== '' && !out.unavailableNames.includes(name)) out.unavailableNames.push(name);
       continue;
     }
     out.lines.push(rebuildLine(line, item));
+    out.sources.push(line);
   }
   return out;
 }

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrderDetailsCtrl } from './OrderDetailsCtrl';
+import { Scope } from '../core/scope';
+import { createTestContext } from '../../tests/support/context';
+import { oldPriceNote, unavailableNote } from './orders/reorderNotes';
+import type { OrderLineRecord } from './orders/order';
+
+const line = (item_id: string, name: string, size: string, unit_price: unknown, quantity = 1): OrderLineRecord => ({
+  item_id,
+  item_name: name,
+  quantity,
+  size,
+  details: { item_name: name, unit_price: unit_price as string, instructions: '' },
+  option_array: [],
+  option_array_new: [],
+});
+
+const record = (item_id: string, name: string, sizes: Array<[string, string]>) => ({
+  item_id,
+  item_name: name,
+  location_id: '1',
+  category_id: '3',
+  sizes: sizes.map(([size, price]) => ({ size, price })),
+  option_name: {},
+  side_item: {},
+  side_price: {},
+  is_mandatory: {},
+});
+
+const ORDER = [
+  line('1', 'Fish & Chips', 'Two Piece', '19.95'),
+  line('2', 'Pumpkin Bisque', 'Cup', 6),
+  line('3', 'Key Lime Pie', 'Regular', 7.5, 2),
+  line('4', 'Harbor Cobb', 'Large', '12.00'),
+  line('2', 'Pumpkin Bisque', 'Bowl', 8),
+];
+const TODAY = {
+  '1': record('1', 'Fish & Chips', [['One Piece', '14.95'], ['Two Piece', '21.95']]),
+  '2': '',
+  '3': record('3', 'Key Lime Pie', [['Regular', '7.50']]),
+  // The large size is gone: the first size stands in, at its own price.
+  '4': record('4', 'Harbor Cobb', [['Regular', '12.00'], ['Small', '9.00']]),
+};
+
+async function reorder(items = ORDER, result: Record<string, unknown> = TODAY) {
+  const ctx = await createTestContext({ storage: { member_id: '9', final_rest_id: '1' } });
+  ctx.server.on('getOderDetails', { body: { status: 'success', orderDetail: { order_id: '31', order_status: 'Completed', order_type: 'Pickup', items } } });
+  ctx.server.on('getOrderItemsDetail', { body: { status: 'success', result } });
+  const ctrl = new OrderDetailsCtrl(ctx, new Scope(), { id: '31' });
+  ctrl.enter();
+  await vi.advanceTimersByTimeAsync(0);
+  ctrl.reOrder();
+  await vi.advanceTimersByTimeAsync(0);
+  return { ctx, ctrl };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('honest reorder', () => {
+  it('marks the lines whose price changed and names the dishes that are gone, once each', async () => {
+    const { ctx } = await reorder();
+    const lines = ctx.cart.getData('cart_data')!;
+    expect(lines.map((l) => [l.item_name, l.item_price, oldPriceNote(l)])).toEqual([
+      ['Fish & Chips', '21.95', 'was $19.95'],
+      ['Key Lime Pie', '7.50', ''],
+      ['Harbor Cobb', '12.00', ''],
+    ]);
+    expect(unavailableNote(ctx.cart.reorderUnavailable)).toBe('Not available now: Pumpkin Bisque');
+    // The toast is as it was.
+    expect(ctx.ui.toastLog.map((t) => t.message)).toEqual(['Some of items in this order are out of stock ']);
+  });
+
+  it('sends the lines to the server exactly as before: the old price is not part of a line', async () => {
+    const { ctx } = await reorder();
+    const [fish] = ctx.cart.getData('cart_data')!;
+    expect(Object.keys(fish)).not.toContain('was');
+    expect(JSON.stringify(fish)).not.toContain('19.95');
+    expect(oldPriceNote({ ...fish })).toBe('');
+  });
+
+  it('a second reorder adds the names not yet given; emptying the cart forgets all of it', async () => {
+    const { ctx, ctrl } = await reorder();
+    ctrl.reOrder();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctx.cart.reorderUnavailable).toEqual(['Pumpkin Bisque']);
+    ctx.cart.clearData();
+    expect(ctx.cart.reorderUnavailable).toEqual([]);
+    expect(unavailableNote(ctx.cart.reorderUnavailable)).toBe('');
+  });
+
+  it.each<[string, unknown]>([
+    ['absent', undefined],
+    ['not a number', 'soon'],
+    ['an object', { amount: 1 }],
+  ])('an old price that is %s marks nothing', async (_, price) => {
+    const { ctx } = await reorder([line('1', 'Fish & Chips', 'Two Piece', price)]);
+    expect(oldPriceNote(ctx.cart.getData('cart_data')![0])).toBe('');
+  });
+
+  it('prices equal to the cent are the same price', async () => {
+    const { ctx } = await reorder([line('1', 'Fish & Chips', 'Two Piece', 21.95)]);
+    expect(oldPriceNote(ctx.cart.getData('cart_data')![0])).toBe('');
+  });
+});

@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+
+let server: StandIn;
+let browser: Browser;
+
+const API = '/dozozaderuzuvododororeva/';
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
+  await server.control('clock', { location_id: 1, wall: '2026-12-21 12:00:00', frozen: true });
+  await server.control('reset', {});
+  // Since the demo delivery order, two pieces of fish & chips went up from $19.95 to $21.95.
+  const db = new Database(path.join(server.dataDir, 'tavolane.db'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    const changed = db
+      .prepare(
+        "UPDATE item_sizes SET price_cents = 2195 WHERE name = 'Two Piece' AND item_id IN (SELECT id FROM items WHERE name = 'Fish & Chips' AND location_id = 1)",
+      )
+      .run();
+    expect(changed.changes).toBe(1);
+  } finally {
+    db.close();
+  }
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function api(page: Page, apiPath: string, body: unknown): Promise<Record<string, unknown>> {
+  const response = await page.request.post(`${server.url}${API}${apiPath}`, { headers: FORM, data: JSON.stringify(body) });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+const squash = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+describe('honest reorder', () => {
+  it('the cart shows the old price beside a changed one and names the dish that is gone, and keeps them while the cart holds the lines', { timeout: 60_000 }, async () => {
+    const page = await phonePage(browser);
+    page.setDefaultTimeout(10_000);
+    await page.goto(`${server.url}/`);
+    const login = await api(page, 'login', {
+      restaurant_id: 17,
+      email: 'demo@merrowscafe.example',
+      password: 'Chowder-2026',
+      device_id: 'e2e-reorder',
+      device_token: '',
+      device_platform: '',
+    });
+    await page.evaluate((memberId) => {
+      localStorage.setItem('CapacitorStorage.member_id', String(memberId));
+      localStorage.setItem('CapacitorStorage.final_rest_id', '1');
+      localStorage.setItem('CapacitorStorage.phone', '6175550101');
+    }, login.member_id);
+    const list = (await api(page, 'getAllOderDetails', { member_id: login.member_id, loc_id: '1', offset: '-5:0' })).orderList as {
+      order_id: string;
+      items: { item_name: string }[];
+    }[];
+    const order = list.find((o) => o.items.some((i) => i.item_name === 'Pumpkin Bisque'))!;
+
+    await page.goto(`${server.url}/app/order_details/${order.order_id}`);
+    await page.getByText('Pumpkin Bisque', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'REORDER NOW' }).click();
+    // The toast stays as it was.
+    await page.getByRole('status').getByText('Some of items in this order are out of stock', { exact: true }).waitFor();
+    const cart = page.getByRole('dialog', { name: 'Your Order' });
+    await cart.getByRole('heading', { name: 'Your Order' }).waitFor();
+
+    expect(squash(await cart.locator('.cart-reorder-note').innerText())).toBe('Not available now: Pumpkin Bisque');
+    const fish = cart.locator('.cart-line').filter({ hasText: 'Fish & Chips' });
+    expect(squash(await fish.locator('.line-price').innerText())).toBe('$21.95 was $19.95');
+    const pie = cart.locator('.cart-line').filter({ hasText: 'Key Lime Pie' });
+    expect(await pie.locator('.line-was').count()).toBe(0);
+
+    // Closed and opened again, the notes stay.
+    await cart.getByRole('button', { name: 'Close cart' }).click();
+    await expect.poll(() => cart.count()).toBe(0);
+    await page.getByRole('button', { name: /^Cart, / }).click();
+    await cart.locator('.cart-reorder-note').waitFor();
+    expect(squash(await fish.locator('.line-price').innerText())).toBe('$21.95 was $19.95');
+    await cart.getByRole('button', { name: 'Close cart' }).click();
+    await expect.poll(() => cart.count()).toBe(0);
+
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
