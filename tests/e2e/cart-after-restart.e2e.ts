@@ -75,7 +75,7 @@ describe('the cart reached without the order option screen', () => {
       await page.getByRole('button', { name: 'REORDER NOW' }).click();
       const offer = page.getByRole('dialog', { name: 'ORDER TIME' });
       await offer.waitFor();
-      expect(squash(await offer.innerText())).toContain("We could not load this Merrow's Cafe's hours");
+      expect(squash(await offer.innerText())).toContain("We could not load the hours of this Merrow's Cafe");
       await offer.getByRole('button', { name: 'ORDER OPTIONS' }).click();
       await expect.poll(() => new URL(page.url()).pathname).toBe('/app/order_option/1');
       await page.getByRole('button', { name: 'START ORDER' }).waitFor();

@@ -60,6 +60,20 @@ describe('the earliest ready time is one the cafe can keep', () => {
     // Open all the same: no closed popup, straight on to the menu.
     const cart = await shrimpInTheCart(page);
     expect(await estimated(cart)).toBe('Estimated Pickup Time : Today @ 5:00 PM');
+
+    // The order goes through for that time: signed in at CHECKOUT, paid with the stored card.
+    await cart.getByRole('button', { name: 'CHECKOUT' }).click();
+    await page.getByRole('dialog', { name: 'Sign in' }).getByRole('button', { name: 'ORDER WITH Tavolane' }).click();
+    const login = page.getByRole('dialog', { name: 'Login' });
+    await login.getByPlaceholder('Email Address').fill('demo@merrowscafe.example');
+    await login.getByPlaceholder('Password').fill('Chowder-2026');
+    await login.getByRole('button', { name: 'LOGIN TO YOUR ACCOUNT' }).click();
+    await cart.getByRole('region', { name: 'Payment card' }).waitFor();
+    const placed = page.waitForResponse((r) => r.url().endsWith('/checkout'));
+    await cart.getByRole('button', { name: 'CHECKOUT' }).click();
+    const sent = JSON.parse((await placed).request().postData() ?? '{}') as { order_data: { delivery_time: string; is_later: string } };
+    expect(sent.order_data).toMatchObject({ delivery_time: '2026/12/22 17:0:0', is_later: 'N' });
+    await page.getByRole('status').getByText('Thank you for your order!', { exact: true }).waitFor();
     expect(pageErrors(page)).toEqual([]);
   });
 

@@ -14,7 +14,7 @@ export const EMPTY_CART_TOAST = 'Your cart is empty';
 /** Said when the cart cannot learn the location's hours; the cart button tries again. */
 export const TIMING_UNAVAILABLE = {
   title: 'ORDER TIME',
-  text: "We could not load this Merrow's Cafe's hours, so your order time cannot be confirmed. Open the cart again in a moment, or choose your order options again (that starts a new cart).",
+  text: "We could not load the hours of this Merrow's Cafe, so your order time cannot be confirmed. Open the cart again in a moment, or choose your order options again (that starts a new cart).",
   okText: 'ORDER OPTIONS',
   cancelText: 'NOT NOW',
 } as const;
