@@ -282,3 +282,56 @@ describe('messages people can read', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 });
+
+describe('words do not break in half', () => {
+  /** Words of the page whose letters lie on more than one line. */
+  const splitWords = (page: Page) =>
+    page.evaluate(() => {
+      const split: string[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const match of text.matchAll(/[A-Za-z']{2,}/g)) {
+          const range = document.createRange();
+          const tops = new Set<number>();
+          for (let i = match.index; i < match.index + match[0].length; i++) {
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const box = range.getClientRects()[0];
+            if (box && box.width > 0) tops.add(Math.round(box.top));
+          }
+          if (tops.size > 1) split.push(match[0]);
+        }
+      }
+      return split;
+    });
+
+  it.each([
+    ['200 % page zoom', { width: 195, height: 422 }, 4, false],
+    ['200 % text', { width: 390, height: 844 }, 2, true],
+  ])('at %s: titles shrink to fit and text wraps between words', async (_name, viewport, deviceScaleFactor, largeText) => {
+    const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    if (largeText) await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')));
+    const screens: Array<[string, string]> = [
+      ['/app/order_option/1', 'OPTIONS'],
+      ['/app/menu_detail/1023', "Merrow's Burger"],
+      ['/app/mapview', 'RESTAURANTS'],
+      ['/app/menuview/1', 'Breakfast'],
+    ];
+    for (const [address, shows] of screens) {
+      await page.goto(server.url + address);
+      await page.getByText(shows).first().waitFor();
+      // The fitter works a frame after the layout settles.
+      await page.waitForTimeout(400);
+      expect(await splitWords(page), address).toEqual([]);
+    }
+    // An item's option groups, with the "Required" mark and a group marked missing.
+    await page.goto(`${server.url}/app/menu_detail/1023`);
+    await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
+    await page.locator('.opt-group.is-missing').first().waitFor();
+    await page.waitForTimeout(400);
+    expect(await splitWords(page), 'marked groups').toEqual([]);
+    await context.close();
+  });
+});

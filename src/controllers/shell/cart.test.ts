@@ -386,6 +386,7 @@ describe('the stored contact number read as a whole number', () => {
     ['0061755', '61755'],
     [' 617-555-0123', '617'],
     ['98765432109876543210', '98765432109876543210'],
+    ['+16175550199', '+16175550199'],
     ['(617) 555', undefined],
     ['', undefined],
     [undefined, undefined],

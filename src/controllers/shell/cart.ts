@@ -325,11 +325,14 @@ export class CartShell {
 /**
  * The stored contact number read as a whole number (an optional sign, then
  * its leading digits, without leading zeros), as text so that no digit is
- * lost; undefined when the store holds none or it does not start that way.
+ * lost and a leading "+" stays; undefined when the store holds none or it
+ * does not start that way.
  */
 export function storedPhone(text: string | undefined): string | undefined {
   const match = /^\s*([+-]?)(\d+)/.exec(text ?? '');
   if (!match) return undefined;
   const digits = match[2].replace(/^0+(?=\d)/, '');
+  // A leading "+" is part of the number as it was saved (an international one).
+  if (match[1] === '+') return `+${digits}`;
   return match[1] === '-' && digits !== '0' ? `-${digits}` : digits;
 }
