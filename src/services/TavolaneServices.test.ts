@@ -509,9 +509,11 @@ describe('answers', () => {
     [503, '{"status":"error"}', { status: 'error' }],
   ])('status %i rejects with the status and the decoded answer', async (status, body, data) => {
     respond = answerWith(status, body);
-    const failure = await failureOf(harness().services.checkPromocode('X'));
+    const failure = await failureOf(http().post('checkPromocode', {}));
     expect(failure.status).toBe(status);
     expect(failure.data).toEqual(data);
+    // The service reads it as a reply without an answer, whatever the body says.
+    await expect(harness().services.checkPromocode('X')).resolves.toEqual({ ok: false, transport: true });
   });
 
   it('a refused connection rejects with status 0', async () => {

@@ -33,6 +33,7 @@ import {
   type UserRecord,
 } from './answers/account';
 import type { Fields } from './answers/values';
+import { readNewDeliveryTime, readOrderPlaced, readPromoCode, type OrderPlaced, type PromoApplied } from './answers/cart';
 import {
   readFavouriteChange,
   readFavourites,
@@ -144,8 +145,13 @@ export class TavolaneServices {
   }
 
   /** Sends the request and reads its answer; a reader that fails on it gives a refusal without a message. */
-  private ask<T>(path: string, body: object | undefined, read: (answer: unknown) => Reply<T>): Promise<Reply<T>> {
-    return this.read(this.http.post(path, body), read);
+  private ask<T>(
+    path: string,
+    body: object | undefined,
+    read: (answer: unknown) => Reply<T>,
+    headers?: Record<string, string>,
+  ): Promise<Reply<T>> {
+    return this.read(this.http.post(path, body, headers), read);
   }
 
   private read<T>(sent: Promise<unknown>, read: (answer: unknown) => Reply<T>): Promise<Reply<T>> {
@@ -307,14 +313,14 @@ export class TavolaneServices {
     }, readDeliveryTypeChange);
   }
 
-  getNewDeliveryTime(type: OrderType | undefined, location_id: Id | undefined): Promise<Answer> {
-    return this.send('getNewDeliveryTime', {
+  getNewDeliveryTime(type: OrderType | undefined, location_id: Id | undefined): Promise<Reply<WallClock>> {
+    return this.ask('getNewDeliveryTime', {
       restaurant_id: this.settings.restaurantId,
       app_version: this.settings.appVersion,
       type,
       location_id,
       offset: this.getTimeZoneOffset(),
-    });
+    }, readNewDeliveryTime);
   }
 
   /** The location's current time, read from the answer's `time` alone; an answer without one is a refusal. */
@@ -363,20 +369,21 @@ export class TavolaneServices {
 
   // ------------------------------------------------------------ cart and orders
 
-  checkPromocode(promocode: string | undefined): Promise<Answer> {
-    return this.send('checkPromocode', {
+  checkPromocode(promocode: string | undefined): Promise<Reply<PromoApplied>> {
+    return this.ask('checkPromocode', {
       promocode,
       location_id: this.stored('final_rest_id'),
       restaurant_id: this.settings.restaurantId,
-    });
+    }, readPromoCode);
   }
 
   /**
    * @param idempotencyKey one key per press of CHECKOUT or NEXT, the same when that request is
    *   sent again: the server then answers with the first answer and places nothing new
    */
-  Checkout(order_data: object, idempotencyKey?: string): Promise<Answer> {
-    return this.send('checkout', { order_data }, idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined);
+  Checkout(order_data: object, idempotencyKey?: string): Promise<Reply<OrderPlaced>> {
+    const headers = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined;
+    return this.ask('checkout', { order_data }, readOrderPlaced, headers);
   }
 
   getUserOrders(member_id: Id | undefined, loc_id: Id | undefined): Promise<Answer> {

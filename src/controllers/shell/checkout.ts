@@ -4,9 +4,10 @@ import { parseDecimal } from '../../rules/money';
 import type { DeliveryAddress } from '../../services/OrderDetailsFactory';
 import type { CartLine, PromoRecord } from '../../services/TavolaneCartFactory';
 import { newIdempotencyKey } from '../../services/http';
-import { asEnvelope, type OrderType } from '../../services/TavolaneServices';
+import { failureText } from '../../services/answers/reply';
+import type { OrderType } from '../../services/TavolaneServices';
 import { earliestReadyTime, readyTimeWithinHours } from '../../services/openingStatus';
-import { getTimeNoTimezone, parseServerDateTime, WallClock } from '../../rules/wallClock';
+import { getTimeNoTimezone, WallClock } from '../../rules/wallClock';
 import { SHELL_CONNECTION_ERROR } from './account';
 import type { CardHolder } from './ShellState';
 
@@ -138,17 +139,10 @@ export class CheckoutShell {
       return true;
     }
 
-    let answer;
-    try {
-      const type = ctx.orderDetails.getData('order_type') as OrderType | undefined;
-      answer = asEnvelope(await ctx.services.getNewDeliveryTime(type, ctx.store.get('final_rest_id')));
-    } catch {
-      return this.fail(SHELL_CONNECTION_ERROR);
-    }
-    if (answer.status !== 'success') return this.fail(textOf(answer.message) || SHELL_CONNECTION_ERROR);
-    // Only a text is read as a date-time (the parser's account of anything else could throw).
-    const current = typeof answer.current_time === 'string' ? parseServerDateTime(answer.current_time) : undefined;
-    if (!current) return this.fail(SHELL_CONNECTION_ERROR);
+    const type = ctx.orderDetails.getData('order_type') as OrderType | undefined;
+    const reply = await ctx.services.getNewDeliveryTime(type, ctx.store.get('final_rest_id'));
+    if (!reply.ok) return this.fail(failureText(reply, SHELL_CONNECTION_ERROR));
+    const current = reply.value;
     const renewed = earliestReadyTime(hours, current, lead);
     ctx.orderDetails.setData('delivery_time', renewed);
     this.show(renewed);
@@ -230,31 +224,14 @@ export class CheckoutShell {
     }
     host.placing_order = true;
     // A fresh key for this press: the server places one order for it, however often the request arrives.
-    ctx.services.Checkout(order, newIdempotencyKey()).then(
-      (raw) => {
-        host.placing_order = false;
-        if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
-          // Not the server's envelope (an error page on the way, say): nothing says the order exists.
-          this.fail(SHELL_CONNECTION_ERROR);
-          return;
-        }
-        const answer = asEnvelope(raw);
-        const error: unknown = answer.error;
-        if (error !== undefined && error !== null && error !== '' && error !== false) {
-          this.fail(textOf(error) || textOf(answer.message) || SHELL_CONNECTION_ERROR);
-          return;
-        }
-        if (answer.status === 'error') {
-          this.fail(textOf(answer.message) || SHELL_CONNECTION_ERROR);
-          return;
-        }
-        this.placed(textOf(answer.order_id));
-      },
-      () => {
-        host.placing_order = false;
-        this.fail(SHELL_CONNECTION_ERROR);
-      },
-    );
+    ctx.services.Checkout(order, newIdempotencyKey()).then((reply) => {
+      host.placing_order = false;
+      if (!reply.ok) {
+        this.fail(failureText(reply, SHELL_CONNECTION_ERROR));
+        return;
+      }
+      this.placed(reply.value.order_id);
+    });
   }
 
   /** What a placed order empties, and where it leads. */

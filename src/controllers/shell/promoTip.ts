@@ -2,7 +2,8 @@ import type { AppContext } from '../context';
 import { Scope } from '../../core/scope';
 import type { OverlayHandle } from '../../platform/types';
 import { formatMoney, parseDecimal } from '../../rules/money';
-import { asEnvelope, type Answer } from '../../services/TavolaneServices';
+import type { PromoApplied } from '../../services/answers/cart';
+import { failureText, type Reply } from '../../services/answers/reply';
 import { TIP_REMOVED, type PromoRecord } from '../../services/TavolaneCartFactory';
 import { SHELL_CONNECTION_ERROR } from './account';
 import type { ShellState, ShellViews } from './ShellState';
@@ -88,32 +89,27 @@ export class PromoTipShell {
     const { ctx } = this;
     if (!this.signedIn()) return;
     ctx.config.loadingShow();
-    ctx.services.checkPromocode(code).then(
-      (answer) => this.onPromoAnswer(code, answer),
-      () => {
-        this.shell.promocode = undefined;
-        ctx.config.loadingHide();
-        this.toast(SHELL_CONNECTION_ERROR);
-      },
-    );
+    ctx.services.checkPromocode(code).then((reply) => this.onPromoAnswer(code, reply));
   }
 
-  private onPromoAnswer(code: string, raw: Answer): void {
+  private onPromoAnswer(code: string, reply: Reply<PromoApplied>): void {
     const { ctx, shell } = this;
     ctx.config.loadingHide();
-    const answer = asEnvelope(raw);
-    const message = typeof answer.message === 'string' ? answer.message : '';
-    if (answer.status === 'success') {
-      const data = answer.data;
-      ctx.cart.setData('promo_data', data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as PromoRecord) : undefined);
+    if (reply.ok) {
+      ctx.cart.setData('promo_data', reply.value.promo as PromoRecord | undefined);
       shell.promocode = code;
       this.hooks.setTotal();
-      this.toast(message);
+      this.toast(reply.value.message);
       this.closePromoPopup();
       return;
     }
-    // A refusal without a sentence of its own still says that it failed.
-    this.toast(message || SHELL_CONNECTION_ERROR);
+    if (reply.transport) {
+      // No answer: the code is not kept, and nothing else changes.
+      shell.promocode = undefined;
+      this.toast(SHELL_CONNECTION_ERROR);
+      return;
+    }
+    this.toast(failureText(reply, SHELL_CONNECTION_ERROR));
     shell.discount_amount = undefined;
     shell.promocode = undefined;
     shell.total = shell.sub_total;
