@@ -56,16 +56,8 @@ export class StartingServices extends MenuAheadServices {
   }
 }
 
-/** Resolves when `settled` does, or after `ms` at the latest. */
-export function within(settled: Promise<void>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    void settled.then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
+/** Resolves when a promise settles, or after a time at the latest. */
+export { within } from './menuAhead';
 
 /**
  * Runs `work` once the browser has painted the next frame and then has nothing

@@ -10,14 +10,14 @@ import { readMenu } from '../services/answers/menu';
 const MENU = { status: 'success', message: '', result: { 1: { category_name: 'Chowders', isValid: 1, items: [{ item_id: 11, item_name: 'Clam chowder', price: '8.50' }] } } };
 
 /** The app's router whose menu view arrives only when the test lets it; every other view at once. */
-async function road(storage: Record<string, string> = { setAppDay: 'Tuesday', setAppTime: '12:15 PM' }) {
+async function road(storage: Record<string, string> = { setAppDay: 'Tuesday', setAppTime: '12:15 PM' }, waitMs?: number) {
   const ctx = await createTestContext({ storage });
   const services = new MenuAheadServices(new TavolaneHttp(ctx.settings.baseUrl, ctx.server.fetch), ctx.settings, ctx.store, ctx.push, ctx.clock);
   let arrive: (view: { default: Component }) => void = () => {};
   const view = { default: { render: () => null } };
   const menuView = new Promise<{ default: Component }>((resolve) => (arrive = resolve));
   const router = createAppRouter({ listing: () => menuView }, () => Promise.resolve(view));
-  sendMenuWithNavigation(router, services);
+  sendMenuWithNavigation(router, services, waitMs);
   await router.push('/app/order_option/1');
   return { ctx, services, router, viewIn: () => arrive(view) };
 }
@@ -84,5 +84,58 @@ describe('the menu request at the start of the navigation to the menu', () => {
     ctx.server.on('getRestaurantMenu', { body: MENU });
     for (const path of ['/app/mapview', '/app/menu_detail/11', '/app/order_option/2']) await router.push(path);
     expect(ctx.server.sent('getRestaurantMenu')).toEqual([]);
+  });
+
+  it('switches to the menu once both its view and its answer are in, so the menu is drawn in one go', async () => {
+    const { ctx, router, viewIn } = await road();
+    ctx.server.on('getRestaurantMenu', { pending: true });
+    const navigation = router.push('/app/menuview/1');
+    viewIn();
+    await flush();
+    expect(router.currentRoute.value.name).toBe('app.order_option');
+    ctx.server.settle('getRestaurantMenu', { body: MENU });
+    await navigation;
+    expect(router.currentRoute.value.name).toBe('app.menuview');
+  });
+
+  it.each([
+    ['an answer slower than the wait', { pending: true } as const],
+    ['a request that fails', { fail: true } as const],
+  ])('switches at the latest after the wait, for %s', async (_, reply) => {
+    const { ctx, services, router, viewIn } = await road(undefined, 40);
+    ctx.server.on('getRestaurantMenu', reply);
+    const navigation = router.push('/app/menuview/1');
+    viewIn();
+    await navigation;
+    expect(router.currentRoute.value.name).toBe('app.menuview');
+    // The screen still receives that request's outcome.
+    const screen = services.getRestaurantMenu('1');
+    if ('pending' in reply) ctx.server.settle('getRestaurantMenu', { body: MENU });
+    expect(await screen).toEqual('pending' in reply ? readMenu(MENU) : expect.objectContaining({ ok: false }));
+    expect(ctx.server.sent('getRestaurantMenu')).toHaveLength(1);
+  });
+
+  it('START ORDER pressed again while the menu is on its way sends no second request', async () => {
+    const { ctx, services, router, viewIn } = await road();
+    ctx.server.on('getRestaurantMenu', { pending: true });
+    void router.push('/app/menuview/1').catch(() => {});
+    await flush();
+    const again = router.push('/app/menuview/1');
+    viewIn();
+    await flush();
+    ctx.server.settle('getRestaurantMenu', { body: MENU });
+    await again;
+    expect(router.currentRoute.value.name).toBe('app.menuview');
+    expect(ctx.server.sent('getRestaurantMenu')).toHaveLength(1);
+    expect(await services.getRestaurantMenu('1')).toEqual(readMenu(MENU));
+    expect(ctx.server.sent('getRestaurantMenu')).toHaveLength(1);
+    // Both navigations are over: the next entry of the menu asks anew.
+    ctx.server.on('getRestaurantMenu', { body: MENU });
+    await router.push('/app/mapview');
+    await router.push('/app/menuview/1');
+    await services.getRestaurantMenu('1');
+    await router.push('/app/mapview');
+    await services.getRestaurantMenu('1');
+    expect(ctx.server.sent('getRestaurantMenu')).toHaveLength(3);
   });
 });

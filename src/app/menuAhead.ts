@@ -5,6 +5,26 @@ import { TavolaneServices } from '../services/TavolaneServices';
 
 type MenuCall = TavolaneServices['getRestaurantMenu'];
 
+/** How long the switch to the menu may wait for its answer, to draw the menu in one go. */
+export const MENU_WAIT_MS = 300;
+
+/** Resolves when `settled` does, or after `ms` at the latest. */
+export function within(settled: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void settled.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
+
 /**
  * The endpoint operations, able to send the menu request when a navigation to
  * the menu starts: the request then travels while the menu's code is still
@@ -27,12 +47,22 @@ export class MenuAheadServices extends TavolaneServices {
     return JSON.stringify([String(location), this.keys.get('setAppDay') ?? null, this.keys.get('setAppTime') ?? null]);
   }
 
-  /** Sends the menu request of `location` for the screen about to open. */
-  sendMenuAhead(location: string): void {
-    const answer = super.getRestaurantMenu(location);
+  /**
+   * Sends the menu request of `location` for the screen about to open (unless
+   * the same request is already on its way for it); resolves once its answer
+   * or failure is in, never rejecting.
+   */
+  sendMenuAhead(location: string): Promise<void> {
+    const key = this.menuKey(location);
+    if (this.ahead?.key !== key) {
+      const answer = super.getRestaurantMenu(location);
+      this.ahead = { key, answer };
+    }
     // Whatever happens to it is reported to the screen that takes it.
-    answer.catch(() => {});
-    this.ahead = { key: this.menuKey(location), answer };
+    return this.ahead.answer.then(
+      () => {},
+      () => {},
+    );
   }
 
   /** Forgets an answer no screen took: the navigation went elsewhere. */
@@ -50,14 +80,28 @@ export class MenuAheadServices extends TavolaneServices {
 
 /**
  * Every navigation to the menu sends its request as it starts, before the
- * menu's view is loaded; a navigation that ends anywhere else (or fails)
- * leaves nothing behind.
+ * menu's view is loaded; once the view is in, the switch waits a moment for
+ * the answer (`MENU_WAIT_MS` at most), so that the menu is drawn once both
+ * are in, without an empty screen before it. A navigation that ends
+ * anywhere else (or fails) leaves nothing behind.
  */
-export function sendMenuWithNavigation(router: Router, services: MenuAheadServices): void {
+export function sendMenuWithNavigation(router: Router, services: MenuAheadServices, waitMs = MENU_WAIT_MS): void {
+  // Each navigation to the menu with the answer it waits for; several may overlap (START ORDER pressed again).
+  const answered = new WeakMap<object, Promise<void>>();
+  let toMenu = 0;
   router.beforeEach((to) => {
-    if (to.name === 'app.menuview') services.sendMenuAhead(paramsOf(to.params as Record<string, string | string[]>).id ?? '');
+    if (to.name !== 'app.menuview') return;
+    toMenu++;
+    answered.set(to, services.sendMenuAhead(paramsOf(to.params as Record<string, string | string[]>).id ?? ''));
+  });
+  // Runs once the screen's view has been loaded (in parallel with the request).
+  router.beforeResolve((to) => {
+    const wait = answered.get(to);
+    if (wait) return within(wait, waitMs);
   });
   router.afterEach((to, _from, failure) => {
-    if (failure || to.name !== 'app.menuview') services.dropMenuAhead();
+    if (answered.delete(to)) toMenu--;
+    // A navigation replaced by another one to the menu leaves the answer to that one.
+    if ((failure || to.name !== 'app.menuview') && toMenu === 0) services.dropMenuAhead();
   });
 }
