@@ -4,6 +4,7 @@ import type { Params } from '../core/screens';
 import { formatPattern, weekdayName } from '../rules/datePattern';
 import type { OverlayHandle } from '../platform/types';
 import { changeTab, CLOCK_FORM, type OpeningStatusOutput } from '../services/openingStatus';
+import { closingNote } from '../services/closingNote';
 import { cityLine, type DeliveryTypeTimes, type LocationRecord, type RestaurantDetail } from '../services/answers/locations';
 import { failureText, type Reply } from '../services/answers/reply';
 import type { Id, OrderType } from '../services/TavolaneServices';
@@ -451,6 +452,13 @@ export class OrderOptionCtrl {
   /** "Pickup Today @ 11:30 AM". */
   get timeLine(): string {
     return `${this.active_tab ?? ''} ${this.time_msg}`;
+  }
+
+  /** "Orders close at 2:30 PM" near the close, or when the next opening is once it is too late today. */
+  get closingNote(): string {
+    const now = this.current_time;
+    if (!now || !this.restaurant) return '';
+    return closingNote(this.restaurant.timings, now, this.ctx.root.delivery_in ?? 0);
   }
 
   /** The ready time in clock form ("11:00 AM"). */

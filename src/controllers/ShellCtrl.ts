@@ -93,6 +93,8 @@ export class ShellCtrl extends ShellState {
   idle!: IdleShell;
   /** The estimated time the cart shows, set by `confirmTime`. */
   formated_delivery_time = '';
+  /** The cart's note on the hours ("Orders close at 2:30 PM"), from its time confirmation. */
+  closing_note = '';
   /** Billing ZIP and security code of the card in play; memory only. */
   card_info: CardInfo | undefined = undefined;
   /** On while an order request is on its way: CHECKOUT and NEXT do nothing meanwhile. */

@@ -1,3 +1,4 @@
+import { closingNote } from '../../services/closingNote';
 import type { AppContext } from '../context';
 import { formatPattern, weekdayName } from '../../rules/datePattern';
 import { parseDecimal } from '../../rules/money';
@@ -40,6 +41,8 @@ export interface CardInfo {
  */
 export interface CheckoutHost {
   formated_delivery_time: string;
+  /** "Orders close at 2:30 PM", or the next opening once it is too late today; empty otherwise. */
+  closing_note?: string;
   customer_strip_id: string | undefined;
   last_4digit: string | undefined;
   payment_data: PaymentData | undefined;
@@ -124,12 +127,14 @@ export class CheckoutShell {
   async confirmTime(): Promise<boolean> {
     const { ctx } = this;
     const lead = leadMinutes(ctx.tavolaneData.getData('delivery_in_time'));
+    this.host.closing_note = '';
     const time = await ctx.services.getResturantTime(ctx.tavolaneData.getData('timezone'));
     if (!time.ok) return this.fail(SHELL_CONNECTION_ERROR);
     const serverTime = time.value;
 
     const earliest = serverTime.addMinutes(lead);
     const hours = ctx.tavolaneData.getData('timings');
+    this.host.closing_note = closingNote(hours, serverTime, lead);
     const chosen = ctx.orderDetails.getData('delivery_time');
     if (chosen && !chosen.isBefore(earliest)) {
       // A time that can still be met, but not while the location is closed: the next opening instead.

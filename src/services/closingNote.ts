@@ -1,0 +1,34 @@
+import type { WallClockLike } from '../rules/wallClockLike';
+import { formatPattern } from '../rules/datePattern';
+import { WallClock } from '../rules/wallClock';
+import { CLOCK_FORM, DAY_AND_CLOCK_FORM, earliestReadyTime, periodAt, type WeeklyHours } from './openingStatus';
+
+/** How long before the close of a period the customer is told of it. */
+export const CLOSING_SOON_MINUTES = 30;
+
+const sameDate = (a: WallClock, b: WallClock) => a.year === b.year && a.month === b.month && a.day === b.day;
+
+/**
+ * What the order option screen and the cart say about the hours, for the
+ * location's current time `now` and the active lead time:
+ * - "Orders close at 2:30 PM" when the current opening period closes within
+ *   30 minutes and an order can still be ready before it does;
+ * - "Too late to order for today. We open again Tuesday @ 11:00 AM" when the
+ *   earliest ready time the hours allow falls on a later date;
+ * - nothing otherwise (also for an hours table without openings).
+ * It follows the same earliest-ready-time rule as the proposed time itself.
+ */
+export function closingNote(table: WeeklyHours | null | undefined, now: WallClockLike, leadMinutes: number): string {
+  const t = WallClock.from(now);
+  const ready = earliestReadyTime(table, t, leadMinutes);
+  // A ready time outside any period means the table gave no opening to move it to.
+  if (!periodAt(table, ready)) return '';
+  if (!sameDate(ready, t)) return `Too late to order for today. We open again ${formatPattern(ready, DAY_AND_CLOCK_FORM)}`;
+  const period = periodAt(table, t);
+  if (!period || period.end.isBefore(t)) return '';
+  const minutesLeft = (Date.UTC(period.end.year, period.end.month - 1, period.end.day, period.end.hour, period.end.minute, period.end.second) -
+    Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second)) / 60_000;
+  if (minutesLeft > CLOSING_SOON_MINUTES) return '';
+  // Ready within this period: it closes soon. Ready only in a later period today: nothing to warn of.
+  return !ready.isAfter(period.end) ? `Orders close at ${formatPattern(period.end, CLOCK_FORM)}` : '';
+}
