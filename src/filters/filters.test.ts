@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WallClock } from '../rules/wallClock';
-import { dateFormat, numberFormat, timeFormat, toArray, toCamelCase } from './filters';
+import { dateFormat, numberFormat, timeFormat, toArray } from './filters';
 
 describe('numberFormat', () => {
   it.each([
@@ -56,23 +56,6 @@ describe('dateFormat', () => {
 
   it.each([[''], [undefined], [null], ['not a date'], ['2018-02-30 09:00:00']])('%o gives nothing', (text) => {
     expect(dateFormat(text, 'MM/dd/yyyy')).toBe('');
-  });
-});
-
-describe('toCamelCase', () => {
-  it.each([
-    ['TOMORROW', true, 'Tomorrow'],
-    ['TOMORROW', false, 'tomorrow'],
-    ['TOMORROW', undefined, 'tomorrow'],
-    ['before_start_time', true, 'Before_start_time'],
-    ['mONDAY nIGHT', true, 'Monday night'],
-    ['', true, ''],
-  ])('%s with the flag %o gives %s', (text, flag, expected) => {
-    expect(toCamelCase(text, flag)).toBe(expected);
-  });
-
-  it.each([[5], [null], [undefined], [{ a: 1 }]])('%o is not a text and comes back unchanged', (input) => {
-    expect(toCamelCase(input, true)).toBe(input);
   });
 });
 

@@ -28,8 +28,6 @@ export function dateFormat(text: unknown, pattern: string): string {
   return value ? formatPattern(value, pattern) : '';
 }
 
-export { toCamelCase } from '../rules/text';
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
   const proto: unknown = Object.getPrototypeOf(value);
