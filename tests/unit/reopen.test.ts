@@ -49,8 +49,13 @@ describe('the shell’s popups and modals', () => {
     ['the cancel-order question', 'order-cancel', (s) => s.cancelOrder(), (s) => () => s.closeCancelPopup()],
     ['the sign-in choice, by the back button', 'home', (s) => s.doLogin(), (_s, ctx) => () => void ctx.ui.handleBack()],
     ['the login form, by its close', 'login', (s) => s.goLogin(), (s) => () => s.closeAllModal()],
+    ['the card, by CANCEL', 'listing-order-payment', (s) => s.editCard(), (s) => () => s.closePaymentPopup()],
+    ['the card, closed from outside', 'listing-order-payment', (s) => s.editCard(), (_s, ctx) => closeView(ctx, 'listing-order-payment')],
+    ['the delivery address, by CANCEL', 'order-optiondelivery', (s) => s.editDeliveryAddress(), (s) => () => s.contact.address.cancel()],
+    ['the delivery address, closed from outside', 'order-optiondelivery', (s) => s.editDeliveryAddress(), (_s, ctx) => closeView(ctx, 'order-optiondelivery')],
   ])('%s', async (_name, view, open, close) => {
     const { ctx, shell } = await viewedShell();
+    ctx.server.on('getStripDetails', { body: { status: 'success', stripe_public_key: 'pk_test_demo' } });
     // The sign-in choice is for guests.
     if (view === 'home') ctx.store.remove('member_id');
     await threeTimes(ctx, view, () => open(shell), close(shell, ctx));
