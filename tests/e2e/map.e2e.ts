@@ -37,7 +37,13 @@ async function openMapFromOptions(page: Page) {
 describe('the location map', () => {
   it('from the order option screen: show another location, choose it and land on its order option screen', async () => {
     const page = await phonePage(browser);
+    const centreRequests: { body: string | null; type: string | undefined }[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/getDefaultLocation')) centreRequests.push({ body: request.postData(), type: request.headers()['content-type'] });
+    });
     await openMapFromOptions(page);
+    // The map's centre is asked for without a body (and so without a content type).
+    expect(centreRequests).toEqual([{ body: null, type: undefined }]);
 
     // The location being ordered from is shown and checked; the others are listed below it.
     expect(await chooseButton(page, HARBORFRONT).getAttribute('aria-pressed')).toBe('true');

@@ -29,6 +29,17 @@ async function openOrderLaterFromClosedPopup(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'ORDER LATER', exact: true }).waitFor();
 }
 
+/** Sets the time controls with their arrows and the AM/PM switch, as a customer would. */
+async function setTime(page: Page, hour: number, minute: string, am: 'AM' | 'PM'): Promise<void> {
+  const hourShown = page.locator('.time-value').nth(0);
+  const minuteShown = page.locator('.time-value').nth(1);
+  for (let i = 0; i < 12 && (await hourShown.innerText()) !== String(hour); i++) await page.getByRole('button', { name: 'Later hour' }).click();
+  for (let i = 0; i < 60 && (await minuteShown.innerText()) !== minute; i++) await page.getByRole('button', { name: 'Later minute' }).click();
+  const meridiem = page.getByRole('button', { name: /^AM PM, now/ });
+  if (!(await meridiem.getAttribute('aria-label'))!.endsWith(am)) await meridiem.click();
+  expect([await hourShown.innerText(), await minuteShown.innerText(), await meridiem.getAttribute('aria-label')]).toEqual([String(hour), minute, `AM PM, now ${am}`]);
+}
+
 const pressedBubble = (page: Page) => page.locator('.date-bubble[aria-pressed="true"]');
 const timeValues = (page: Page) => page.locator('.time-value').allInnerTexts();
 
@@ -110,6 +121,27 @@ describe('ordering for later', () => {
     });
     expect(offset).toBeLessThan(3);
     expect(timeRequests).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('where a day has two periods, a time between them is refused and one in the second is confirmed', async () => {
+    // Harborfront (location 1) on Tuesday 22 December 2026 at 10 AM: open 7:00–14:30 and 17:00–21:30.
+    await server.control('clock', { location_id: 1, wall: '2026-12-22 10:00:00', frozen: true });
+    const page = await phonePage(browser);
+    await page.goto(`${server.url}/app/order_option/1`);
+    await page.getByRole('button', { name: 'TIME', exact: true }).click();
+    await page.getByRole('heading', { name: 'ORDER LATER', exact: true }).waitFor();
+    const confirm = page.getByRole('button', { name: 'CONFIRM DATE & TIME' });
+
+    await setTime(page, 3, '15', 'PM');
+    await expect.poll(() => confirm.isDisabled()).toBe(true);
+    await page.getByText('Not available then. Try another time or day.').waitFor();
+
+    await setTime(page, 5, '15', 'PM');
+    await expect.poll(() => confirm.isDisabled()).toBe(false);
+    await confirm.click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/app/order_option/1');
+    await page.getByText('Pickup Today @ 5:15 PM', { exact: true }).waitFor();
     expect(pageErrors(page)).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
 
 let server: StandIn;
@@ -46,5 +46,41 @@ describe('the side-menu shell', () => {
     const page = await phonePage(browser);
     await page.goto(`${server.url}/no/such/screen`);
     await expect.poll(() => new URL(page.url()).pathname).toBe('/app/order_option/0');
+  });
+});
+
+describe('the idle clock', () => {
+  const categoryButton = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
+
+  it('restarts at every change of screen: an hour spent across screens keeps the order, 46 idle minutes throw it away', async () => {
+    // The harbourfront open at noon; the device clock is moved by hand.
+    await server.control('clock', { location_id: 1, wall: '2026-12-22 12:00:00', frozen: true });
+    const page = await phonePage(browser);
+    const start = new Date('2026-12-22T17:00:00Z').getTime();
+    const at = (minutes: number) => page.clock.setFixedTime(new Date(start + minutes * 60_000));
+    const openBurger = async () => {
+      const category = categoryButton(page, 'Sandwiches & Burgers');
+      if ((await category.getAttribute('aria-expanded')) !== 'true') await category.click();
+      await page.getByRole('button', { name: /^Merrow's Burger/ }).click();
+    };
+
+    await at(0);
+    await page.goto(`${server.url}/app/order_option/1`);
+    await page.getByRole('button', { name: 'START ORDER' }).click();
+    await categoryButton(page, 'Breakfast').waitFor();
+    await at(30);
+    await openBurger();
+    await page.getByRole('heading', { name: 'DISH DETAILS', exact: true }).waitFor();
+    // 60 minutes since the menu opened, 30 since the item did: the order stands.
+    await at(60);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await categoryButton(page, 'Breakfast').waitFor({ timeout: 10_000 });
+    expect(new URL(page.url()).pathname).toBe('/app/menuview/1');
+
+    await at(106);
+    await openBurger();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/app/order_option/1');
+    await page.getByRole('button', { name: 'START ORDER' }).waitFor();
+    expect(pageErrors(page)).toEqual([]);
   });
 });
