@@ -1,11 +1,11 @@
 import type { AppContext } from './context';
 import type { Params } from '../core/screens';
 import type { Scope } from '../core/scope';
-import { asEnvelope } from '../services/TavolaneServices';
+import { busy } from './busy';
 import { orderView, type OrderRecord, type OrderView } from './orders/order';
 import { reorderLines, wholeQuantity } from './orders/reorder';
 import { markOldPrice, oldPriceIfChanged } from './orders/reorderNotes';
-import { toastFailure, toastRefusal } from './orders/toasts';
+import { toastFailed } from './orders/toasts';
 import {
   estimatedTime,
   isFinalStatus,
@@ -49,26 +49,15 @@ export class OrderDetailsCtrl {
 
   enter(): void {
     const { ctx } = this;
-    ctx.config.loadingShow();
     ctx.root.toggledrag = false;
-    this.scope.run(
-      ctx.services.getOrderDetail(this.id),
-      (answer) => {
-        ctx.config.loadingHide();
-        const envelope = asEnvelope(answer);
-        const record = envelope.orderDetail;
-        if (envelope.status !== 'success' || record === null || typeof record !== 'object' || Array.isArray(record)) {
-          toastRefusal(ctx, envelope);
-          return;
-        }
-        this.order = record as OrderRecord;
-        this.followStatus();
-      },
-      () => {
-        ctx.config.loadingHide();
-        toastFailure(ctx);
-      },
-    );
+    this.scope.run(busy(ctx.config, this.scope, ctx.services.getOrderDetail(this.id)), (reply) => {
+      if (!reply.ok) {
+        toastFailed(ctx, reply);
+        return;
+      }
+      this.order = reply.value;
+      this.followStatus();
+    });
   }
 
   // ------------------------------------------------------------ live status
@@ -101,25 +90,17 @@ export class OrderDetailsCtrl {
   refreshStatus(): void {
     if (this.refreshing || !this.order || isFinalStatus(this.order.order_status)) return;
     this.refreshing = true;
-    this.scope.run(
-      this.ctx.services.getOrderDetail(this.id),
-      (answer) => {
-        this.refreshing = false;
-        const envelope = asEnvelope(answer);
-        const record = envelope.orderDetail;
-        if (envelope.status !== 'success' || record === null || typeof record !== 'object' || Array.isArray(record)) return;
-        const before = this.order;
-        const fresh = record as OrderRecord;
-        this.order = fresh;
-        if (before?.order_status !== fresh.order_status || before?.order_type !== fresh.order_type) {
-          this.statusNews = statusAnnouncement(fresh);
-        }
-        if (isFinalStatus(fresh.order_status)) this.stopRefresh?.();
-      },
-      () => {
-        this.refreshing = false;
-      },
-    );
+    this.scope.run(this.ctx.services.getOrderDetail(this.id), (reply) => {
+      this.refreshing = false;
+      if (!reply.ok) return;
+      const before = this.order;
+      const fresh = reply.value;
+      this.order = fresh;
+      if (before?.order_status !== fresh.order_status || before?.order_type !== fresh.order_type) {
+        this.statusNews = statusAnnouncement(fresh);
+      }
+      if (isFinalStatus(fresh.order_status)) this.stopRefresh?.();
+    });
   }
 
   /** What the screen shows of the order; the refund only on the details screen. */
@@ -174,34 +155,28 @@ export class OrderDetailsCtrl {
     const order = this.order;
     if (!order) return;
     this.reordering = true;
-    ctx.config.loadingShow();
-    this.scope.run(
-      ctx.services.getOrderItemsDetail(this.id),
-      (answer) => {
-        this.reordering = false;
-        ctx.config.loadingHide();
-        const outcome = reorderLines(order.items, asEnvelope(answer).result);
-        outcome.lines.forEach((line, i) => {
-          const old = oldPriceIfChanged(outcome.sources[i]!, line);
-          if (old) markOldPrice(line, old);
-          ctx.cart.setData('cart_data', line);
-          ctx.root.cart_qty += wholeQuantity(line.quantity);
-        });
-        const missing = outcome.unavailableNames.filter((name) => !ctx.cart.reorderUnavailable.includes(name));
-        if (missing.length > 0) ctx.cart.reorderUnavailable = [...ctx.cart.reorderUnavailable, ...missing];
-        if (outcome.unavailable > 0) ctx.config.showToast(OUT_OF_STOCK_TOAST, 'short', 'center');
-        if (outcome.lines.length > 0) {
-          ctx.events.emit('ShowCart');
-          const location = ctx.store.get('final_rest_id');
-          if (location) ctx.nav.go('app.menuview', { id: location }, { reload: true });
-          else ctx.nav.go('app.order_option', { id: '0' }, { reload: true });
-        }
-      },
-      () => {
-        this.reordering = false;
-        ctx.config.loadingHide();
-        toastFailure(ctx);
-      },
-    );
+    this.scope.run(busy(ctx.config, this.scope, ctx.services.getOrderItemsDetail(this.id)), (reply) => {
+      this.reordering = false;
+      if (!reply.ok) {
+        toastFailed(ctx, reply);
+        return;
+      }
+      const outcome = reorderLines(order.items, reply.value);
+      outcome.lines.forEach((line, i) => {
+        const old = oldPriceIfChanged(outcome.sources[i]!, line);
+        if (old) markOldPrice(line, old);
+        ctx.cart.setData('cart_data', line);
+        ctx.root.cart_qty += wholeQuantity(line.quantity);
+      });
+      const missing = outcome.unavailableNames.filter((name) => !ctx.cart.reorderUnavailable.includes(name));
+      if (missing.length > 0) ctx.cart.reorderUnavailable = [...ctx.cart.reorderUnavailable, ...missing];
+      if (outcome.unavailable > 0) ctx.config.showToast(OUT_OF_STOCK_TOAST, 'short', 'center');
+      if (outcome.lines.length > 0) {
+        ctx.events.emit('ShowCart');
+        const location = ctx.store.get('final_rest_id');
+        if (location) ctx.nav.go('app.menuview', { id: location }, { reload: true });
+        else ctx.nav.go('app.order_option', { id: '0' }, { reload: true });
+      }
+    });
   }
 }

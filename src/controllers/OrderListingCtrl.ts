@@ -1,9 +1,9 @@
 import type { AppContext } from './context';
 import type { Params } from '../core/screens';
 import type { Scope } from '../core/scope';
-import { asEnvelope } from '../services/TavolaneServices';
+import { busy } from './busy';
 import { orderRow, type OrderRecord, type OrderRow } from './orders/order';
-import { toastFailure, toastMessage, toastRefusal } from './orders/toasts';
+import { toastFailed, toastSentence } from './orders/toasts';
 
 export const NO_ORDERS_TEXT = 'No orders to show';
 export const DELETE_ORDER_CONFIRM = {
@@ -12,11 +12,6 @@ export const DELETE_ORDER_CONFIRM = {
   cancelText: 'NO',
   okText: 'YES',
 } as const;
-
-function orderListOf(answer: unknown): OrderRecord[] | undefined {
-  const list = asEnvelope(answer).orderList;
-  return Array.isArray(list) ? (list.filter((o) => o !== null && typeof o === 'object' && !Array.isArray(o)) as OrderRecord[]) : undefined;
-}
 
 /**
  * The signed-in customer's past orders at the current location, in the
@@ -38,26 +33,16 @@ export class OrderListingCtrl {
 
   enter(): void {
     const { ctx } = this;
-    ctx.config.loadingShow();
     ctx.root.toggledrag = false;
-    this.scope.run(
-      ctx.services.getUserOrders(ctx.store.get('member_id'), ctx.store.get('final_rest_id')),
-      (answer) => {
-        ctx.config.loadingHide();
-        this.answered = true;
-        const envelope = asEnvelope(answer);
-        if (envelope.status !== 'success') {
-          toastRefusal(ctx, envelope);
-          return;
-        }
-        this.orders = orderListOf(answer);
-      },
-      () => {
-        ctx.config.loadingHide();
-        this.answered = true;
-        toastFailure(ctx);
-      },
-    );
+    const list = ctx.services.getUserOrders(ctx.store.get('member_id'), ctx.store.get('final_rest_id'));
+    this.scope.run(busy(ctx.config, this.scope, list), (reply) => {
+      this.answered = true;
+      if (!reply.ok) {
+        toastFailed(ctx, reply);
+        return;
+      }
+      this.orders = reply.value.orders;
+    });
   }
 
   get rows(): OrderRow[] {
@@ -85,24 +70,14 @@ export class OrderListingCtrl {
     const { ctx } = this;
     void ctx.ui.confirm({ ...DELETE_ORDER_CONFIRM }).then((yes) => {
       if (!yes || !this.scope.alive) return;
-      ctx.config.loadingShow();
-      this.scope.run(
-        ctx.services.orderHide(order.order_id ?? ''),
-        (answer) => {
-          ctx.config.loadingHide();
-          const envelope = asEnvelope(answer);
-          if (envelope.status !== 'success') {
-            toastRefusal(ctx, envelope);
-            return;
-          }
-          this.orders = orderListOf(answer);
-          toastMessage(ctx, envelope);
-        },
-        () => {
-          ctx.config.loadingHide();
-          toastFailure(ctx);
-        },
-      );
+      this.scope.run(busy(ctx.config, this.scope, ctx.services.orderHide(order.order_id ?? '')), (reply) => {
+        if (!reply.ok) {
+          toastFailed(ctx, reply);
+          return;
+        }
+        this.orders = reply.value.orders;
+        toastSentence(ctx, reply.value.message);
+      });
     });
   }
 }

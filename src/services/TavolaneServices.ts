@@ -33,6 +33,7 @@ import {
   type UserRecord,
 } from './answers/account';
 import type { Fields } from './answers/values';
+import { readOrderDetail, readOrderItems, readOrderList, type ItemRecords, type OrderList, type OrderRecord } from './answers/orders';
 import { readNewDeliveryTime, readOrderPlaced, readPromoCode, type OrderPlaced, type PromoApplied } from './answers/cart';
 import {
   readFavouriteChange,
@@ -386,29 +387,29 @@ export class TavolaneServices {
     return this.ask('checkout', { order_data }, readOrderPlaced, headers);
   }
 
-  getUserOrders(member_id: Id | undefined, loc_id: Id | undefined): Promise<Answer> {
-    return this.send('getAllOderDetails', { member_id, loc_id, offset: this.getTimeZoneOffset() });
+  getUserOrders(member_id: Id | undefined, loc_id: Id | undefined): Promise<Reply<OrderList>> {
+    return this.ask('getAllOderDetails', { member_id, loc_id, offset: this.getTimeZoneOffset() }, readOrderList);
   }
 
-  orderHide(order_id: Id): Promise<Answer> {
-    return this.send('orderHide', {
+  orderHide(order_id: Id): Promise<Reply<OrderList>> {
+    return this.ask('orderHide', {
       member_id: this.stored('member_id'),
       loc_id: this.stored('final_rest_id'),
       order_id,
       offset: this.getTimeZoneOffset(),
-    });
+    }, readOrderList);
   }
 
-  getOrderDetail(order_id: Id): Promise<Answer> {
-    return this.send('getOderDetails', {
+  getOrderDetail(order_id: Id): Promise<Reply<OrderRecord>> {
+    return this.ask('getOderDetails', {
       member_id: this.stored('member_id'),
       loc_id: this.stored('final_rest_id'),
       order_id,
       offset: this.getTimeZoneOffset(),
-    });
+    }, readOrderDetail);
   }
 
-  getOrderItemsDetail(order_id: Id): Promise<Answer> {
-    return this.send('getOrderItemsDetail', { order_id, offset: this.getTimeZoneOffset() });
+  getOrderItemsDetail(order_id: Id): Promise<Reply<ItemRecords>> {
+    return this.ask('getOrderItemsDetail', { order_id, offset: this.getTimeZoneOffset() }, readOrderItems);
   }
 }

@@ -1,6 +1,5 @@
 import type { AppContext } from '../context';
 import type { Scope } from '../../core/scope';
-import { asEnvelope } from '../../services/TavolaneServices';
 import { activeOrder, estimatedTime } from './liveStatus';
 import { statusText, type OrderRecord } from './order';
 
@@ -32,16 +31,10 @@ export class ActiveOrderCtrl {
     const location = ctx.store.get('final_rest_id');
     const now = ctx.root.myServerTime;
     if (!ctx.store.isSet('member_id') || !ctx.store.isSet('final_rest_id') || !now) return;
-    this.scope.run(
-      ctx.services.getUserOrders(member, location),
-      (answer) => {
-        const envelope = asEnvelope(answer);
-        const list = envelope.orderList;
-        if (envelope.status !== 'success' || !Array.isArray(list)) return;
-        this.order = activeOrder(list as OrderRecord[], now);
-      },
-      () => {},
-    );
+    this.scope.run(ctx.services.getUserOrders(member, location), (reply) => {
+      if (!reply.ok || !reply.value.orders) return;
+      this.order = activeOrder(reply.value.orders, now);
+    });
   }
 
   get card(): ActiveOrderCard | undefined {

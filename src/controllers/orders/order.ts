@@ -3,61 +3,10 @@ import { dialHref } from '../../services/addressGuard';
 import { formatMoney, parseDecimal } from '../../rules/money';
 import { isCharged } from '../menu/item';
 import { priceTag } from '../../services/answers/menu';
+import { cityLine } from '../../services/answers/locations';
+import type { OrderLineGroup, OrderLineRecord, OrderRecord } from '../../services/answers/orders';
 
-/** A group of sides as an order line lists it. */
-export interface OrderLineGroup {
-  /** The group's name. */
-  options?: string;
-  sides?: { sides?: unknown; price?: unknown } | null;
-  [field: string]: unknown;
-}
-
-/** One line of a placed order. */
-export interface OrderLineRecord {
-  item_id?: string | number;
-  item_name?: string;
-  quantity?: string | number;
-  size?: string;
-  instructions?: string;
-  details?: { item_name?: string; unit_price?: string | number; instructions?: string } | null;
-  option_array?: OrderLineGroup[];
-  option_array_new?: OrderLineGroup[];
-  [field: string]: unknown;
-}
-
-/** A placed order: a summary of the order list or the full record of the details answer. */
-export interface OrderRecord {
-  order_id?: string | number;
-  order_ref_id?: string | number;
-  created_time?: string;
-  order_status?: string;
-  order_type?: string;
-  items?: OrderLineRecord[];
-  sub_total?: string | number;
-  tax_amount?: string | number | null;
-  discount_amount?: string | number | null;
-  delivery_service_amount?: string | number | null;
-  tip?: string | number | null;
-  total_amount?: string | number;
-  refund_amount?: string | number | null;
-  address?: string;
-  apartment?: string;
-  city?: string;
-  state?: string;
-  zipcode?: string;
-  notes?: string;
-  delivery_time?: string;
-  last_4digit?: string | number;
-  contact_phone?: string;
-  restaurant_name?: string;
-  rest_address?: string;
-  rest_city?: string;
-  rest_state?: string;
-  rest_zip_code?: string | number;
-  rest_phone?: string;
-  restaurant_fb_link?: string;
-  [field: string]: unknown;
-}
+export type { OrderLineGroup, OrderLineRecord, OrderRecord };
 
 export const LIST_DATE_PATTERN = 'MM/dd/yyyy h:mm a';
 
@@ -231,11 +180,6 @@ export interface OrderView {
   contactPhone: string;
   contactHref: string | undefined;
   restaurant: PlaceView;
-}
-
-function cityLine(city: unknown, state: unknown, zip: unknown): string {
-  const rest = [textOf(state), textOf(zip)].filter((part) => part !== '').join(' ');
-  return `${textOf(city)}, ${rest}`;
 }
 
 /** Everything the details and success screens show of an order. */

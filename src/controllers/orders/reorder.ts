@@ -1,5 +1,6 @@
 import { cartLineTotal, type CartLine, type YesNo } from '../../services/TavolaneCartFactory';
 import { DEFAULT_SIZE, isMandatory, sidePrice, sizeName, sizePrice, sizesOf, type MenuItemRecord, type SideId, type SizeRecord } from '../menu/item';
+import { currentRecord, type ItemRecords } from '../../services/answers/orders';
 import { groupSideNames, type OrderLineGroup, type OrderLineRecord } from './order';
 
 /** The keyed tables of an item record: a record by id, or a list indexed by id. */
@@ -27,14 +28,6 @@ function sideIdOf(key: string): SideId {
 export function wholeQuantity(value: unknown): number {
   const n = typeof value === 'number' ? Math.trunc(value) : typeof value === 'string' ? Number.parseInt(value, 10) : NaN;
   return Number.isFinite(n) ? n : 0;
-}
-
-/** The item's current record for an order line; undefined when it can no longer be ordered (missing or empty). */
-export function currentRecord(result: unknown, itemId: unknown): MenuItemRecord | undefined {
-  if (result === null || typeof result !== 'object' || (typeof itemId !== 'string' && typeof itemId !== 'number')) return undefined;
-  const record = (result as Record<string, unknown>)[String(itemId)];
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) return undefined;
-  return Object.keys(record).length === 0 ? undefined : (record as MenuItemRecord);
 }
 
 /**
@@ -139,11 +132,11 @@ function orderedName(line: OrderLineRecord): string {
 }
 
 /** Walks an order's lines in order: each item still on the menu gives a cart line, each other counts as unavailable. */
-export function reorderLines(orderLines: unknown, result: unknown): ReorderOutcome {
+export function reorderLines(orderLines: unknown, records: ItemRecords): ReorderOutcome {
   const out: ReorderOutcome = { lines: [], sources: [], unavailable: 0, unavailableNames: [] };
   for (const raw of Array.isArray(orderLines) ? orderLines : []) {
     const line = (raw ?? {}) as OrderLineRecord;
-    const item = currentRecord(result, line.item_id);
+    const item = currentRecord(records, line.item_id);
     if (!item) {
       out.unavailable++;
       const name = orderedName(line);
