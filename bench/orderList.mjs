@@ -2,6 +2,8 @@
 // 10,000 orders (two lines each) at one location: the order list, hiding an order (which
 // answers the list again) and one order's details, each timed over several runs; and how
 // long another client waits for a small answer meanwhile. Budget: every answer under 100 ms.
+// Beside the wall-clock times over HTTP, the CPU time the server spends on one answer
+// (in-process, no client parsing) tells what a loaded machine's wall clock hides.
 // Never part of `npm test`.
 //
 // BENCH_ORDERS=<n> changes the number of orders, BENCH_RUNS=<n> the runs per figure.
@@ -64,11 +66,21 @@ try {
   const someOrder = first.answer.orderList[Math.floor(count / 2)].order_id;
 
   const figures = [];
+  const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  /** CPU milliseconds of the server's work on one answer, serialisation included. */
+  const cpuOf = async (endpoint, body) => {
+    const before = process.cpuUsage();
+    await app.inject({ method: 'POST', url: `${API}/${endpoint}`, headers: { 'content-type': 'application/x-www-form-urlencoded', cookie }, payload: JSON.stringify(body) });
+    const used = process.cpuUsage(before);
+    return (used.user + used.system) / 1000;
+  };
   const measure = async (label, endpoint, body) => {
     const times = [];
+    const cpu = [];
     for (let i = 0; i < RUNS; i++) times.push((await call(endpoint, typeof body === 'function' ? body(i) : body)).ms);
+    for (let i = 0; i < RUNS; i++) cpu.push(await cpuOf(endpoint, typeof body === 'function' ? body(RUNS + i) : body));
     times.sort((a, b) => a - b);
-    figures.push({ label, median: times[Math.floor(times.length / 2)], max: times.at(-1) });
+    figures.push({ label, median: times[Math.floor(times.length / 2)], max: times.at(-1), cpu: median(cpu) });
   };
   await measure(`getAllOderDetails (${count} orders)`, 'getAllOderDetails', list);
   await measure('orderHide (answers the list)', 'orderHide', (i) => ({ ...list, order_id: first.answer.orderList[i].order_id }));
@@ -87,9 +99,11 @@ try {
   figures.push({ label: 'another client meanwhile (restaurantList)', median: waits[Math.floor(waits.length / 2)], max: waits.at(-1) });
 
   const pad = (s, n) => String(s).padEnd(n);
-  console.log(`${pad('answer', 44)} ${pad('median ms', 10)} ${pad('max ms', 10)} budget ${BUDGET_MS} ms`);
+  console.log(`load average ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} CPUs`);
+  console.log(`${pad('answer', 44)} ${pad('median ms', 10)} ${pad('max ms', 10)} ${pad('CPU ms', 8)} budget ${BUDGET_MS} ms`);
   for (const f of figures) {
-    console.log(`${pad(f.label, 44)} ${pad(f.median.toFixed(1), 10)} ${pad(f.max.toFixed(1), 10)} ${f.median < BUDGET_MS ? 'holds' : 'OVER'}`);
+    const cpu = f.cpu === undefined ? '' : f.cpu.toFixed(1);
+    console.log(`${pad(f.label, 44)} ${pad(f.median.toFixed(1), 10)} ${pad(f.max.toFixed(1), 10)} ${pad(cpu, 8)} ${f.median < BUDGET_MS ? 'holds' : 'OVER'}`);
   }
   process.exitCode = figures.every((f) => f.median < BUDGET_MS) ? 0 : 1;
 } finally {

@@ -230,27 +230,28 @@ export function orderSummary(db: Db, o: OrderRow, location: LocationRow, now: Da
 
 /**
  * A customer's visible orders at a location, newest first, each with its lines: two indexed
- * queries however many orders there are.
+ * queries however many orders there are, read as plain rows (a customer may have thousands).
  */
 export function memberOrderSummaries(db: Db, memberId: number, location: LocationRow, now: Date) {
-  // Only the columns a summary shows: a customer may have thousands of orders.
   const orders = db
     .prepare(
       `SELECT id, ref, order_type, created_wall, delivery_wall, total_cents, cancelled FROM orders
        WHERE member_id = ? AND location_id = ? AND hidden = 0 ORDER BY created_at DESC, id DESC`,
     )
-    .all(memberId, location.id) as SummaryOrder[];
+    .raw(true)
+    .all(memberId, location.id) as Array<[number, string, OrderRow['order_type'], string, string, number, number]>;
   const lines = db
     .prepare(
       `SELECT l.order_id, l.item_id, l.item_name, l.quantity FROM orders o JOIN order_lines l ON l.order_id = o.id
        WHERE o.member_id = ? AND o.location_id = ? AND o.hidden = 0 ORDER BY l.order_id, l.position`,
     )
-    .all(memberId, location.id) as Array<SummaryLine & { order_id: number }>;
-  const byOrder = new Map<number, SummaryLine[]>();
-  for (const l of lines) {
-    let list = byOrder.get(l.order_id);
-    if (!list) byOrder.set(l.order_id, (list = []));
-    list.push(l);
+    .raw(true)
+    .all(memberId, location.id) as Array<[number, number, string, number]>;
+  const itemsOf = new Map<number, Array<{ item_id: string; item_name: string; quantity: number }>>();
+  for (const [orderId, itemId, itemName, quantity] of lines) {
+    let list = itemsOf.get(orderId);
+    if (!list) itemsOf.set(orderId, (list = []));
+    list.push({ item_id: String(itemId), item_name: itemName, quantity });
   }
   const setByHand = new Map(
     (
@@ -263,7 +264,16 @@ export function memberOrderSummaries(db: Db, memberId: number, location: Locatio
     ).map((r) => [r.order_id, ORDER_STATUSES.find((s) => s === r.status)]),
   );
   const wallNow = wallAt(location.timezone, now);
-  return orders.map((o) => summaryOf(o, setByHand.get(o.id) ?? statusAt(o, wallNow), byOrder.get(o.id) ?? []));
+  return orders.map(([id, ref, order_type, created_wall, delivery_wall, total_cents, cancelled]) => ({
+    order_id: String(id),
+    order_ref_id: ref,
+    order_status: setByHand.get(id) ?? statusAt({ cancelled, created_wall, delivery_wall }, wallNow),
+    order_type,
+    created_time: created_wall,
+    delivery_time: delivery_wall,
+    total_amount: dollars(total_cents),
+    items: itemsOf.get(id) ?? [],
+  }));
 }
 
 export function orderDetail(db: Db, o: OrderRow, location: LocationRow, now: Date) {
