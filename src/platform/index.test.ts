@@ -70,3 +70,29 @@ describe('sharing, fetched after the first screen', () => {
     }
   });
 });
+
+describe('card payments, whose code comes with the payment feature', () => {
+  it('keep the key given before their code ran, fetch it for a token, and then check cards within the tap', async () => {
+    const { LazyPayments } = await import('./index');
+    const sent: Array<{ url: string; auth: string | null }> = [];
+    const fetchToken = (async (url: string, init: RequestInit) => {
+      sent.push({ url, auth: new Headers(init.headers).get('Authorization') });
+      return new Response(JSON.stringify({ id: 'tok_1', card: { last4: '4242', brand: 'Visa' } }), { status: 200 });
+    }) as unknown as typeof fetch;
+    const payments = new LazyPayments({ apiBase: 'https://pay.example.test/', fetch: fetchToken, now: () => new Date(2026, 11, 22) });
+    payments.setPublishableKey('pk_test_harbor');
+    // Nothing of the payment code has run yet: the card form is not there to ask.
+    expect(() => payments.validateCardNumber('4242424242424242')).toThrow();
+
+    const answer = await payments.createToken({ name: 'Ann Lee', number: '4242 4242 4242 4242', exp_month: '12', exp_year: '2030', cvc: '123', address_zip: '02110' });
+    expect(answer).toMatchObject({ id: 'tok_1' });
+    expect(sent).toEqual([{ url: 'https://pay.example.test/v1/tokens', auth: 'Bearer pk_test_harbor' }]);
+    expect([
+      payments.validateCardNumber('4242424242424242'),
+      payments.validateCardNumber('4242424242424241'),
+      payments.validateExpiry('12', '2030'),
+      payments.validateExpiry('11', '2026'),
+      payments.validateCVC('1234', '378282246310005'),
+    ]).toEqual([true, false, true, false, true]);
+  });
+});

@@ -12,7 +12,7 @@ import {
 } from './capacitor';
 import { capacitorSoftKeyboard } from './softKeyboard';
 import { capacitorInstalledApp } from './installedApp';
-import { createPayments } from './payments';
+import { arrivedModule } from './arrived';
 import type { Platform, StartupHooks, Toolkit } from './types';
 import type { MapsService } from './maps';
 import type { PushRegistrationService } from './push';
@@ -20,6 +20,7 @@ import type { FacebookService } from './facebook';
 import type { CameraService } from './camera';
 import type { ImageCropperService } from './imageCropper';
 import type { ShareService } from './share';
+import type { CardDetails, CardTokenAnswer, createPayments, PaymentService, RestPaymentOptions } from './payments';
 import { readSettings, type Settings } from '../core/settings';
 
 /** The services whose every method answers with a promise. */
@@ -71,6 +72,59 @@ export class LazyService<T extends AsyncMethods<T>> {
       // The call that needs it reports the failure.
     });
     return this.proxy;
+  }
+}
+
+/**
+ * The card payments, whose code (the card checks and the token request) comes
+ * with the payment feature rather than with the first screen. The checks run
+ * synchronously within a tap on the card form, which that feature draws: by
+ * then its code has run. The token request fetches the code if it must.
+ */
+export class LazyPayments implements PaymentService {
+  private service: PaymentService | undefined = undefined;
+  private key: string | undefined = undefined;
+
+  constructor(
+    private readonly options: RestPaymentOptions,
+    private readonly load: () => Promise<unknown> = () => import('./payments'),
+  ) {}
+
+  private arrived(): PaymentService | undefined {
+    if (this.service) return this.service;
+    const create = arrivedModule<typeof createPayments>('payments');
+    if (!create) return undefined;
+    this.service = create(this.options);
+    if (this.key !== undefined) this.service.setPublishableKey(this.key);
+    return this.service;
+  }
+
+  private checks(): PaymentService {
+    const service = this.arrived();
+    if (!service) throw new Error('The card checks have not arrived');
+    return service;
+  }
+
+  setPublishableKey(key: string): void {
+    this.key = key;
+    this.arrived()?.setPublishableKey(key);
+  }
+
+  validateCardNumber(number: string): boolean {
+    return this.checks().validateCardNumber(number);
+  }
+
+  validateExpiry(month: string, year: string): boolean {
+    return this.checks().validateExpiry(month, year);
+  }
+
+  validateCVC(code: string, cardNumber?: string): boolean {
+    return this.checks().validateCVC(code, cardNumber);
+  }
+
+  async createToken(card: CardDetails): Promise<CardTokenAnswer> {
+    if (!this.arrived()) await this.load();
+    return this.checks().createToken(card);
   }
 }
 
@@ -143,6 +197,6 @@ export function createPlatform(
     get share() {
       return share.reach();
     },
-    payments: createPayments({ apiBase: settings?.stripeApiBase ?? (() => readSettings().stripeApiBase) }),
+    payments: new LazyPayments({ apiBase: settings?.stripeApiBase ?? (() => readSettings().stripeApiBase) }),
   };
 }

@@ -7,6 +7,8 @@
  * is stored, logged or put into an error text.
  */
 
+import { announceArrival } from './arrived';
+
 // ------------------------------------------------------------------ the service
 
 /** What the card form hands over for tokenisation. */
@@ -330,6 +332,9 @@ export class RestPaymentService implements PaymentService {
 export function createPayments(options: RestPaymentOptions): PaymentService {
   return new RestPaymentService(options);
 }
+
+// The platform's payment service (platform/index.ts) builds on this module once it has run.
+announceArrival('payments', createPayments);
 
 // ------------------------------------------------------------------ the fake
 
