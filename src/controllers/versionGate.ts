@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/types';
 import type { TavolaneHttp } from '../services/http';
-import { asEnvelope, type Answer } from '../services/TavolaneServices';
+import { readReply, type Reply } from '../services/answers/reply';
+import { readAppVersion, type VersionVerdict } from '../services/answers/version';
 
 /** How often Android asks again while a newer version is uploaded but not yet released. */
 export const RECHECK_MS = 2000;
@@ -50,13 +51,6 @@ function compareText(x: string, y: string): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-/** A version text of the answer: text as sent, a number as its decimal text; absent, null or empty is none. */
-function versionText(value: unknown): string | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return undefined;
-}
-
 /**
  * The addresses the update popup may hand to the system: web pages and the
  * two app stores' own schemes. Anything else from the answer (a script
@@ -80,12 +74,12 @@ export interface AppVersionRequest {
 }
 
 export interface VersionService {
-  getAppVersion(request: AppVersionRequest): Promise<Answer>;
+  getAppVersion(request: AppVersionRequest): Promise<Reply<VersionVerdict>>;
 }
 
 /** The version service on the server: outside the endpoint prefix, a JSON body with the JSON content type. */
 export function versionService(http: Pick<TavolaneHttp, 'postJson'>): VersionService {
-  return { getAppVersion: (request) => http.postJson('client/getAppVersion', request) as Promise<Answer> };
+  return { getAppVersion: (request) => readReply(http.postJson('client/getAppVersion', request), readAppVersion) };
 }
 
 export interface VersionGateDeps {
@@ -134,27 +128,25 @@ export class VersionGate {
       package_name: this.packageName,
       platform: ios ? 'iOS' : 'android',
     };
-    this.deps.version.getAppVersion(request).then(
-      (answer) => (ios ? this.onIosAnswer(answer) : this.onAndroidAnswer(answer, request.current_version)),
-      () => {
-        // Ignored: a running re-check goes on.
-      },
-    );
+    void this.deps.version.getAppVersion(request).then((reply) => {
+      // No answer is ignored: a running re-check goes on.
+      if (!reply.ok) return;
+      if (ios) this.onIosAnswer(reply.value);
+      else this.onAndroidAnswer(reply.value, request.current_version);
+    });
   }
 
-  private onIosAnswer(raw: Answer): void {
-    const answer = asEnvelope(raw);
+  private onIosAnswer(answer: VersionVerdict): void {
     if (answer.status === 'true' && answer.force_update === 'Y') {
       this.stopRecheck();
-      this.showUpdatePopup(typeof answer.trackViewUrl === 'string' ? answer.trackViewUrl : '');
+      this.showUpdatePopup(answer.trackViewUrl);
     } else if (answer.status === 'false' && answer.force_update === 'N') {
       this.stopRecheck();
     }
   }
 
-  private onAndroidAnswer(raw: Answer, installed: string): void {
-    const answer = asEnvelope(raw);
-    const uploaded = versionText(answer.uploaded_version);
+  private onAndroidAnswer(answer: VersionVerdict, installed: string): void {
+    const uploaded = answer.uploaded_version;
     if (uploaded !== undefined && answer.status === 'true' && answer.force_update === 'Y') {
       this.stopRecheck();
       this.showUpdatePopup(ANDROID_STORE_PREFIX + this.packageName);

@@ -45,27 +45,10 @@ import {
   type ListingCategory,
   type MenuItemDetail,
 } from './answers/menu';
-import { refused, UNREACHABLE, type Reply } from './answers/reply';
+import { accepted, readReply, type Reply } from './answers/reply';
 import type { WallClock } from '../rules/wallClock';
 import { IDEMPOTENCY_HEADER, type TavolaneHttp } from './http';
 import type { Settings } from '../core/settings';
-
-/** The server's answer envelope, as far as the screens read it; other payload fields sit beside it. */
-export interface Envelope {
-  status?: string;
-  message?: string;
-  result?: unknown;
-  error?: string;
-  [field: string]: unknown;
-}
-
-/** A decoded JSON answer, or the answer's text when its body was not a JSON object. */
-export type Answer = Envelope | string;
-
-/** The envelope of an answer; a text answer has no fields, so envelope tests find no `status`. */
-export function asEnvelope(answer: unknown): Envelope {
-  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Envelope) : {};
-}
 
 export type { Id } from './answers/values';
 import type { Id } from './answers/values';
@@ -156,22 +139,9 @@ export class TavolaneServices {
   }
 
   private read<T>(sent: Promise<unknown>, read: (answer: unknown) => Reply<T>): Promise<Reply<T>> {
-    return sent.then(
-      (answer) => {
-        try {
-          return read(answer);
-        } catch {
-          return refused();
-        }
-      },
-      () => UNREACHABLE,
-    );
+    return readReply(sent, read);
   }
 
-  private send(path: string, body?: object, headers?: Record<string, string>): Promise<Answer> {
-    // The envelope's field types are what the server promises; screens test them before use.
-    return this.http.post(path, body, headers) as Promise<Answer>;
-  }
 
   // ------------------------------------------------------------ account
 
@@ -263,8 +233,8 @@ export class TavolaneServices {
   }
 
   /** Ends the session on the server (no body); the app's own logout does not wait for it. */
-  logout(): Promise<Answer> {
-    return this.send('logout');
+  logout(): Promise<Reply<true>> {
+    return this.ask('logout', undefined, () => accepted(true));
   }
 
   getStripDetails(request: StripDetailsRequest): Promise<Reply<CardSummary>> {

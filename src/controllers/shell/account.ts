@@ -80,7 +80,8 @@ export class AccountShell {
   dologout(): void {
     const { ctx, shell } = this;
     // The server ends the session too; the logout here does not wait for it, and works offline.
-    ctx.services.logout().catch(() => {});
+    // Its answer, whatever it is, changes nothing here.
+    void ctx.services.logout();
     this.resetForms();
     ctx.root.cart_qty = 0;
     ctx.root.toggledrag = true;

@@ -41,3 +41,21 @@ export function failureText(reply: Refusal | Unreachable, connectionText: string
 export function refusalMessage(reply: Reply<unknown>): string | undefined {
   return !reply.ok && reply.transport !== true && reply.message !== '' ? reply.message : undefined;
 }
+
+/**
+ * Reads a request's answer into a reply: a request that rejects (no answer,
+ * an HTTP error status) is `UNREACHABLE`; a reader that fails on the answer
+ * gives a refusal without a message. Never rejects.
+ */
+export function readReply<T>(sent: Promise<unknown>, read: (answer: unknown) => Reply<T>): Promise<Reply<T>> {
+  return sent.then(
+    (answer) => {
+      try {
+        return read(answer);
+      } catch {
+        return refused();
+      }
+    },
+    () => UNREACHABLE,
+  );
+}

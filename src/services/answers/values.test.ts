@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { failureText, refused, UNREACHABLE } from './reply';
+import { accepted, failureText, readReply, refused, UNREACHABLE } from './reply';
+import { readAppVersion } from './version';
 import { successOf } from './envelope';
 import { dateTime, flag, id, list, money, numeric, optionalText, record, strictText, text } from './values';
 
@@ -98,5 +99,30 @@ describe('replies', () => {
     ['a list', [{ status: 'success' }], { ok: false, message: '' }],
   ])('the envelope of %s', (_case, body, reply) => {
     expect(successOf(body, (answer) => numeric(answer.n))).toEqual(reply);
+  });
+});
+
+describe('reading a request', () => {
+  it('a rejected request is no answer; a reader that throws gives a refusal without a message', async () => {
+    await expect(readReply(Promise.reject(new Error('offline')), () => accepted(1))).resolves.toEqual(UNREACHABLE);
+    await expect(
+      readReply(Promise.resolve({}), () => {
+        throw new Error('broken reader');
+      }),
+    ).resolves.toEqual({ ok: false, message: '' });
+    await expect(readReply(Promise.resolve({ n: 2 }), (body) => accepted(body))).resolves.toEqual({ ok: true, value: { n: 2 } });
+  });
+});
+
+describe('the version verdict', () => {
+  it.each<[unknown, unknown]>([
+    [
+      { status: 'true', force_update: 'Y', trackViewUrl: 'https://apps.example/app', uploaded_version: 2.1 },
+      { status: 'true', force_update: 'Y', trackViewUrl: 'https://apps.example/app', uploaded_version: '2.1' },
+    ],
+    [{ status: true, force_update: 1, trackViewUrl: {}, uploaded_version: '  ' }, { status: undefined, force_update: undefined, trackViewUrl: '', uploaded_version: undefined }],
+    ['<html>busy</html>', { status: undefined, force_update: undefined, trackViewUrl: '', uploaded_version: undefined }],
+  ])('%j', (body, verdict) => {
+    expect(readAppVersion(body)).toEqual({ ok: true, value: verdict });
   });
 });
