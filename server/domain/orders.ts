@@ -229,30 +229,21 @@ export function orderSummary(db: Db, o: OrderRow, location: LocationRow, now: Da
 }
 
 /**
- * A customer's visible orders at a location, newest first, each with its lines: two indexed
- * queries however many orders there are, read as plain rows (a customer may have thousands).
+ * A customer's visible orders at a location, newest first, each with its lines, as the JSON
+ * text of the order list (the records `orderSummary` gives): one indexed query however many
+ * orders there are, whose lines SQLite writes as JSON itself. A customer may have thousands of
+ * orders, and building and serialising as many objects would hold up every other request.
  */
-export function memberOrderSummaries(db: Db, memberId: number, location: LocationRow, now: Date) {
-  const orders = db
+export function memberOrderListJson(db: Db, memberId: number, location: LocationRow, now: Date): { count: number; json: string } {
+  const rows = db
     .prepare(
-      `SELECT id, ref, order_type, created_wall, delivery_wall, total_cents, cancelled FROM orders
-       WHERE member_id = ? AND location_id = ? AND hidden = 0 ORDER BY created_at DESC, id DESC`,
+      `SELECT o.id, o.ref, o.order_type, o.created_wall, o.delivery_wall, o.total_cents, o.cancelled,
+         (SELECT json_group_array(json_object('item_id', CAST(item_id AS TEXT), 'item_name', item_name, 'quantity', quantity))
+            FROM (SELECT item_id, item_name, quantity FROM order_lines WHERE order_id = o.id ORDER BY position)) AS items
+       FROM orders o WHERE o.member_id = ? AND o.location_id = ? AND o.hidden = 0 ORDER BY o.created_at DESC, o.id DESC`,
     )
     .raw(true)
-    .all(memberId, location.id) as Array<[number, string, OrderRow['order_type'], string, string, number, number]>;
-  const lines = db
-    .prepare(
-      `SELECT l.order_id, l.item_id, l.item_name, l.quantity FROM orders o JOIN order_lines l ON l.order_id = o.id
-       WHERE o.member_id = ? AND o.location_id = ? AND o.hidden = 0 ORDER BY l.order_id, l.position`,
-    )
-    .raw(true)
-    .all(memberId, location.id) as Array<[number, number, string, number]>;
-  const itemsOf = new Map<number, Array<{ item_id: string; item_name: string; quantity: number }>>();
-  for (const [orderId, itemId, itemName, quantity] of lines) {
-    let list = itemsOf.get(orderId);
-    if (!list) itemsOf.set(orderId, (list = []));
-    list.push({ item_id: String(itemId), item_name: itemName, quantity });
-  }
+    .all(memberId, location.id) as Array<[number, string, OrderRow['order_type'], string, string, number, number, string]>;
   const setByHand = new Map(
     (
       db
@@ -264,16 +255,16 @@ export function memberOrderSummaries(db: Db, memberId: number, location: Locatio
     ).map((r) => [r.order_id, ORDER_STATUSES.find((s) => s === r.status)]),
   );
   const wallNow = wallAt(location.timezone, now);
-  return orders.map(([id, ref, order_type, created_wall, delivery_wall, total_cents, cancelled]) => ({
-    order_id: String(id),
-    order_ref_id: ref,
-    order_status: setByHand.get(id) ?? statusAt({ cancelled, created_wall, delivery_wall }, wallNow),
-    order_type,
-    created_time: created_wall,
-    delivery_time: delivery_wall,
-    total_amount: dollars(total_cents),
-    items: itemsOf.get(id) ?? [],
-  }));
+  const text = JSON.stringify;
+  const parts = rows.map(([id, ref, orderType, createdWall, deliveryWall, totalCents, cancelled, items]) => {
+    const status = setByHand.get(id) ?? statusAt({ cancelled, created_wall: createdWall, delivery_wall: deliveryWall }, wallNow);
+    // Keys in the order of `orderSummary`.
+    return (
+      `{"order_id":${text(String(id))},"order_ref_id":${text(ref)},"order_status":${text(status)},"order_type":${text(orderType)},` +
+      `"created_time":${text(createdWall)},"delivery_time":${text(deliveryWall)},"total_amount":${text(dollars(totalCents))},"items":${items}}`
+    );
+  });
+  return { count: rows.length, json: `[${parts.join(',')}]` };
 }
 
 export function orderDetail(db: Db, o: OrderRow, location: LocationRow, now: Date) {

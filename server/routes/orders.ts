@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { bodyOf, type Ctx } from '../context.js';
 import { takeToken } from '../domain/cards.js';
 import { deliversTo, leadMinutes, offers, RESTAURANT_ID, weekHours, getLocation, type LocationRow } from '../domain/locations.js';
 import { itemRecord, loadItem } from '../domain/menu.js';
 import { cents, dollars, formatDollars } from '../domain/money.js';
-import { insertOrder, memberOrderSummaries, NO_ADDRESS, orderDetail, type AddressFields, type OrderRow } from '../domain/orders.js';
+import { insertOrder, memberOrderListJson, NO_ADDRESS, orderDetail, type AddressFields, type OrderRow } from '../domain/orders.js';
 import { priceCart, totalsOf } from '../domain/pricing.js';
 import { discountCents, promotionData, promotionSummary, usablePromotion, type PromotionRow } from '../domain/promotions.js';
 import { BadRequest, Refusal } from '../http/errors.js';
@@ -215,28 +215,31 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     return answerOnce(db, memberId, key, nowMs(), reply, () => placeOrder(order, memberId));
   });
 
-  const listFor = (memberId: number, locationId: number) => {
+  /** The answer with a customer's order list, written as JSON text (see `memberOrderListJson`). */
+  const sendList = (reply: FastifyReply, memberId: number, locationId: number, message: (count: number) => string) => {
     const location = getLocation(db, locationId)!;
-    return memberOrderSummaries(db, memberId, location, ctx.clock.now());
+    const list = memberOrderListJson(db, memberId, location, ctx.clock.now());
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"status":"success","message":${JSON.stringify(message(list.count))},"orderList":${list.json}}`);
   };
 
-  api.post('/getAllOderDetails', async (req) => {
+  api.post('/getAllOderDetails', async (req, reply) => {
     const body = bodyOf(req);
     const memberId = id(body, 'member_id');
     requireMember(db, req, memberId, nowMs());
     const location = locationOf(ctx, body, 'loc_id');
-    const orderList = listFor(memberId, location.id);
-    return success({ orderList }, orderList.length ? '' : 'No orders yet');
+    return sendList(reply, memberId, location.id, (count) => (count ? '' : 'No orders yet'));
   });
 
-  api.post('/orderHide', async (req) => {
+  api.post('/orderHide', async (req, reply) => {
     const body = bodyOf(req);
     const memberId = id(body, 'member_id');
     requireMember(db, req, memberId, nowMs());
     const location = locationOf(ctx, body, 'loc_id');
     const order = ownOrder(ctx, memberId, id(body, 'order_id'));
     db.prepare('UPDATE orders SET hidden = 1 WHERE id = ?').run(order.id);
-    return success({ orderList: listFor(memberId, location.id) }, 'The order was removed from your list');
+    return sendList(reply, memberId, location.id, () => 'The order was removed from your list');
   });
 
   api.post('/getOderDetails', async (req) => {
