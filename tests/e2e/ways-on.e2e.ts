@@ -168,6 +168,19 @@ describe('phone numbers as people type them', () => {
     await expect.poll(() => popup.count()).toBe(0);
     expect((await cart.getByText('Contact Number :').locator('..').innerText()).replace(/\s+/g, ' ').trim()).toBe('Contact Number : 6175550199');
     expect(await serverPhone(page)).toBe('6175550199');
+
+    // The cart's other popups open every time too.
+    for (const [control, title] of [
+      ['Promo Code', 'PROMO CODE'],
+      ['Add a Tip?', 'Add Tip'],
+    ]) {
+      const popupOf = page.getByRole('dialog', { name: title });
+      for (let round = 1; round <= 2; round++) {
+        await cart.getByRole('button', { name: control }).click();
+        await popupOf.getByRole('button', { name: 'CANCEL', exact: true }).click();
+        await expect.poll(() => popupOf.count(), { message: `${title}, round ${round}` }).toBe(0);
+      }
+    }
     expect(pageErrors(page)).toEqual([]);
   });
 });
@@ -242,6 +255,12 @@ describe('a missing option is marked', () => {
     await chosen.waitFor();
     expect(await chosen.getAttribute('aria-invalid')).toBeNull();
     expect(await page.locator('.opt-group.is-missing').count()).toBe(0);
+    // Its popup opens every time.
+    for (let round = 1; round <= 2; round++) {
+      await chosen.click();
+      await page.getByRole('button', { name: 'DONE', exact: true }).click();
+      await expect.poll(() => page.getByRole('button', { name: 'DONE', exact: true }).count(), { message: `round ${round}` }).toBe(0);
+    }
     expect(pageErrors(page)).toEqual([]);
   });
 });
