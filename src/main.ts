@@ -104,6 +104,12 @@ async function main(): Promise<void> {
     // Sharing opens a window within the customer's tap: its code is in well before then.
     void platform.share;
     startDevice();
+    // On a phone the status bar follows the light or dark theme (after the start-up's default style).
+    if (platform.statusBar?.setTheme) {
+      void import('./app/statusBarTheme').then(({ followColorScheme }) =>
+        followColorScheme(platform.statusBar, window.matchMedia?.('(prefers-color-scheme: dark)')),
+      );
+    }
     shell.loadFeatures().catch(() => {
       // Fetched again at their first use.
     });

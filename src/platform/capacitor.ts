@@ -109,7 +109,14 @@ export const capacitorKeyboard = Capacitor.isPluginAvailable('Keyboard')
   : undefined;
 
 export const capacitorStatusBar = Capacitor.isPluginAvailable('StatusBar')
-  ? { setStyleDefault: () => StatusBar.setStyle({ style: Style.Light }) }
+  ? {
+      setStyleDefault: () => StatusBar.setStyle({ style: Style.Light }),
+      // The page colours of each theme (the light one is capacitor.config's); only Android paints the bar itself.
+      setTheme: async (dark: boolean) => {
+        await StatusBar.setStyle({ style: dark ? Style.Dark : Style.Light });
+        if (currentPlatform() === 'android') await StatusBar.setBackgroundColor({ color: dark ? '#0e171a' : '#f8f1e5' });
+      },
+    }
   : undefined;
 
 export const capacitorSplash = { hide: () => SplashScreen.hide() };

@@ -81,6 +81,8 @@ export interface KeyboardService {
 export interface StatusBarService {
   /** Dark content on a light background. */
   setStyleDefault(): Promise<void>;
+  /** The bar of the theme in use: light content on the dark background, or the default. */
+  setTheme?(dark: boolean): Promise<void>;
 }
 
 export interface SplashService {

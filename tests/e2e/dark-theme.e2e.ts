@@ -1,0 +1,185 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { axeViolations, launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+
+let server: StandIn;
+let browser: Browser;
+
+/** Monday noon at the harbourfront; the Pike Street Kiosk closed on a Tuesday afternoon. */
+const DEVICE_NOON = new Date('2026-12-21T17:00:00Z');
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
+});
+
+/** 2:10 PM at the harbourfront on a Monday: lunch closes at 2:30 PM. */
+const harbourAtTen = () => server.control('clock', { location_id: 1, wall: '2026-12-21 14:10:00', frozen: true });
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const API = '/dozozaderuzuvododororeva/';
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+const categoryButton = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
+
+async function darkPage(): Promise<Page> {
+  const page = await phonePage(browser);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  page.setDefaultTimeout(10_000);
+  return page;
+}
+
+/** The page background and text colours as drawn. */
+const colours = (page: Page) =>
+  page.evaluate(() => {
+    const style = getComputedStyle(document.body);
+    return { background: style.backgroundColor, text: style.color };
+  });
+
+describe('dark theme', () => {
+  it('follows the system setting', async () => {
+    const page = await phonePage(browser);
+    await page.goto(`${server.url}/app/order_option/1`);
+    await page.getByRole('button', { name: 'START ORDER' }).waitFor();
+    const light = await colours(page);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const dark = await colours(page);
+    expect(dark).not.toEqual(light);
+    expect(dark.background).toBe('rgb(14, 23, 26)');
+    expect(dark.text).toBe('rgb(233, 238, 240)');
+  });
+
+  it('order option (with its closing note), menu, search, cart bar and item detail: axe finds nothing in dark', { timeout: 60_000 }, async () => {
+    await harbourAtTen();
+    const page = await darkPage();
+    await page.clock.setFixedTime(DEVICE_NOON);
+    await page.goto(`${server.url}/app/order_option/1`);
+    await page.getByRole('button', { name: 'START ORDER' }).waitFor();
+    await page.locator('.oo-closing-note').waitFor();
+    expect(await axeViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'START ORDER' }).click();
+    await categoryButton(page, 'Starters').click();
+    await page.getByRole('button', { name: /^Shrimp Cocktail/ }).waitFor();
+    expect(await axeViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
+    await page.getByRole('heading', { name: 'Shrimp Cocktail' }).waitFor();
+    expect(await axeViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
+    await page.locator('.view-cart-btn').waitFor();
+    await page.getByRole('searchbox', { name: 'Search dishes' }).fill('shrimp');
+    await page.locator('.listing-results').waitFor();
+    expect(await axeViolations(page)).toEqual([]);
+    await page.getByRole('searchbox', { name: 'Search dishes' }).fill('nothing like this');
+    await page.getByText('No dishes match').waitFor();
+    expect(await axeViolations(page)).toEqual([]);
+
+    // An item with options, and its choice popup.
+    await page.getByRole('searchbox', { name: 'Search dishes' }).fill('burger');
+    await page.getByRole('button', { name: /^Merrow's Burger/ }).click();
+    await page.getByRole('heading', { name: "Merrow's Burger" }).waitFor();
+    expect(await axeViolations(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Cook Temperature: Select An Option' }).click();
+    await page.getByRole('button', { name: 'DONE', exact: true }).waitFor();
+    expect(await axeViolations(page, 'dialog[open]')).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('the cart and the sign-in modals: axe finds nothing in dark', { timeout: 60_000 }, async () => {
+    await harbourAtTen();
+    const page = await darkPage();
+    await page.clock.setFixedTime(DEVICE_NOON);
+    await page.goto(`${server.url}/app/order_option/1`);
+    await page.getByRole('button', { name: 'START ORDER' }).click();
+    await categoryButton(page, 'Starters').click();
+    await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
+    await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
+    await page.getByRole('button', { name: 'Cart, 1 item' }).click();
+    const cart = page.getByRole('dialog', { name: 'Your Order' });
+    await cart.locator('.cart-closing-note').waitFor();
+    expect(await axeViolations(page, 'dialog[open]')).toEqual([]);
+    await cart.getByRole('button', { name: 'Remove Shrimp Cocktail' }).click();
+    await cart.getByRole('button', { name: 'Restore Shrimp Cocktail' }).waitFor();
+    expect(await axeViolations(page, 'dialog[open]')).toEqual([]);
+    await cart.getByRole('button', { name: 'Close cart' }).click();
+    await expect.poll(() => cart.count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    const side = page.getByRole('dialog', { name: 'Side menu' });
+    await side.getByRole('button', { name: 'Login', exact: true }).waitFor();
+    expect(await axeViolations(page, 'dialog[open]')).toEqual([]);
+    await side.getByRole('button', { name: 'Login', exact: true }).click();
+    const choice = page.getByRole('dialog', { name: 'Sign in' });
+    await choice.getByRole('button', { name: 'ORDER WITH Tavolane' }).waitFor();
+    expect(await axeViolations(page, 'dialog[open]')).toEqual([]);
+    await choice.getByRole('button', { name: 'Sign-up Now' }).click();
+    await page.getByRole('dialog', { name: 'Sign up' }).getByPlaceholder('First Name').waitFor();
+    expect(await axeViolations(page, 'dialog[open]')).toEqual([]);
+    await page.getByRole('dialog', { name: 'Sign up' }).getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Login' }).getByPlaceholder('Email Address').waitFor();
+    expect(await axeViolations(page, 'dialog[open]')).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('the closed popup, order later and the map: axe finds nothing in dark', { timeout: 60_000 }, async () => {
+    // The Pike Street Kiosk on a Tuesday afternoon: closed, open again Wednesday at 7 AM.
+    await server.control('clock', { location_id: 3, wall: '2026-03-10 16:00:00', frozen: true });
+    const page = await darkPage();
+    await page.goto(`${server.url}/app/order_option/3`);
+    await page.getByRole('button', { name: /START/ }).click();
+    await page.getByRole('alertdialog', { name: 'RESTAURANT CLOSED' }).waitFor();
+    expect(await axeViolations(page, 'dialog[open]')).toEqual([]);
+    await page.getByRole('button', { name: 'NEW TIME', exact: true }).click();
+    await page.getByRole('heading', { name: 'ORDER LATER', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Wednesday 11 March' }).waitFor();
+    await expect.poll(() => page.locator('.date-slider').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    expect(await axeViolations(page)).toEqual([]);
+
+    await page.goto(`${server.url}/app/mapview`);
+    await page.getByRole('region', { name: 'Map' }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await axeViolations(page)).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('the signed-in screens: the order in progress, the orders, the order details with their steps, the success screen and the favourites', { timeout: 60_000 }, async () => {
+    await server.control('clock', { location_id: 1, wall: '2026-12-21 12:00:00', frozen: true });
+    await server.control('reset', {});
+    const page = await darkPage();
+    await page.goto(`${server.url}/`);
+    const login = await page.request.post(`${server.url}${API}login`, {
+      headers: FORM,
+      data: JSON.stringify({ restaurant_id: 17, email: 'demo@merrowscafe.example', password: 'Chowder-2026', device_id: 'e2e-dark', device_token: '', device_platform: '' }),
+    });
+    const memberId = ((await login.json()) as { member_id: string }).member_id;
+    await page.evaluate((id) => {
+      localStorage.setItem('CapacitorStorage.member_id', String(id));
+      localStorage.setItem('CapacitorStorage.final_rest_id', '1');
+    }, memberId);
+    const list = await page.request.post(`${server.url}${API}getAllOderDetails`, {
+      headers: FORM,
+      data: JSON.stringify({ member_id: memberId, loc_id: '1', offset: '-5:0' }),
+    });
+    const orders = ((await list.json()) as { orderList: { order_id: string; order_status: string }[] }).orderList;
+    const inProgress = orders.find((o) => o.order_status === 'New' || o.order_status === 'Accepted');
+    await server.control('order-status', { order_id: inProgress!.order_id, status: 'Accepted' });
+
+    await page.goto(`${server.url}/app/order_option/1`);
+    await page.getByRole('button', { name: /Order in progress/ }).waitFor();
+    expect(await axeViolations(page)).toEqual([]);
+    const check = async (to: string, root: string) => {
+      await page.goto(`${server.url}${to}`);
+      await page.locator(root).first().waitFor();
+      return axeViolations(page);
+    };
+    expect(await check('/app/order_list/', '.orders .order-row')).toEqual([]);
+    expect(await check('/app/favorities/', '.favs .fav-cat')).toEqual([]);
+    expect(await check(`/app/order_details/${inProgress!.order_id}`, '.status-steps')).toEqual([]);
+    expect(await check(`/app/ordersuccess/${inProgress!.order_id}`, '.share-card')).toEqual([]);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
