@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema.js';
-import { MINUTE, HOUR, parseServerTime, type WallTime } from '../time/wall.js';
+import { MINUTE, HOUR, formatServerTime, parseServerTime, type WallTime } from '../time/wall.js';
 import { wallAt } from '../time/zone.js';
 import type { LocationRow } from './locations.js';
 import { dollars } from './money.js';
@@ -126,6 +126,7 @@ export function insertOrder(db: Db, o: NewOrder): number {
 }
 
 const STORED_WALL = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+const CANONICAL_WALL = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 /**
  * A wall time as this server stores it ("2026-12-22 09:05:00"), read directly: a customer's
@@ -255,9 +256,17 @@ export function memberOrderListJson(db: Db, memberId: number, location: Location
     ).map((r) => [r.order_id, ORDER_STATUSES.find((s) => s === r.status)]),
   );
   const wallNow = wallAt(location.timezone, now);
+  // Most orders are long done: ready and more than two minutes old, which their texts tell by
+  // comparison alone (the stored form sorts as time does). The others go through statusAt.
+  const nowText = formatServerTime(wallNow);
+  const settledText = formatServerTime(wallNow - 2 * MINUTE);
+  const done = (created: string, ready: string) =>
+    ready <= nowText && created <= settledText && CANONICAL_WALL.test(ready) && CANONICAL_WALL.test(created);
   const text = JSON.stringify;
   const parts = rows.map(([id, ref, orderType, createdWall, deliveryWall, totalCents, cancelled, items]) => {
-    const status = setByHand.get(id) ?? statusAt({ cancelled, created_wall: createdWall, delivery_wall: deliveryWall }, wallNow);
+    const status =
+      setByHand.get(id) ??
+      (!cancelled && done(createdWall, deliveryWall) ? 'Completed' : statusAt({ cancelled, created_wall: createdWall, delivery_wall: deliveryWall }, wallNow));
     // Keys in the order of `orderSummary`.
     return (
       `{"order_id":${text(String(id))},"order_ref_id":${text(ref)},"order_status":${text(status)},"order_type":${text(orderType)},` +

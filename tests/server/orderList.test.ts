@@ -24,12 +24,12 @@ afterAll(async () => {
 
 const NOW = () => new Date(Date.UTC(2026, 11, 22, 23, 0, 0));
 
-function expected(memberId: number, locationId: number) {
+function expected(memberId: number, locationId: number, now = NOW()) {
   const location = getLocation(db, locationId)!;
   const orders = db
     .prepare('SELECT * FROM orders WHERE member_id = ? AND location_id = ? AND hidden = 0 ORDER BY created_at DESC, id DESC')
     .all(memberId, locationId) as OrderRow[];
-  return orders.map((o) => orderSummary(db, o, location, NOW()));
+  return orders.map((o) => orderSummary(db, o, location, now));
 }
 
 describe('the order list as JSON text', () => {
@@ -50,6 +50,24 @@ describe('the order list as JSON text', () => {
     const { json } = memberOrderListJson(db, Number(DEMO.memberId), getLocation(db, 1)!, NOW());
     expect(JSON.parse(json)).toEqual(expected(Number(DEMO.memberId), 1));
     expect(JSON.parse(json).find((o: { order_id: string }) => o.order_id === String(order.id)).order_status).toBe('Accepted');
+  });
+
+  it.each([
+    ['now', 0],
+    ['a minute on', 1],
+    ['seven hours on', 7 * 60],
+    ['two days on', 2 * 24 * 60],
+    ['a week on', 7 * 24 * 60],
+  ])('the statuses agree %s, also for an order ready before it is two minutes old', (_label, minutes) => {
+    // 17:59:30 at the harbourfront: placed a minute before NOW, ready 30 s before it.
+    const late = db.prepare('SELECT id FROM orders WHERE member_id = ? AND location_id = 1 AND cancelled = 0 ORDER BY id LIMIT 1 OFFSET 1').get(DEMO.memberId) as { id: number };
+    db.prepare("UPDATE orders SET created_wall = '2026-12-22 17:59:00', delivery_wall = '2026-12-22 17:59:30' WHERE id = ?").run(late.id);
+    const now = new Date(NOW().getTime() + minutes * 60_000);
+    const { json } = memberOrderListJson(db, Number(DEMO.memberId), getLocation(db, 1)!, now);
+    const list = JSON.parse(json) as Array<{ order_id: string; order_status: string }>;
+    expect(list).toEqual(expected(Number(DEMO.memberId), 1, now));
+    // Ready already, but the kitchen takes it only two minutes after it came in.
+    expect(list.find((o) => o.order_id === String(late.id))!.order_status).toBe(minutes === 0 ? 'New' : 'Completed');
   });
 
   it('the answers carry it with the envelope as before', async () => {
