@@ -68,3 +68,15 @@ describe('busy', () => {
     expect(ui.calls).toEqual(['show', 'hide']);
   });
 });
+
+describe('busy without a scope (the shell)', () => {
+  it('holds the overlay until the request settles', async () => {
+    const ui = overlay();
+    const request = deferred<string>();
+    const held = busy(ui, undefined, request.promise);
+    expect(ui.calls).toEqual(['show']);
+    request.resolve('in');
+    await expect(held).resolves.toBe('in');
+    expect(ui.calls).toEqual(['show', 'hide']);
+  });
+});

@@ -14,21 +14,23 @@ const underWay = new WeakMap<LoadingOverlay, Set<object>>();
  * now and hidden when the request settles, whatever its outcome, before the
  * caller's own continuation runs. When the scope ends first (the screen is
  * left), it is hidden then, unless another screen's request still waits,
- * and the late outcome hides nothing. Resolves and rejects as `pending` does.
+ * and the late outcome hides nothing. Without a scope (the shell, which
+ * lives as long as the app) it is hidden when the request settles.
+ * Resolves and rejects as `pending` does.
  */
-export function busy<T>(overlay: LoadingOverlay, scope: Scope, pending: Promise<T>): Promise<T> {
+export function busy<T>(overlay: LoadingOverlay, scope: Scope | undefined, pending: Promise<T>): Promise<T> {
   const token = {};
   let waiting = underWay.get(overlay);
   if (!waiting) underWay.set(overlay, (waiting = new Set()));
   const requests = waiting;
   requests.add(token);
   overlay.loadingShow();
-  const forget = scope.onDispose(() => {
+  const forget = scope?.onDispose(() => {
     if (requests.delete(token) && requests.size === 0) overlay.loadingHide();
   });
   const end = () => {
-    forget();
-    if (requests.delete(token) && scope.alive) overlay.loadingHide();
+    forget?.();
+    if (requests.delete(token) && (scope?.alive ?? true)) overlay.loadingHide();
   };
   return pending.then(
     (value) => {

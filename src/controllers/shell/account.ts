@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import { failureText } from '../../services/answers/reply';
+import { busy } from '../busy';
 import type { ShellState } from './ShellState';
 
 export const SHELL_CONNECTION_ERROR = 'Unknown server error occurred! Check your connection';
@@ -39,10 +40,8 @@ export class AccountShell {
     }
     if (this.loadingFor === memberId) return;
     this.loadingFor = memberId;
-    ctx.config.loadingShow();
-    ctx.services.getUserData(memberId).then((reply) => {
+    void busy(ctx.config, undefined, ctx.services.getUserData(memberId)).then((reply) => {
       if (this.loadingFor === memberId) this.loadingFor = undefined;
-      ctx.config.loadingHide();
       if (!this.stillSignedIn(memberId)) return;
       if (!reply.ok) {
         ctx.config.showToast(failureText(reply, SHELL_CONNECTION_ERROR), 'short', 'center');
@@ -63,17 +62,18 @@ export class AccountShell {
   private fetchCardSummary(memberId: string): void {
     const { ctx, shell } = this;
     if (!ctx.store.isSet('final_rest_id')) return;
-    ctx.config.loadingShow();
-    ctx.services
-      .getStripDetails({ restaurant_id: ctx.settings.restaurantId, location_id: ctx.store.get('final_rest_id'), member_id: memberId })
-      .then((reply) => {
-        ctx.config.loadingHide();
-        // Anything but a found card leaves the card fields as they were.
-        if (!reply.ok || !reply.value.found || !this.stillSignedIn(memberId)) return;
-        shell.last_4digit = reply.value.last_4digit;
-        shell.customer_strip_id = reply.value.customer_strip_id;
-        shell.payment_data = { cust_id: shell.customer_strip_id ?? '' };
-      });
+    const card = ctx.services.getStripDetails({
+      restaurant_id: ctx.settings.restaurantId,
+      location_id: ctx.store.get('final_rest_id'),
+      member_id: memberId,
+    });
+    void busy(ctx.config, undefined, card).then((reply) => {
+      // Anything but a found card leaves the card fields as they were.
+      if (!reply.ok || !reply.value.found || !this.stillSignedIn(memberId)) return;
+      shell.last_4digit = reply.value.last_4digit;
+      shell.customer_strip_id = reply.value.customer_strip_id;
+      shell.payment_data = { cust_id: shell.customer_strip_id ?? '' };
+    });
   }
 
   /** Ends the sign-in: stores emptied but the device keys, shell reset, first screen. Nothing is sent. */

@@ -6,6 +6,7 @@ import { DeliveryAddressCtrl } from '../DeliveryAddressCtrl';
 import { phoneToSave } from '../phoneNumber';
 import { SHELL_CONNECTION_ERROR } from './account';
 import type { ShellState, ShellViews } from './ShellState';
+import { busy } from '../busy';
 
 export const CONTACT_VIEW = 'contact-edit';
 export const PHONE_SAVED_TOAST = 'Updated successfully';
@@ -83,9 +84,7 @@ export class ContactShell {
     // Only the digits (and a leading "+") are sent and stored.
     const phone = phoneToSave(typed);
     if (phone === undefined) return;
-    ctx.config.loadingShow();
-    ctx.services.updateUserData({ phone }, ctx.store.get('member_id')).then((reply) => {
-      ctx.config.loadingHide();
+    void busy(ctx.config, undefined, ctx.services.updateUserData({ phone }, ctx.store.get('member_id'))).then((reply) => {
       // Whatever the server said, an unsaved number is told as the connection text.
       if (!reply.ok) {
         this.toast(SHELL_CONNECTION_ERROR);

@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import type { OverlayHandle } from '../../platform/types';
 import { isTokenError, type CardTokenAnswer } from '../../platform/payments';
 import { failureText } from '../../services/answers/reply';
+import { busy } from '../busy';
 import { SHELL_CONNECTION_ERROR } from './account';
 import { CART_EMPTY, PLEASE_LOGIN, type CheckoutHost, type CheckoutShell } from './checkout';
 import type { ShellViews } from './ShellState';
@@ -145,17 +146,14 @@ export class PaymentShell {
   /** Fetches the publishable key (at every opening) and opens the card popup over the cart. */
   cardPopup(): void {
     const { ctx } = this;
-    ctx.config.loadingShow();
-    this.storeRequest().then((reply) => {
+    void busy(ctx.config, undefined, this.storeRequest()).then((reply) => {
       if (!reply.ok || !reply.value.found) {
-        ctx.config.loadingHide();
         this.toast(reply.ok ? reply.value.message || SHELL_CONNECTION_ERROR : failureText(reply, SHELL_CONNECTION_ERROR));
         return;
       }
       const key = reply.value.stripe_public_key;
       if (!key.startsWith(PUBLISHABLE_KEY_PREFIX)) {
         // Not a publishable key (a secret one, or none): no card is typed against it.
-        ctx.config.loadingHide();
         this.toast(SHELL_CONNECTION_ERROR);
         return;
       }
@@ -167,7 +165,6 @@ export class PaymentShell {
       void handle.result.then(() => {
         if (this.popup === handle) this.popup = undefined;
       });
-      ctx.config.loadingHide();
     });
   }
 

@@ -4,6 +4,7 @@ import type { OverlayHandle } from '../../platform/types';
 import { formatMoney, parseDecimal } from '../../rules/money';
 import type { PromoApplied } from '../../services/answers/cart';
 import { failureText, type Reply } from '../../services/answers/reply';
+import { busy } from '../busy';
 import { TIP_REMOVED, type PromoRecord } from '../../services/TavolaneCartFactory';
 import { SHELL_CONNECTION_ERROR } from './account';
 import type { ShellState, ShellViews } from './ShellState';
@@ -88,13 +89,11 @@ export class PromoTipShell {
   setPromocode(code: string): void {
     const { ctx } = this;
     if (!this.signedIn()) return;
-    ctx.config.loadingShow();
-    ctx.services.checkPromocode(code).then((reply) => this.onPromoAnswer(code, reply));
+    void busy(ctx.config, undefined, ctx.services.checkPromocode(code)).then((reply) => this.onPromoAnswer(code, reply));
   }
 
   private onPromoAnswer(code: string, reply: Reply<PromoApplied>): void {
     const { ctx, shell } = this;
-    ctx.config.loadingHide();
     if (reply.ok) {
       ctx.cart.setData('promo_data', reply.value.promo as PromoRecord | undefined);
       shell.promocode = code;

@@ -1,6 +1,7 @@
 import type { AppContext } from '../context';
 import type { OverlayHandle } from '../../platform/types';
 import { failureText } from '../../services/answers/reply';
+import { busy } from '../busy';
 import type { AccountShell } from './account';
 import { SHELL_CONNECTION_ERROR } from './account';
 import type { ShellState, ShellViews, SignInData, SignInForm } from './ShellState';
@@ -113,10 +114,8 @@ export class SignInShell {
   signup(data: SignInData): void {
     const { ctx } = this;
     if (!ctx.services.validateForm(data, ctx.config)) return;
-    ctx.config.loadingShow();
     const fields = { first_name: data.first_name, last_name: data.last_name, password: data.password, email: data.email };
-    ctx.services.signUp(fields).then((reply) => {
-      ctx.config.loadingHide();
+    void busy(ctx.config, undefined, ctx.services.signUp(fields)).then((reply) => {
       if (!reply.ok) {
         // A refusal without a sentence of its own still says that it failed; no answer at all is said briefly.
         if (reply.transport) this.toast(SHELL_CONNECTION_ERROR);
@@ -131,14 +130,11 @@ export class SignInShell {
 
   sendPassword(data: SignInData): void {
     const { ctx } = this;
-    ctx.config.loadingShow();
     if (empty(data.email)) {
-      ctx.config.loadingHide();
       this.toast('Invalid email');
       return;
     }
-    ctx.services.sendPassword(data.email).then((reply) => {
-      ctx.config.loadingHide();
+    void busy(ctx.config, undefined, ctx.services.sendPassword(data.email)).then((reply) => {
       // An answer that is not the server's envelope (an error page on the way, say) says nothing was sent.
       if (!reply.ok) {
         this.toast(failureText(reply, SHELL_CONNECTION_ERROR));
