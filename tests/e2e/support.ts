@@ -142,6 +142,9 @@ export function pageErrors(page: Page): string[] {
  * page's security policy stays on.
  */
 export async function axeViolations(page: Page, selector?: string): Promise<string[]> {
+  // Colours are judged on the settled page: a screen sliding in, a toast or a
+  // bar fading in would be measured half-drawn over what lies beneath.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
   let builder = new AxeBuilder({ page });
   if (selector) builder = builder.include(selector);
   const result = await builder.analyze();
