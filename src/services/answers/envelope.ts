@@ -1,9 +1,6 @@
 import { accepted, refused, type Reply } from './reply';
 import { isRecord, type Fields } from './values';
 
-/** A decoded answer: the JSON object, or the answer's text when its body was not a JSON object. */
-export type Body = Fields | string;
-
 /** The answer's fields; a text answer has none. */
 export function fieldsOf(body: unknown): Fields {
   return isRecord(body) ? body : {};
@@ -19,9 +16,4 @@ export function successOf<T>(body: unknown, read: (answer: Fields) => T | undefi
   if (answer.status !== 'success') return refused(answer.message);
   const value = read(answer);
   return value === undefined ? refused() : accepted(value);
-}
-
-/** A "success" answer with nothing further to read. */
-export function done(body: unknown): Reply<true> {
-  return successOf(body, () => true);
 }

@@ -2,7 +2,7 @@
 import { formatMoney, parseDecimal } from '../../rules/money';
 import { successOf } from './envelope';
 import type { Reply } from './reply';
-import { isRecord, orderedKeys, strictText, text } from './values';
+import { flag, isRecord, orderedKeys, strictText, text, yes } from './values';
 
 // ------------------------------------------------------------ getRestaurantMenu
 
@@ -150,7 +150,7 @@ export function readMenuItem(body: unknown): Reply<MenuItemDetail> {
   return successOf(body, (answer) => {
     const item = answer.result;
     if (!isRecord(item)) return undefined;
-    return { item: item as MenuItemRecord, special_notes: answer.special_notes === 'Y', is_fav: item.is_fav === 1 || item.is_fav === '1' };
+    return { item: item as MenuItemRecord, special_notes: yes(answer.special_notes), is_fav: flag(item.is_fav) };
   });
 }
 

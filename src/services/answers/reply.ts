@@ -37,11 +37,6 @@ export function failureText(reply: Refusal | Unreachable, connectionText: string
   return reply.transport !== true && reply.message !== '' ? reply.message : connectionText;
 }
 
-/** The server's own sentence of a refusal, or undefined (no answer, or a refusal without one). */
-export function refusalMessage(reply: Reply<unknown>): string | undefined {
-  return !reply.ok && reply.transport !== true && reply.message !== '' ? reply.message : undefined;
-}
-
 /**
  * Reads a request's answer into a reply: a request that rejects (no answer,
  * an HTTP error status) is `UNREACHABLE`; a reader that fails on the answer

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { accepted, failureText, readReply, refused, UNREACHABLE } from './reply';
 import { readAppVersion } from './version';
 import { successOf } from './envelope';
-import { dateTime, flag, id, list, money, numeric, optionalText, record, strictText, text } from './values';
+import { dateTime, flag, id, list, money, numeric, optionalText, record, strictText, text, yes } from './values';
 
 const object = { toString: () => { throw new Error('no text'); } };
 
@@ -49,17 +49,18 @@ describe('value primitives', () => {
     expect([numeric(value), money(value)]).toEqual([number, amount]);
   });
 
-  it.each<[unknown, boolean]>([
-    [1, true],
-    ['1', true],
-    ['Y', true],
-    [0, false],
-    ['N', false],
-    ['', false],
-    [true, false],
-    [null, false],
-  ])('flag %j is %s', (value, expected) => {
-    expect(flag(value)).toBe(expected);
+  it.each<[unknown, boolean, boolean]>([
+    // value, flag, yes
+    [1, true, false],
+    ['1', true, false],
+    ['Y', false, true],
+    [0, false, false],
+    ['N', false, false],
+    ['', false, false],
+    [true, false, false],
+    [null, false, false],
+  ])('flags of %j', (value, numericFlag, yesFlag) => {
+    expect([flag(value), yes(value)]).toEqual([numericFlag, yesFlag]);
   });
 
   it('reads only server date-time texts', () => {

@@ -71,9 +71,14 @@ export function dateTime(value: unknown): WallClock | undefined {
   return typeof value === 'string' ? parseServerDateTime(value) : undefined;
 }
 
-/** A flag the server writes as 1/0, "1"/"0" or "Y"/"N": true only for 1 and "Y". */
+/** A numeric flag the server writes as 1/0 or "1"/"0": true only for 1 and "1". */
 export function flag(value: unknown): boolean {
-  return value === 'Y' || ((typeof value === 'number' || typeof value === 'string') && value !== '' && Number(value) === 1);
+  return value === 1 || value === '1';
+}
+
+/** A flag the server writes as "Y"/"N": true only for "Y". */
+export function yes(value: unknown): boolean {
+  return value === 'Y';
 }
 
 /**
@@ -89,11 +94,6 @@ export function list<T>(value: unknown, item: (entry: unknown) => T | undefined)
     if (value !== undefined) read.push(value);
   }
   return read;
-}
-
-/** A JSON list's entries only (a record is no list here), each read by `item`. */
-export function strictList<T>(value: unknown, item: (entry: unknown) => T | undefined): T[] {
-  return Array.isArray(value) ? list(value, item) : [];
 }
 
 const WHOLE_NUMBER_KEY = /^(0|[1-9][0-9]*)$/;
