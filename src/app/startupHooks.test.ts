@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createPlatform } from '../platform';
-import { DEMO_CONSENT_VIEW } from '../platform/facebook';
+import { DemoConsentModal } from '../platform/facebook';
 import type { Platform } from '../platform/types';
 import { createTestContext } from '../../tests/support/context';
 import { appStartupHooks } from './startupHooks';
@@ -26,7 +26,7 @@ describe('the start-up hooks of the app platform', () => {
     const ctx = await createTestContext();
     const platform = createPlatform(ctx.ui, { facebookAppId: '' });
     void platform.facebook.login(['email']).catch(() => {});
-    await vi.waitFor(() => expect(ctx.ui.find(DEMO_CONSENT_VIEW)?.kind).toBe('modal'));
-    ctx.ui.find(DEMO_CONSENT_VIEW)!.close();
+    await vi.waitFor(() => expect(ctx.ui.find(DemoConsentModal.view)?.kind).toBe('modal'));
+    ctx.ui.find(DemoConsentModal.view)!.close();
   });
 });

@@ -1,19 +1,20 @@
 import type { AppContext } from './context';
 import type { LocalStore } from '../core/LocalStore';
 import type { Scope } from '../core/scope';
+import { definePopup } from '../platform/toolkit/overlay';
 import type { OverlayHandle } from '../platform/types';
 import type { DeliveryAddress } from '../services/OrderDetailsFactory';
 import type { AreaVerdict } from '../services/answers/locations';
 import { failureText, type Reply } from '../services/answers/reply';
 import { text } from '../services/answers/values';
 
-/** The popup's view (src/templates/order-optiondelivery.vue). */
-export const DELIVERY_ADDRESS_VIEW = 'order-optiondelivery';
 declare module '../platform/toolkit/types' {
   interface OverlayViews {
     'order-optiondelivery': OverlayView<{ ctrl: DeliveryAddressCtrl }>;
   }
 }
+/** The delivery address popup (src/templates/order-optiondelivery.vue). */
+export const DeliveryAddressPopup = definePopup('order-optiondelivery');
 
 
 /** The popup opens this long after the control that asked for it. */
@@ -133,7 +134,7 @@ export class DeliveryAddressCtrl {
     this.cancelOpening = this.scope.timeout(() => {
       this.cancelOpening = undefined;
       const token = ++this.popupToken;
-      const popup = this.ctx.ui.popup(DELIVERY_ADDRESS_VIEW, { ctrl: this });
+      const popup = DeliveryAddressPopup.open(this.ctx.ui, { ctrl: this });
       this.popup = popup;
       // Closed from outside (all overlays closed at a reset): the opening ends unanswered.
       void popup.result.then(() => {

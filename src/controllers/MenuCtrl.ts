@@ -1,6 +1,7 @@
 import type { AppContext } from './context';
 import type { Params } from '../core/screens';
 import type { Scope } from '../core/scope';
+import { definePopup } from '../platform/toolkit/overlay';
 import type { OverlayHandle } from '../platform/types';
 import type { ListingCategory, ListingRow } from '../services/answers/menu';
 import { failureText, type Reply } from '../services/answers/reply';
@@ -8,12 +9,13 @@ import { busy } from './busy';
 import { searchMenu, type SearchGroup } from './menu/search';
 
 export const MENU_FAILURE_TOAST = 'Unknown server error occurs! Check your connection';
-export const INACTIVE_POPUP = 'order-items-inactive';
 declare module '../platform/toolkit/types' {
   interface OverlayViews {
     'order-items-inactive': OverlayView;
   }
 }
+/** An item of a category that cannot be ordered at the chosen time. */
+export const InactivePopup = definePopup('order-items-inactive');
 
 
 /**
@@ -103,6 +105,6 @@ export class MenuCtrl {
   /** Tap on an item row of a category that cannot be ordered now. */
   showInactive(): void {
     this.popup?.close();
-    this.popup = this.ctx.ui.popup(INACTIVE_POPUP, {});
+    this.popup = InactivePopup.open(this.ctx.ui, {});
   }
 }

@@ -1,6 +1,7 @@
 import type { AppContext } from './context';
 import type { Params } from '../core/screens';
 import type { Scope } from '../core/scope';
+import { definePopup } from '../platform/toolkit/overlay';
 import type { OverlayHandle } from '../platform/types';
 import { formatMoney } from '../rules/money';
 import type { CartLine } from '../services/TavolaneCartFactory';
@@ -35,14 +36,16 @@ export const DETAIL_FAILURE_TOAST = 'Unknown server error occurs! Check your con
 export const SELECT_SIZE_TOAST = 'Please select a size';
 export const SELECT_OPTION_TOAST = 'Please select an option';
 export const NO_QUANTITY_TOAST = 'Unknown error occur';
-export const SIZE_POPUP = 'listing-detail-multiplesize';
-export const SIDES_POPUP = 'listing-detail-multioption';
 declare module '../platform/toolkit/types' {
   interface OverlayViews {
     'listing-detail-multiplesize': OverlayView<{ ctrl: MenuDetailCtrl }>;
     'listing-detail-multioption': OverlayView<{ ctrl: MenuDetailCtrl; group: string }>;
   }
 }
+/** The item's sizes. */
+export const SizePopup = definePopup('listing-detail-multiplesize');
+/** The sides of one of the item's groups. */
+export const SidesPopup = definePopup('listing-detail-multioption');
 
 /** How long the cart badge stays highlighted before the screen returns to the menu. */
 export const BADGE_HIGHLIGHT_MS = 500;
@@ -288,7 +291,7 @@ export class MenuDetailCtrl {
   getSize(): void {
     if (!this.sizeSelector) return;
     this.sizePopup?.close();
-    this.sizePopup = this.ctx.ui.popup(SIZE_POPUP, { ctrl: this });
+    this.sizePopup = SizePopup.open(this.ctx.ui, { ctrl: this });
   }
 
   setSize(size: SizeRecord): void {
@@ -352,7 +355,7 @@ export class MenuDetailCtrl {
     if (!item || group === '' || sideIds(item, group).length === 0) return;
     this.sidesPopup?.close();
     this.sidesGroup = group;
-    this.sidesPopup = this.ctx.ui.popup(SIDES_POPUP, { ctrl: this, group });
+    this.sidesPopup = SidesPopup.open(this.ctx.ui, { ctrl: this, group });
   }
 
   /** The side rule for side `side` of `group`, then the group's title. */

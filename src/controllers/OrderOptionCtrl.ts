@@ -2,6 +2,7 @@ import type { AppContext } from './context';
 import type { Scope } from '../core/scope';
 import type { Params } from '../core/screens';
 import { formatPattern, weekdayName } from '../rules/datePattern';
+import { definePopup } from '../platform/toolkit/overlay';
 import type { OverlayHandle } from '../platform/types';
 import { changeTab, CLOCK_FORM, type OpeningStatusOutput } from '../services/openingStatus';
 import { closingNote } from '../services/closingNote';
@@ -18,13 +19,13 @@ export const DETAIL_FAILURE_TOAST = 'Unknown server error occurs! Check your con
 export const SWITCH_FAILURE_TOAST = 'Unknown server error occurs! Check your connection5';
 export const ADDRESS_FAILURE_TOAST = 'Unknown server error occurs! Check your connection';
 
-/** The closed popup's view (src/templates/order-closed.vue). */
-export const CLOSED_VIEW = 'order-closed';
 declare module '../platform/toolkit/types' {
   interface OverlayViews {
     'order-closed': OverlayView<{ ctrl: OrderOptionCtrl }>;
   }
 }
+/** The closed popup (src/templates/order-closed.vue). */
+export const ClosedPopup = definePopup('order-closed');
 
 
 /** The delivery variant of the closed popup waits this long before the address form. */
@@ -349,7 +350,7 @@ export class OrderOptionCtrl {
   private openClosedPopup(variant: ClosedVariant): void {
     this.closeClosedPopup();
     this.closedVariant = variant;
-    this.closedPopup = this.ctx.ui.popup(CLOSED_VIEW, { ctrl: this });
+    this.closedPopup = ClosedPopup.open(this.ctx.ui, { ctrl: this });
   }
 
   private closeClosedPopup(): void {

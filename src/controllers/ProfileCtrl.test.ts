@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { Scope } from '../core/scope';
 import { createTestContext, type TestContext } from '../../tests/support/context';
-import { EDIT_PROFILE_VIEW, PHOTO_VIEW, ProfileCtrl } from './ProfileCtrl';
+import { EditProfileModal, PhotoModal, ProfileCtrl } from './ProfileCtrl';
 import { leadingWholeNumber } from './profile/editForm';
 import { shownPhotoAddress } from './profile/photoAddress';
 import type { Reply } from '../platform/fakes/answers';
@@ -93,7 +93,7 @@ describe('entry', () => {
     ctrl.goEdit();
     ctrl.openProfileimage();
     scope.dispose();
-    expect([ctx.ui.find(EDIT_PROFILE_VIEW), ctx.ui.find(PHOTO_VIEW)]).toEqual([undefined, undefined]);
+    expect([ctx.ui.find(EditProfileModal.view), ctx.ui.find(PhotoModal.view)]).toEqual([undefined, undefined]);
   });
 });
 
@@ -130,7 +130,7 @@ describe('the edit form', () => {
     const { ctx, ctrl } = await profileScreen();
     ctrl.goEdit();
     ctrl.goEdit();
-    expect(ctx.ui.overlays.filter((o) => o.view === EDIT_PROFILE_VIEW)).toHaveLength(1);
+    expect(ctx.ui.overlays.filter((o) => o.view === EditProfileModal.view)).toHaveLength(1);
     expect(ctrl.editForm).toEqual({ first_name: 'Jordan', last_name: 'Rivera', phone: 6175550123, password: '', confirm_password: '' });
     expect([ctrl.withPassword, ctrl.saveEnabled]).toEqual([true, true]);
   });
@@ -190,7 +190,7 @@ describe('the edit form', () => {
     Object.assign(ctrl.editForm, { first_name: 'Morgan', phone: 6175550999, password: 'Harbor-9', confirm_password: 'Harbor-9' });
     ctrl.updateUser();
     await vi.advanceTimersByTimeAsync(0);
-    expect(ctx.ui.find(EDIT_PROFILE_VIEW)).toBeUndefined();
+    expect(ctx.ui.find(EditProfileModal.view)).toBeUndefined();
     expect([ctrl.fullName, ctrl.phoneText]).toEqual(['Morgan Rivera', '6175550999']);
     expect(notified).toEqual(['Morgan Rivera / undefined', 'Morgan Rivera / 6175550999']);
     expect(ctx.ui.toastLog.map((t) => t.message)).toEqual(['Updated successfully']);
@@ -213,7 +213,7 @@ describe('the edit form', () => {
     ctrl.editForm.first_name = 'Morgan';
     ctrl.updateUser();
     await vi.advanceTimersByTimeAsync(0);
-    expect(ctx.ui.find(EDIT_PROFILE_VIEW)).toBeDefined();
+    expect(ctx.ui.find(EditProfileModal.view)).toBeDefined();
     expect(ctx.ui.lastToast).toBe(CONNECTION);
     expect([ctrl.fullName, notified, ctx.store.get('user_name'), ctx.store.get('phone')]).toEqual(['Jordan Rivera', 0, undefined, undefined]);
     expect(ctrl.editForm.first_name).toBe('Morgan');
@@ -252,12 +252,12 @@ describe('the photo modal', () => {
     const { ctx, ctrl } = await profileScreen();
     ctrl.openProfileimage();
     ctrl.openProfileimage();
-    expect(ctx.ui.overlays.filter((o) => o.view === PHOTO_VIEW)).toHaveLength(1);
+    expect(ctx.ui.overlays.filter((o) => o.view === PhotoModal.view)).toHaveLength(1);
     expect(ctx.ui.loading.requested).toBe(true);
     ctrl.photoModalReady();
     expect(ctx.ui.loading.requested).toBe(false);
     ctrl.closeProfileimage();
-    expect(ctx.ui.find(PHOTO_VIEW)).toBeUndefined();
+    expect(ctx.ui.find(PhotoModal.view)).toBeUndefined();
   });
 
   it('a camera photo is uploaded as a file and shown from the upload folder; the profile is not changed', async () => {
@@ -377,11 +377,11 @@ describe('the modals open again, as often as their control is pressed', () => {
     const { ctx, ctrl } = await viewedScreen();
     for (let round = 1; round <= 3; round++) {
       ctrl.goEdit();
-      expect(ctx.ui.overlays.filter((o) => o.view === EDIT_PROFILE_VIEW), `opening ${round}`).toHaveLength(1);
+      expect(ctx.ui.overlays.filter((o) => o.view === EditProfileModal.view), `opening ${round}`).toHaveLength(1);
       expect(ctrl.editForm.first_name).toBe('Jordan');
       await closeIt(ctx, ctrl);
       await vi.advanceTimersByTimeAsync(0);
-      expect(ctx.ui.find(EDIT_PROFILE_VIEW), `closed ${round}`).toBeUndefined();
+      expect(ctx.ui.find(EditProfileModal.view), `closed ${round}`).toBeUndefined();
     }
   });
 
@@ -394,10 +394,10 @@ describe('the modals open again, as often as their control is pressed', () => {
     for (let round = 1; round <= 3; round++) {
       ctrl.openProfileimage();
       ctrl.photoModalReady();
-      expect(ctx.ui.overlays.filter((o) => o.view === PHOTO_VIEW), `opening ${round}`).toHaveLength(1);
+      expect(ctx.ui.overlays.filter((o) => o.view === PhotoModal.view), `opening ${round}`).toHaveLength(1);
       await closeIt(ctx, ctrl);
       await vi.advanceTimersByTimeAsync(0);
-      expect(ctx.ui.find(PHOTO_VIEW), `closed ${round}`).toBeUndefined();
+      expect(ctx.ui.find(PhotoModal.view), `closed ${round}`).toBeUndefined();
       expect(ctx.ui.loading.requested).toBe(false);
     }
   });

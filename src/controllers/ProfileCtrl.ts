@@ -1,6 +1,7 @@
 import type { AppContext } from './context';
 import type { Params } from '../core/screens';
 import type { Scope } from '../core/scope';
+import { defineModal } from '../platform/toolkit/overlay';
 import type { OverlayHandle } from '../platform/types';
 import { PhotoServices } from '../services/photoServices';
 import { failureText } from '../services/answers/reply';
@@ -19,14 +20,16 @@ import { DEFAULT_PROFILE_IMAGE, profilePhotoOf, shownPhotoAddress } from './prof
 
 export const PROFILE_CONNECTION_ERROR = 'Unknown server error occurs! Check your connection';
 export const PROFILE_UPDATED = 'Updated successfully';
-export const EDIT_PROFILE_VIEW = 'edit_profile';
-export const PHOTO_VIEW = 'profile-image-modal';
 declare module '../platform/toolkit/types' {
   interface OverlayViews {
     'edit_profile': OverlayView<{ ctrl: ProfileCtrl }>;
     'profile-image-modal': OverlayView<{ ctrl: ProfileCtrl }>;
   }
 }
+/** The profile form. */
+export const EditProfileModal = defineModal('edit_profile');
+/** The photo choice: camera, library or removal. */
+export const PhotoModal = defineModal('profile-image-modal');
 
 
 const emptyForm = (): EditForm => ({ first_name: '', last_name: '', phone: '', password: '', confirm_password: '' });
@@ -171,7 +174,7 @@ export class ProfileCtrl {
   goEdit(): void {
     if (this.editModal) return;
     this.editForm = editFormFor(this.profile_details);
-    const handle = this.ctx.ui.modal(EDIT_PROFILE_VIEW, { ctrl: this });
+    const handle = EditProfileModal.open(this.ctx.ui, { ctrl: this });
     const opening = ++this.editOpening;
     this.editModal = handle;
     // However it closes (Cancel, Close, Escape, back, a save), the next tap opens it again.
@@ -213,7 +216,7 @@ export class ProfileCtrl {
     if (this.photoModal) return;
     this.ctx.config.loadingShow();
     this.photoModalShown = false;
-    const handle = this.ctx.ui.modal(PHOTO_VIEW, { ctrl: this });
+    const handle = PhotoModal.open(this.ctx.ui, { ctrl: this });
     const opening = ++this.photoOpening;
     this.photoModal = handle;
     void handle.result.then(() => {

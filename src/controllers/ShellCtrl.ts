@@ -13,18 +13,10 @@ import type { PromoTipShell } from './shell/promoTip';
 import { ShellState, type ShellViews, type SignInData } from './shell/ShellState';
 import type { SignInShell } from './shell/signIn';
 
-declare module '../platform/toolkit/types' {
-  interface OverlayViews {
-    'listing-order-detail': OverlayView<{ shell: ShellCtrl }>;
-    promocode: OverlayView<{ shell: ShellCtrl }>;
-    tip: OverlayView<{ shell: ShellCtrl }>;
-    'listing-order-payment': OverlayView<{ shell: ShellCtrl }>;
-    'contact-edit': OverlayView<{ shell: ShellCtrl }>;
-    home: OverlayView<{ shell: ShellCtrl }>;
-    login: OverlayView<{ shell: ShellCtrl }>;
-    register: OverlayView<{ shell: ShellCtrl }>;
-    forgot_password: OverlayView<{ shell: ShellCtrl }>;
-    change_password: OverlayView<{ shell: ShellCtrl }>;
+// The shell's own popups and modals (declared beside their features) get the shell itself.
+declare module './shell/ShellState' {
+  interface ShellViewProps {
+    shell: ShellCtrl;
   }
 }
 
@@ -160,8 +152,7 @@ export class ShellCtrl extends ShellState {
     const { ctx } = this;
     // The shell's views get the shell itself, as the reactive object they follow.
     const views: ShellViews = {
-      popup: (view) => ctx.ui.popup(view, { shell: this }),
-      modal: (view) => ctx.ui.modal(view, { shell: this }),
+      open: (overlay) => overlay.open(ctx.ui, { shell: this }),
     };
     const signIn = new classes.SignInShell(ctx, this, this.account, views);
     const checkout = new classes.CheckoutShell(ctx, this);

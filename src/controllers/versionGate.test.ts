@@ -3,7 +3,7 @@ import { createTestContext, type TestContext } from '../../tests/support/context
 import type { Reply } from '../platform/fakes/answers';
 import type { PlatformName } from '../platform/types';
 import { TavolaneHttp } from '../services/http';
-import { compareVersions, isStoreAddress, RECHECK_MS, UPDATE_POPUP_VIEW, VersionGate, versionService } from './versionGate';
+import { compareVersions, isStoreAddress, RECHECK_MS, UpdatePopup, VersionGate, versionService } from './versionGate';
 
 const PATH = 'client/getAppVersion';
 const PLAY_STORE = 'market://details?id=com.merrowscafe.ordering';
@@ -25,7 +25,7 @@ const gateFor = (ctx: TestContext) =>
 
 const answer = (body: Record<string, unknown>) => ({ body: { trackViewUrl: APP_STORE, ...body } });
 const requests = (ctx: TestContext) => ctx.server.sent(PATH).length;
-const popups = (ctx: TestContext) => ctx.ui.overlays.filter((o) => o.view === UPDATE_POPUP_VIEW);
+const popups = (ctx: TestContext) => ctx.ui.overlays.filter((o) => o.view === UpdatePopup.view);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

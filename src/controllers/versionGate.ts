@@ -1,3 +1,4 @@
+import { definePopup } from '../platform/toolkit/overlay';
 import type { Platform } from '../platform/types';
 import type { TavolaneHttp } from '../services/http';
 import { readReply, type Reply } from '../services/answers/reply';
@@ -6,14 +7,15 @@ import { readAppVersion, type VersionVerdict } from '../services/answers/version
 /** How often Android asks again while a newer version is uploaded but not yet released. */
 export const RECHECK_MS = 2000;
 
-/** The update popup's view and its fixed text (with its typographic apostrophe). */
-export const UPDATE_POPUP_VIEW = 'app-update';
 declare module '../platform/toolkit/types' {
   interface OverlayViews {
     'app-update': OverlayView<{ gate: VersionGate; heading: string; storeUrl: string }>;
   }
 }
+/** The update popup. */
+export const UpdatePopup = definePopup('app-update');
 
+/** The update popup's fixed text (with its typographic apostrophe). */
 export const UPDATE_TEXT =
   'Good news! We’ve improved features in our app. Please download the latest version of the app from the App store before proceeding.';
 export const GO_TO_STORE = 'Go to App Store';
@@ -169,7 +171,7 @@ export class VersionGate {
   }
 
   private showUpdatePopup(storeUrl: string): void {
-    this.deps.platform.ui.popup(UPDATE_POPUP_VIEW, { gate: this, heading: `${this.appName} Update`, storeUrl });
+    UpdatePopup.open(this.deps.platform.ui, { gate: this, heading: `${this.appName} Update`, storeUrl });
   }
 
   // ------------------------------------------------------------ the popup's buttons

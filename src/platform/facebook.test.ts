@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { FakeToolkit } from './fakes';
-import { createFacebook, DEMO_CONSENT_VIEW, DEMO_PROFILES, DEMO_TOKEN_PATH, DemoFacebook, demoTokenIssuer, FACEBOOK_SDK_URL, profileOf, SdkFacebook } from './facebook';
+import { createFacebook, DemoConsentModal, DEMO_PROFILES, DEMO_TOKEN_PATH, DemoFacebook, demoTokenIssuer, FACEBOOK_SDK_URL, profileOf, SdkFacebook } from './facebook';
 
 const PERMISSIONS = ['public_profile', 'email', 'user_friends'];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -13,7 +13,7 @@ describe('the demo Facebook', () => {
     const facebook = new DemoFacebook(ui);
     ui.loadingShow();
     const login = facebook.login(PERMISSIONS);
-    const sheet = ui.find(DEMO_CONSENT_VIEW)!;
+    const sheet = ui.find(DemoConsentModal.view)!;
     expect(sheet.kind).toBe('modal');
     expect(sheet.props).toEqual({ permissions: PERMISSIONS, profiles: DEMO_PROFILES });
     expect(ui.loading.requested).toBe(false);
@@ -40,7 +40,7 @@ describe('the demo Facebook', () => {
     const ui = new FakeToolkit();
     const facebook = new DemoFacebook(ui);
     const login = facebook.login(PERMISSIONS);
-    ui.find(DEMO_CONSENT_VIEW)!.close(value);
+    ui.find(DemoConsentModal.view)!.close(value);
     await expect(login).rejects.toThrow();
     expect(ui.loading.requested).toBe(false);
     await expect(facebook.api('me?fields=email', [])).rejects.toThrow();
@@ -57,7 +57,7 @@ describe('the demo Facebook', () => {
     expect(await facebook.accessToken()).toBeUndefined();
     const login = facebook.login(PERMISSIONS);
     expect(asked).toEqual([]);
-    ui.find(DEMO_CONSENT_VIEW)!.close(DEMO_PROFILES[2].id);
+    ui.find(DemoConsentModal.view)!.close(DEMO_PROFILES[2].id);
     await login;
     expect(asked).toEqual([[`https://stand-in.example/${DEMO_TOKEN_PATH}`, { id: '10000000003' }]]);
     expect(await facebook.accessToken()).toBe('demo.10000000003.1.mac');
@@ -73,7 +73,7 @@ describe('the demo Facebook', () => {
     const ui = new FakeToolkit();
     const facebook = new DemoFacebook(ui, DEMO_PROFILES, demoTokenIssuer('https://stand-in.example/', async () => answer()));
     const login = facebook.login(PERMISSIONS);
-    ui.find(DEMO_CONSENT_VIEW)!.close(DEMO_PROFILES[0].id);
+    ui.find(DemoConsentModal.view)!.close(DEMO_PROFILES[0].id);
     await expect(login).rejects.toThrow();
     expect(ui.loading.requested).toBe(false);
     await expect(facebook.api('me?fields=email', [])).rejects.toThrow();
@@ -84,7 +84,7 @@ describe('the demo Facebook', () => {
     const ui = new FakeToolkit();
     const facebook = new DemoFacebook(ui);
     const login = facebook.login(PERMISSIONS);
-    ui.find(DEMO_CONSENT_VIEW)!.close(DEMO_PROFILES[0].id);
+    ui.find(DemoConsentModal.view)!.close(DEMO_PROFILES[0].id);
     await login;
     await expect(facebook.api('me/friends', [])).rejects.toThrow();
   });

@@ -8,6 +8,7 @@
  *   drawn by the app stands in: it names what the app asks for and lets the
  *   customer continue as one of a few demo profiles, or cancel.
  */
+import { defineModal } from './toolkit/overlay';
 import type { Toolkit } from './toolkit/types';
 
 /** The profile fields the app reads; any may be missing (an account without an e-mail). */
@@ -80,15 +81,14 @@ export const DEMO_PROFILES: readonly DemoProfile[] = [
   },
 ];
 
-/** The modal view of the demo consent sheet. */
-export const DEMO_CONSENT_VIEW = 'facebook-consent';
-
 declare module './toolkit/types' {
   interface OverlayViews {
     /** Closes with the chosen profile's identifier; without one the customer declined. */
     'facebook-consent': OverlayView<DemoConsentProps, string>;
   }
 }
+/** The demo consent sheet, a modal. */
+export const DemoConsentModal = defineModal('facebook-consent');
 
 /** What the consent sheet is given; it closes with the chosen profile's `id`, or nothing when cancelled. */
 export interface DemoConsentProps {
@@ -120,7 +120,7 @@ export class DemoFacebook implements FacebookService {
     this.current = undefined;
     this.token = undefined;
     const props: DemoConsentProps = { permissions: [...permissions], profiles: this.profiles };
-    const chosen = await this.ui.modal(DEMO_CONSENT_VIEW, props).result;
+    const chosen = await DemoConsentModal.open(this.ui, props).result;
     const profile = this.profiles.find((p) => p.id === chosen);
     if (!profile) throw new Error('The customer did not give consent');
     this.ui.loadingShow();

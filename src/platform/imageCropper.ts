@@ -3,14 +3,12 @@
  * a frame of the asked proportions, and the framed part is drawn onto a
  * canvas of the asked size, which yields a PNG data address.
  *
- * The frame is shown by the toolkit as the modal view "image-cropper"; it
+ * The frame is shown by the toolkit as a modal (`CropperModal`); it
  * closes with the chosen `CropRegion`, or with nothing when the customer
  * cancels. The geometry below is shared by that view and the drawing.
  */
+import { defineModal } from './toolkit/overlay';
 import type { Toolkit } from './toolkit/types';
-
-/** The view the cropper opens as a modal. */
-export const CROPPER_VIEW = 'image-cropper';
 
 declare module './toolkit/types' {
   interface OverlayViews {
@@ -18,6 +16,8 @@ declare module './toolkit/types' {
     'image-cropper': OverlayView<CropperViewProps, CropRegion>;
   }
 }
+/** The frame the cropper opens as a modal. */
+export const CropperModal = defineModal('image-cropper');
 
 /** The largest zoom the frame offers, relative to the picture just covering it. */
 export const MAX_ZOOM = 4;
@@ -175,7 +175,7 @@ export function createImageCropper(ui: Pick<Toolkit, 'modal'>): ImageCropperServ
         width,
         height,
       };
-      const region = await ui.modal(CROPPER_VIEW, props).result;
+      const region = await CropperModal.open(ui, props).result;
       if (!region) return undefined;
       return renderCrop(image, region, width, height, () => document.createElement('canvas'));
     },

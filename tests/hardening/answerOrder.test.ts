@@ -14,7 +14,7 @@ import { MenuDetailCtrl } from '../../src/controllers/MenuDetailCtrl';
 import { OrderLaterCtrl } from '../../src/controllers/OrderLaterCtrl';
 import { OrderOptionCtrl, SWITCH_FAILURE_TOAST } from '../../src/controllers/OrderOptionCtrl';
 import { NEAREST_POLL_MS } from '../../src/controllers/orderOption/nearestLocation';
-import { CARD_POPUP } from '../../src/controllers/shell/payment';
+import { CardPopup } from '../../src/controllers/shell/payment';
 import type { CartLine } from '../../src/services/TavolaneCartFactory';
 import type { TavolaneServices } from '../../src/services/TavolaneServices';
 import { WallClock } from '../../src/rules/wallClock';
@@ -349,7 +349,7 @@ describe("the cart's answers in every order", () => {
         expect(open.length).toBeLessThanOrEqual(1);
         // The cart opens only when the later opening's confirmation answers.
         expect(open.length === 1).toBe(times.includes('getResturantTime#2'));
-        expect(ctx.ui.overlays.filter((o) => o.view === CARD_POPUP).length).toBeLessThanOrEqual(1);
+        expect(ctx.ui.overlays.filter((o) => o.view === CardPopup.view).length).toBeLessThanOrEqual(1);
         // CHECKOUT as soon as the cart shows, before the stored card is known: the card popup path.
         if (open.length === 1 && !pressed && !cards.includes('getStripDetails#1')) {
           pressed = true;
@@ -360,7 +360,7 @@ describe("the cart's answers in every order", () => {
       // One lookup (for the opening that showed), plus the key fetch when CHECKOUT came first.
       expect(ctx.server.sent('getStripDetails')).toHaveLength(pressed ? 2 : 1);
       expect([shell.customer_strip_id, shell.last_4digit]).toEqual(['cus_demo', '4242']);
-      expect(ctx.ui.overlays.filter((o) => o.view === CARD_POPUP).length).toBe(pressed ? 1 : 0);
+      expect(ctx.ui.overlays.filter((o) => o.view === CardPopup.view).length).toBe(pressed ? 1 : 0);
       expect(toasts(ctx)).toEqual([]);
       checkEnd(ctx, { cartBefore: [LINE] });
       return `${times.join()};${cards.join()}`;

@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { AppCtrl } from '../../src/controllers/AppCtrl';
 import { SHELL_CONNECTION_ERROR } from '../../src/controllers/shell/account';
 import { ORDER_PLACED } from '../../src/controllers/shell/checkout';
-import { CARD_POPUP, PUBLISHABLE_KEY_PREFIX } from '../../src/controllers/shell/payment';
+import { CardPopup, PUBLISHABLE_KEY_PREFIX } from '../../src/controllers/shell/payment';
 import { RestPaymentService } from '../../src/platform/payments';
 import type { Reply } from '../../src/platform/fakes/answers';
 import type { CartLine } from '../../src/services/TavolaneCartFactory';
@@ -70,7 +70,7 @@ async function openCart(lookup: Reply) {
   return { ctx, shell };
 }
 
-const cardPopupOpen = (ctx: Awaited<ReturnType<typeof openCart>>['ctx']) => ctx.ui.find(CARD_POPUP) !== undefined;
+const cardPopupOpen = (ctx: Awaited<ReturnType<typeof openCart>>['ctx']) => ctx.ui.find(CardPopup.view) !== undefined;
 
 /** What the card popup does with its key answer: opens on a publishable key, or says why not. */
 function keyOutcome(reply: Reply): { opens: boolean; toast?: string } {

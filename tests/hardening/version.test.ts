@@ -5,7 +5,7 @@
  * uploaded but not released.
  */
 import { describe, expect, it } from 'vitest';
-import { compareVersions, UPDATE_POPUP_VIEW, VersionGate, versionService } from '../../src/controllers/versionGate';
+import { compareVersions, UpdatePopup, VersionGate, versionService } from '../../src/controllers/versionGate';
 import type { PlatformName } from '../../src/platform/types';
 import { TavolaneHttp } from '../../src/services/http';
 import { badReply, runs } from './arbitraries';
@@ -45,7 +45,7 @@ describe('the version check answered wrongly', () => {
         const demanded = a.status === 'true' && a.force_update === 'Y' && (platform === 'ios' || hasUpload);
         const recheck = platform === 'android' && a.status === 'false' && a.force_update === 'Y' && hasUpload && compareVersions(uploaded!, INSTALLED) > 0;
 
-        const popups = ctx.ui.overlays.filter((o) => o.view === UPDATE_POPUP_VIEW);
+        const popups = ctx.ui.overlays.filter((o) => o.view === UpdatePopup.view);
         expect(popups).toHaveLength(demanded ? 1 : 0);
         expect(gate.ForceInterval !== undefined).toBe(recheck);
         await pass(2000);

@@ -13,21 +13,25 @@ export interface CardHolder {
   Zip: string;
 }
 
+import type { Overlay } from '../../platform/toolkit/overlay';
 import type { OverlayHandle } from '../../platform/types';
 import type { DeliveryAddress } from '../../services/OrderDetailsFactory';
 import type { CartLine } from '../../services/TavolaneCartFactory';
 
-/** The five sign-in modals, by the template each is built from. */
-export type SignInForm = 'home' | 'login' | 'register' | 'forgot_password' | 'change_password';
+/**
+ * What the shell's own popups and modals (the cart, promotion code, tip,
+ * card, contact and sign-in forms) receive: the shell itself, as `shell`.
+ * ShellCtrl.ts fills it in by declaration merging, so the features that
+ * declare those views need not import the shell.
+ */
+export interface ShellViewProps {}
 
-/** The shell's own popups (promotion code, tip, card, contact) and modals (the cart, the sign-in forms). */
-export type ShellPopup = 'promocode' | 'tip' | 'listing-order-payment' | 'contact-edit';
-export type ShellModal = 'listing-order-detail' | SignInForm;
+/** An opener of one of the shell's views (declared beside its feature). */
+export type ShellOverlay = Overlay<ShellViewProps, unknown>;
 
-/** Opens one of the shell's views; each gets the shell itself, as `shell`. */
+/** Opens one of the shell's views on the shell. */
 export interface ShellViews {
-  popup(view: ShellPopup): OverlayHandle;
-  modal(view: ShellModal): OverlayHandle;
+  open(overlay: ShellOverlay): OverlayHandle;
 }
 
 /** The shell's own fields: what its header and side menu show, and the signed-in customer's summary. */

@@ -1,13 +1,19 @@
 import type { AppContext } from '../context';
+import { defineModal } from '../../platform/toolkit/overlay';
 import type { OverlayHandle } from '../../platform/types';
 import { parseDecimal } from '../../rules/money';
 import { cartLineTotal, type CartLine } from '../../services/TavolaneCartFactory';
 import { loadLocationTiming } from '../orderOption/locationTiming';
 import { shownTip } from './promoTip';
-import type { ShellState, ShellViews } from './ShellState';
+import type { ShellState, ShellViewProps, ShellViews } from './ShellState';
 
-/** The cart screen's view (src/templates/listing-order-detail.vue), a full-screen modal of the shell. */
-export const CART_VIEW = 'listing-order-detail';
+declare module '../../platform/toolkit/types' {
+  interface OverlayViews {
+    'listing-order-detail': OverlayView<ShellViewProps>;
+  }
+}
+/** The cart screen (src/templates/listing-order-detail.vue), a full-screen modal of the shell. */
+export const CartModal = defineModal('listing-order-detail');
 
 export const EMPTY_CART_TOAST = 'Your cart is empty';
 
@@ -184,7 +190,7 @@ export class CartShell {
 
   private show(): void {
     this.modal?.close();
-    const handle = this.views.modal(CART_VIEW);
+    const handle = this.views.open(CartModal);
     const token = ++this.modalToken;
     this.modal = handle;
     // Closed by the back button or Escape: forget it (handles come back wrapped from a reactive owner, so compare numbers).

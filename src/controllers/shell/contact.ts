@@ -1,14 +1,21 @@
 import type { AppContext } from '../context';
 import { Scope } from '../../core/scope';
+import { definePopup } from '../../platform/toolkit/overlay';
 import type { OverlayHandle } from '../../platform/types';
 import type { DeliveryAddress } from '../../services/OrderDetailsFactory';
 import { DeliveryAddressCtrl } from '../DeliveryAddressCtrl';
 import { phoneToSave } from '../phoneNumber';
 import { SHELL_CONNECTION_ERROR } from './account';
-import type { ShellState, ShellViews } from './ShellState';
+import type { ShellState, ShellViewProps, ShellViews } from './ShellState';
 import { busy } from '../busy';
 
-export const CONTACT_VIEW = 'contact-edit';
+declare module '../../platform/toolkit/types' {
+  interface OverlayViews {
+    'contact-edit': OverlayView<ShellViewProps>;
+  }
+}
+/** The contact number popup. */
+export const ContactPopup = definePopup('contact-edit');
 export const PHONE_SAVED_TOAST = 'Updated successfully';
 
 /**
@@ -63,7 +70,7 @@ export class ContactShell {
   /** The "CONTACT NUMBER" popup over the cart; an open one is replaced. */
   editPhonenumber(): void {
     this.closeContactPopup();
-    const handle = this.views.popup(CONTACT_VIEW);
+    const handle = this.views.open(ContactPopup);
     const token = ++this.popupToken;
     this.popup = handle;
     void handle.result.then(() => {

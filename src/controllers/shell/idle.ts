@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import { localDateTimeText } from '../../rules/localTime';
+import { definePopup } from '../../platform/toolkit/overlay';
 import type { OverlayHandle } from '../../platform/types';
 
 export const IDLE_LIMIT_MS = 45 * 60 * 1000;
@@ -9,6 +10,8 @@ declare module '../../platform/toolkit/types' {
     'order-cancel': OverlayView<{ shell: IdleShell }>;
   }
 }
+/** The question whether to cancel the order under way. */
+export const CancelPopup = definePopup('order-cancel');
 
 /** The date-time texts `idle_time` is written in (seconds, with or without a zone offset). */
 const IDLE_TIME_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,3})?(?:Z|[+-]\d{2}:\d{2})?$/;
@@ -67,7 +70,7 @@ export class IdleShell {
   }
 
   cancelOrder(): void {
-    this.cancelPopup = this.ctx.ui.popup('order-cancel', { shell: this });
+    this.cancelPopup = CancelPopup.open(this.ctx.ui, { shell: this });
   }
 
   closeCancelPopup(): void {

@@ -1,14 +1,20 @@
 import type { AppContext } from '../context';
+import { definePopup } from '../../platform/toolkit/overlay';
 import type { OverlayHandle } from '../../platform/types';
 import { isTokenError, type CardTokenAnswer } from '../../platform/payments';
 import { failureText } from '../../services/answers/reply';
 import { busy } from '../busy';
 import { SHELL_CONNECTION_ERROR } from './account';
 import { CART_EMPTY, PLEASE_LOGIN, type CheckoutHost, type CheckoutShell } from './checkout';
-import type { ShellViews } from './ShellState';
+import type { ShellViewProps, ShellViews } from './ShellState';
 
-/** The card popup's view. */
-export const CARD_POPUP = 'listing-order-payment';
+declare module '../../platform/toolkit/types' {
+  interface OverlayViews {
+    'listing-order-payment': OverlayView<ShellViewProps>;
+  }
+}
+/** The card popup. */
+export const CardPopup = definePopup('listing-order-payment');
 
 /** The card form as the customer fills it in. */
 export interface CardForm {
@@ -160,7 +166,7 @@ export class PaymentShell {
       this.stripeid = key;
       ctx.platform.payments.setPublishableKey(this.stripeid);
       this.closePaymentPopup();
-      const handle = this.views.popup(CARD_POPUP);
+      const handle = this.views.open(CardPopup);
       this.popup = handle;
       void handle.result.then(() => {
         if (this.popup === handle) this.popup = undefined;

@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
 import { Scope } from '../../core/scope';
+import { definePopup } from '../../platform/toolkit/overlay';
 import type { OverlayHandle } from '../../platform/types';
 import { formatMoney, parseDecimal } from '../../rules/money';
 import type { PromoApplied } from '../../services/answers/cart';
@@ -7,10 +8,18 @@ import { failureText, type Reply } from '../../services/answers/reply';
 import { busy } from '../busy';
 import { TIP_REMOVED, type PromoRecord } from '../../services/TavolaneCartFactory';
 import { SHELL_CONNECTION_ERROR } from './account';
-import type { ShellState, ShellViews } from './ShellState';
+import type { ShellState, ShellViewProps, ShellViews } from './ShellState';
 
-export const PROMO_VIEW = 'promocode';
-export const TIP_VIEW = 'tip';
+declare module '../../platform/toolkit/types' {
+  interface OverlayViews {
+    promocode: OverlayView<ShellViewProps>;
+    tip: OverlayView<ShellViewProps>;
+  }
+}
+/** The promotion code popup of the cart. */
+export const PromoPopup = definePopup('promocode');
+/** The tip popup of the cart. */
+export const TipPopup = definePopup('tip');
 
 /** Both popups open this long after their button. */
 export const CART_POPUP_DELAY_MS = 100;
@@ -74,7 +83,7 @@ export class PromoTipShell {
     if (!this.signedIn()) return;
     this.later(() => {
       this.shell.checkout_disable = 1;
-      this.promoPopup = this.track(this.views.popup(PROMO_VIEW), () => (this.promoPopup = undefined));
+      this.promoPopup = this.track(this.views.open(PromoPopup), () => (this.promoPopup = undefined));
     });
   }
 
@@ -124,7 +133,7 @@ export class PromoTipShell {
   startTip(): void {
     this.later(() => {
       this.shell.checkout_disable = 1;
-      this.tipPopup = this.track(this.views.popup(TIP_VIEW), () => (this.tipPopup = undefined));
+      this.tipPopup = this.track(this.views.open(TipPopup), () => (this.tipPopup = undefined));
     });
   }
 

@@ -1,15 +1,30 @@
 import type { AppContext } from '../context';
+import { defineModal } from '../../platform/toolkit/overlay';
 import type { OverlayHandle } from '../../platform/types';
 import { failureText } from '../../services/answers/reply';
 import { busy } from '../busy';
 import type { AccountShell } from './account';
 import { SHELL_CONNECTION_ERROR } from './account';
-import type { ShellState, ShellViews, SignInData, SignInForm } from './ShellState';
+import type { ShellOverlay, ShellState, ShellViewProps, ShellViews, SignInData } from './ShellState';
 
-export type { SignInForm };
+declare module '../../platform/toolkit/types' {
+  interface OverlayViews {
+    home: OverlayView<ShellViewProps>;
+    login: OverlayView<ShellViewProps>;
+    register: OverlayView<ShellViewProps>;
+    forgot_password: OverlayView<ShellViewProps>;
+    change_password: OverlayView<ShellViewProps>;
+  }
+}
+/** The sign-in modals: the choice, login, sign-up, forgot and change password. */
+export const HomeModal = defineModal('home');
+export const LoginModal = defineModal('login');
+export const RegisterModal = defineModal('register');
+export const ForgotPasswordModal = defineModal('forgot_password');
+export const ChangePasswordModal = defineModal('change_password');
 
-/** The order in which `closeAllModal` removes them. */
-const CLOSING_ORDER: readonly SignInForm[] = ['home', 'forgot_password', 'login', 'change_password', 'register'];
+/** The five sign-in modals, in the order in which `closeAllModal` removes them. */
+const CLOSING_ORDER: readonly ShellOverlay[] = [HomeModal, ForgotPasswordModal, LoginModal, ChangePasswordModal, RegisterModal];
 
 const empty = (value: string | undefined): boolean => value === undefined || value === null || value === '';
 
@@ -21,7 +36,7 @@ const empty = (value: string | undefined): boolean => value === undefined || val
  */
 export class SignInShell {
   /** The modal last built for each form. */
-  private modals: Partial<Record<SignInForm, OverlayHandle>> = {};
+  private modals = new Map<ShellOverlay, OverlayHandle>();
 
   /**
    * @param views opens the sign-in modals on the shell
@@ -37,33 +52,33 @@ export class SignInShell {
 
   /** The sign-in choice. A signed-in customer never sees it: it removes itself at once. */
   doLogin(): void {
-    this.open('home');
+    this.open(HomeModal);
     this.checkLogin();
   }
 
   goLogin(): void {
-    this.open('login');
+    this.open(LoginModal);
   }
 
   goSignup(): void {
-    this.open('register');
+    this.open(RegisterModal);
   }
 
   /** The forgot-password form closes itself for a signed-in customer. */
   goForgot(): void {
-    this.open('forgot_password');
+    this.open(ForgotPasswordModal);
     this.checkLogin();
   }
 
   goChangePassword(): void {
-    this.open('change_password');
+    this.open(ChangePasswordModal);
   }
 
   /** Removes every sign-in modal that is still there. */
   closeAllModal(): void {
     for (const form of CLOSING_ORDER) {
-      this.modals[form]?.close();
-      delete this.modals[form];
+      this.modals.get(form)?.close();
+      this.modals.delete(form);
     }
   }
 
@@ -71,14 +86,14 @@ export class SignInShell {
     if (this.ctx.store.isSet('member_id')) this.closeAllModal();
   }
 
-  private open(form: SignInForm): void {
+  private open(form: ShellOverlay): void {
     this.shell.data = {};
     this.closeAllModal();
-    const handle = this.views.modal(form);
-    this.modals[form] = handle;
+    const handle = this.views.open(form);
+    this.modals.set(form, handle);
     // Closed by the back button or Escape: forget the handle so a later close is not needed.
     void handle.result.then(() => {
-      if (this.modals[form] === handle) delete this.modals[form];
+      if (this.modals.get(form) === handle) this.modals.delete(form);
     });
   }
 
