@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
@@ -17,17 +16,6 @@ export interface StandIn {
   control(path: string, body: unknown): Promise<unknown>;
 }
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 export interface StandInOptions {
   /** Keep the server's stdout (its request log) for `output()`. */
   keepOutput?: boolean;
@@ -37,28 +25,37 @@ export interface StandInOptions {
 
 /** The stand-in server on its own port and fresh database, serving the built app. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
-  const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'merrows-e2e-'));
+  // Port 0: the server takes a port the system gives it and says which in its
+  // log, so two runs side by side can never race for one port (or talk to
+  // each other's server).
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, ...options.env, PORT: String(port), TAVOLANE_DATA_DIR: dataDir, TAVOLANE_TEST_CONTROLS: '1' },
-    stdio: ['ignore', options.keepOutput ? 'pipe' : 'ignore', 'pipe'],
+    env: { ...process.env, ...options.env, PORT: '0', TAVOLANE_DATA_DIR: dataDir, TAVOLANE_TEST_CONTROLS: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
   let output = '';
+  let log = '';
+  let url = '';
   child.stderr?.on('data', (chunk) => {
     stderr += String(chunk);
     output += String(chunk);
   });
-  child.stdout?.on('data', (chunk) => (output += String(chunk)));
-  const url = `http://127.0.0.1:${port}`;
+  child.stdout?.on('data', (chunk) => {
+    if (options.keepOutput) output += String(chunk);
+    if (!url) log += String(chunk);
+  });
   const deadline = Date.now() + 30_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`The stand-in server stopped: ${stderr}`);
-    try {
-      const response = await fetch(`${url}/`);
-      if (response.ok) break;
-    } catch {
-      // not listening yet
+    url ||= /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(log)?.[1] ?? '';
+    if (url) {
+      try {
+        const response = await fetch(`${url}/`);
+        if (response.ok) break;
+      } catch {
+        // not answering yet
+      }
     }
     if (Date.now() > deadline) throw new Error(`The stand-in server did not start: ${stderr}`);
     await new Promise((r) => setTimeout(r, 150));
