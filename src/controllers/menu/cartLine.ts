@@ -11,6 +11,7 @@ import {
   type MenuItemRecord,
   type SideId,
 } from './item';
+import { text } from '../../services/answers/values';
 
 /** Group id → ticked. */
 export type TickTable = Record<string, boolean>;
@@ -115,10 +116,10 @@ export interface LineChoice {
 /** The cart line for a configured item whose ticked groups all have sides. */
 export function buildCartLine(item: MenuItemRecord, choice: LineChoice, options: LineOptions): CartLine {
   const line: CartLine = {
-    location_id: idText(item.location_id),
-    category_id: idText(item.category_id),
+    location_id: text(item.location_id),
+    category_id: text(item.category_id),
     item_id: choice.itemId,
-    item_name: idText(item.item_name),
+    item_name: text(item.item_name),
     item_price: choice.unitPrice,
     item_size: choice.sizeText,
     option_name: options.option_name,
@@ -135,11 +136,6 @@ export function buildCartLine(item: MenuItemRecord, choice: LineChoice, options:
   };
   if (choice.notes !== undefined) line.notes = choice.notes;
   return line;
-}
-
-/** A text of the item record as the line keeps it; a value that is neither text nor number is none. */
-function idText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 export function copySelection(selection: SelectionMap): SelectionMap {

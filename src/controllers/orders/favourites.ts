@@ -1,5 +1,6 @@
 import { numberFormat } from '../../filters/filters';
 import { priceTag, type FavCategory, type FavItem, type FavList } from '../../services/answers/menu';
+import { text } from '../../services/answers/values';
 
 export type { FavCategory, FavItem, FavList };
 
@@ -23,10 +24,6 @@ export interface FavSection {
 
 function itemsOf(category: FavCategory | undefined): FavItem[] {
   return Array.isArray(category?.items) ? category.items : [];
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 /** The categories that hold at least one item, in ascending order of their keys compared as text. */

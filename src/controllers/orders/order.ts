@@ -5,6 +5,7 @@ import { isCharged } from '../menu/item';
 import { priceTag } from '../../services/answers/menu';
 import { cityLine } from '../../services/answers/locations';
 import type { OrderLineGroup, OrderLineRecord, OrderRecord } from '../../services/answers/orders';
+import { text } from '../../services/answers/values';
 
 export type { OrderLineGroup, OrderLineRecord, OrderRecord };
 
@@ -116,33 +117,29 @@ export interface LineView {
   groups: GroupView[];
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
 /** The side names of a group, as texts. */
 export function groupSideNames(group: OrderLineGroup): string[] {
-  return listOf(group.sides?.sides).map(textOf);
+  return listOf(group.sides?.sides).map((side) => text(side));
 }
 
 export function lineView(line: OrderLineRecord): LineView {
   const details = line.details ?? {};
   const unit = details.unit_price;
   return {
-    quantity: textOf(line.quantity),
-    name: textOf(details.item_name ?? line.item_name),
+    quantity: text(line.quantity),
+    name: text(details.item_name ?? line.item_name),
     unitPrice: unit === undefined || unit === null || unit === '' ? '' : formatMoney(unit),
-    size: textOf(line.size),
-    notes: textOf(line.instructions),
+    size: text(line.size),
+    notes: text(line.instructions),
     groups: listOf(line.option_array).map((raw) => {
       const group = (raw ?? {}) as OrderLineGroup;
       const prices = listOf(group.sides?.price);
       return {
-        name: textOf(group.options),
+        name: text(group.options),
         sides: groupSideNames(group).map((name, i) => {
           const price = prices[i];
           return { name, priceText: isCharged(price) ? `+${formatMoney(price as string | number)}` : '--' };
@@ -188,7 +185,7 @@ export function orderView(order: OrderRecord, withRefund: boolean): OrderView {
   return {
     icon,
     iconLabel: orderIconLabel(icon),
-    number: `Order No. ${textOf(order.order_ref_id)}`,
+    number: `Order No. ${text(order.order_ref_id)}`,
     created: shownDate(order.created_time, LIST_DATE_PATTERN),
     status: statusText(order.order_status, order.order_type),
     lines: listOf(order.items).map((line) => lineView((line ?? {}) as OrderLineRecord)),
@@ -196,22 +193,22 @@ export function orderView(order: OrderRecord, withRefund: boolean): OrderView {
     delivery:
       order.order_type === 'Delivery'
         ? {
-            address: textOf(order.address),
-            apartment: textOf(order.apartment),
+            address: text(order.address),
+            apartment: text(order.apartment),
             cityLine: cityLine(order.city, order.state, order.zipcode),
-            notes: textOf(order.notes),
+            notes: text(order.notes),
           }
         : undefined,
-    timeLabel: `Estimated ${textOf(order.order_type)} Time :`,
+    timeLabel: `Estimated ${text(order.order_type)} Time :`,
     time: shownDate(order.delivery_time, DELIVERY_DATE_PATTERN),
-    card: `XXXX XXXX XXXX ${textOf(order.last_4digit)}`,
-    contactPhone: textOf(order.contact_phone),
+    card: `XXXX XXXX XXXX ${text(order.last_4digit)}`,
+    contactPhone: text(order.contact_phone),
     contactHref: dialHref(order.contact_phone),
     restaurant: {
-      name: textOf(order.restaurant_name),
-      address: textOf(order.rest_address),
+      name: text(order.restaurant_name),
+      address: text(order.rest_address),
       cityLine: cityLine(order.rest_city, order.rest_state, order.rest_zip_code),
-      phone: textOf(order.rest_phone),
+      phone: text(order.rest_phone),
       phoneHref: dialHref(order.rest_phone),
     },
   };
@@ -236,7 +233,7 @@ export function orderRow(order: OrderRecord): OrderRow {
     order,
     icon,
     iconLabel: orderIconLabel(icon),
-    title: textOf(first?.item_name),
+    title: text(first?.item_name),
     created: shownDate(order.created_time, LIST_DATE_PATTERN),
     status: statusText(order.order_status, order.order_type),
   };

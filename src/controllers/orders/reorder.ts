@@ -2,6 +2,7 @@ import { cartLineTotal, type CartLine, type YesNo } from '../../services/Tavolan
 import { DEFAULT_SIZE, isMandatory, sidePrice, sizeName, sizePrice, sizesOf, type MenuItemRecord, type SideId, type SizeRecord } from '../menu/item';
 import { currentRecord, type ItemRecords } from '../../services/answers/orders';
 import { groupSideNames, type OrderLineGroup, type OrderLineRecord } from './order';
+import { text } from '../../services/answers/values';
 
 /** The keyed tables of an item record: a record by id, or a list indexed by id. */
 function entriesOf(table: unknown): Array<[string, unknown]> {
@@ -45,11 +46,6 @@ export function reorderSize(sizes: unknown, ordered: unknown): { item_size: stri
   return { item_size: sizeName(chosen), item_price: sizePrice(chosen) };
 }
 
-/** A text or a number of a record as the line keeps it; anything else is none. */
-function idText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
 /**
  * A cart line rebuilt from an order line and the item's current menu record:
  * today's price of the size ordered (or of the first size), and the groups
@@ -61,10 +57,10 @@ export function rebuildLine(line: OrderLineRecord, item: MenuItemRecord): CartLi
   const quantity = wholeQuantity(line.quantity);
   const size = reorderSize(item.sizes, line.size);
   const cart: CartLine = {
-    location_id: idText(item.location_id),
-    category_id: idText(item.category_id),
-    item_id: idText(item.item_id) || idText(line.item_id),
-    item_name: idText(item.item_name),
+    location_id: text(item.location_id),
+    category_id: text(item.category_id),
+    item_id: text(item.item_id) || text(line.item_id),
+    item_name: text(item.item_name),
     item_price: size.item_price,
     item_size: size.item_size,
     option_name: [],
@@ -85,7 +81,7 @@ export function rebuildLine(line: OrderLineRecord, item: MenuItemRecord): CartLi
   const groups = Array.isArray(line.option_array_new) ? line.option_array_new : [];
   for (const raw of groups) {
     const group = (raw ?? {}) as OrderLineGroup;
-    const name = idText(group.options);
+    const name = text(group.options);
     const groupId = lastKeyNamed(item.option_name, name);
     if (groupId === undefined) continue;
     cart.option_name.push(name);
@@ -128,7 +124,7 @@ export interface ReorderOutcome {
 /** The dish's name as the order line gives it. */
 function orderedName(line: OrderLineRecord): string {
   const details = line.details !== null && typeof line.details === 'object' ? line.details.item_name : undefined;
-  return (idText(details) || idText(line.item_name)).trim();
+  return (text(details) || text(line.item_name)).trim();
 }
 
 /** Walks an order's lines in order: each item still on the menu gives a cart line, each other counts as unavailable. */

@@ -11,6 +11,7 @@ import { earliestReadyTime, readyTimeWithinHours } from '../../services/openingS
 import { getTimeNoTimezone, WallClock } from '../../rules/wallClock';
 import { SHELL_CONNECTION_ERROR } from './account';
 import type { CardHolder } from './ShellState';
+import { text } from '../../services/answers/values';
 
 /** The stored card of the account, charged by its payment customer. */
 export interface StoredCardPayment {
@@ -99,9 +100,6 @@ function leadMinutes(value: unknown): number {
   return Number.isFinite(minutes) ? minutes : 0;
 }
 
-const textOf = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
 function pick<T extends object, K extends keyof T>(record: T, fields: readonly K[]): Partial<Pick<T, K>> {
   const out: Partial<Pick<T, K>> = {};
   for (const field of fields) if (record[field] !== undefined) out[field] = record[field];
@@ -162,7 +160,7 @@ export class CheckoutShell {
     if (orderDetails.getData('order_type') !== 'Delivery') return false;
     const address = orderDetails.getData('delivery_address') as unknown;
     if (typeof address !== 'object' || address === null || Array.isArray(address)) return true;
-    return textOf((address as DeliveryAddress).address).trim() === '';
+    return text((address as DeliveryAddress).address).trim() === '';
   }
 
   /** The order request, field by field. Reading the subtotal refreshes the badge, so the quantity is read first. */
@@ -217,7 +215,7 @@ export class CheckoutShell {
     }
     const order = this.buildOrder();
     const card = host.card_info;
-    if (!card || textOf(card.address_zip) === '' || textOf(card.cvc) === '') {
+    if (!card || text(card.address_zip) === '' || text(card.cvc) === '') {
       ctx.config.loadingHide();
       host.cardPopup();
       return;

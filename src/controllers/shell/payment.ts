@@ -7,6 +7,7 @@ import { busy } from '../busy';
 import { SHELL_CONNECTION_ERROR } from './account';
 import { CART_EMPTY, PLEASE_LOGIN, type CheckoutHost, type CheckoutShell } from './checkout';
 import type { ShellViewProps, ShellViews } from './ShellState';
+import { text } from '../../services/answers/values';
 
 declare module '../../platform/toolkit/types' {
   interface OverlayViews {
@@ -31,9 +32,6 @@ export const INVALID_CVV = 'Invalid CVV code';
 
 /** How every publishable key of the payment service begins. */
 export const PUBLISHABLE_KEY_PREFIX = 'pk_';
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /**
  * Card payment: the stored-card lookup, CHECKOUT, the card popup, and the
@@ -181,7 +179,7 @@ export class PaymentShell {
 
   /** What the closing card popup keeps for its next opening: the cardholder name and ZIP, nothing else of the card. */
   rememberCardHolder(name: string, zip: string): void {
-    this.host.card_holder = { name: textOf(name), Zip: textOf(zip) };
+    this.host.card_holder = { name: text(name), Zip: text(zip) };
   }
 
   /** The card popup's CANCEL: closes it and changes nothing. */
@@ -196,11 +194,11 @@ export class PaymentShell {
     const { ctx, host } = this;
     if (this.tokenising || host.placing_order) return;
     const payments = ctx.platform.payments;
-    const [month = '', year = ''] = textOf(form.expy_date) === '' ? [] : textOf(form.expy_date).split('/');
+    const [month = '', year = ''] = text(form.expy_date) === '' ? [] : text(form.expy_date).split('/');
     const expMonth = month.trim();
     const expYear = year.trim();
-    const number = textOf(form.cardno);
-    const cvc = textOf(form.cvv);
+    const number = text(form.cardno);
+    const cvc = text(form.cvv);
     if (!payments.validateCardNumber(number)) {
       this.toast(INVALID_CARD_NUMBER);
       return;
@@ -218,7 +216,7 @@ export class PaymentShell {
     this.tokenising = true;
     this.typedCvc = cvc;
     payments
-      .createToken({ name: textOf(form.name), number, exp_month: expMonth, exp_year: expYear, address_zip: textOf(form.Zip), cvc })
+      .createToken({ name: text(form.name), number, exp_month: expMonth, exp_year: expYear, address_zip: text(form.Zip), cvc })
       .then(
         (answer) => this.stripeResponseHandler(answer),
         () => {
@@ -243,16 +241,16 @@ export class PaymentShell {
     if (isTokenError(answer)) {
       ctx.config.loadingHide();
       // The payment service's own sentence ("Your card was declined."): long enough to read.
-      ctx.config.showToast(textOf(answer.error.message) || SHELL_CONNECTION_ERROR, 'long', 'center');
+      ctx.config.showToast(text(answer.error.message) || SHELL_CONNECTION_ERROR, 'long', 'center');
       return;
     }
-    host.payment_data = { token: answer.id, last4: textOf(answer.card.last4), brand: textOf(answer.card.brand), cvc };
+    host.payment_data = { token: answer.id, last4: text(answer.card.last4), brand: text(answer.card.brand), cvc };
     host.card_info = { address_zip: answer.card.address_zip ?? undefined, cvc };
     if (!host.customer_strip_id) {
       host.addOrder();
       return;
     }
-    host.last_4digit = textOf(answer.card.last4);
+    host.last_4digit = text(answer.card.last4);
     ctx.config.loadingHide();
   }
 }
