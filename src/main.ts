@@ -25,6 +25,7 @@ import { OrderDetailsFactory } from './services/OrderDetailsFactory';
 import { TavolaneDataFactory } from './services/TavolaneDataFactory';
 import { TavolaneCartFactory } from './services/TavolaneCartFactory';
 import { SCREEN_VIEWS } from './templates/screens';
+import { loadLaterIcons } from './templates/icons';
 
 /** How long the mount may wait for the first screen's detail answer. */
 const FIRST_DETAIL_WAIT_MS = 200;
@@ -103,6 +104,7 @@ async function main(): Promise<void> {
     prefetchLaterCode();
     // Sharing opens a window within the customer's tap: its code is in well before then.
     void platform.share;
+    void loadLaterIcons();
     startDevice();
     // On a phone the status bar follows the light or dark theme (after the start-up's default style).
     if (platform.statusBar?.setTheme) {

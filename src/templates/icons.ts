@@ -1,4 +1,11 @@
-/** Inline icon paths (24×24 viewBox), drawn for this app. */
+import { shallowRef } from 'vue';
+import type { LaterIconName } from './laterIcons';
+
+/**
+ * Inline icon paths (24×24 viewBox), drawn for this app: here those of the
+ * first screen and the shell; the other screens' icons (laterIcons.ts) are
+ * fetched once the first screen is painted, or when one is first drawn.
+ */
 export const ICONS = {
   menu: 'M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z',
   back: 'M15.4 5.4 14 4l-8 8 8 8 1.4-1.4L8.8 12z',
@@ -10,8 +17,6 @@ export const ICONS = {
   login: 'M10 17l1.4-1.4-2.6-2.6H21v-2H8.8l2.6-2.6L10 7l-5 5zM3 3h8v2H5v14h6v2H3z',
   cancel: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm5 13.6L15.6 17 12 13.4 8.4 17 7 15.6 10.6 12 7 8.4 8.4 7 12 10.6 15.6 7 17 8.4 13.4 12z',
   logout: 'M14 7l-1.4 1.4 2.6 2.6H4v2h11.2l-2.6 2.6L14 17l5-5zM13 3h8v18h-8v-2h6V5h-6z',
-  chevronUp: 'M12 7.6 4.3 15.3l1.4 1.4 6.3-6.3 6.3 6.3 1.4-1.4z',
-  chevronDown: 'M12 16.4 4.3 8.7l1.4-1.4 6.3 6.3 6.3-6.3 1.4 1.4z',
   pin: 'M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z',
   clock: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.1.8-1.2-4.5-2.7z',
   phone: 'M6.6 10.8a15.2 15.2 0 0 0 6.6 6.6l2.2-2.2a1 1 0 0 1 1-.25 11.4 11.4 0 0 0 3.6.57 1 1 0 0 1 1 1V20a1 1 0 0 1-1 1A17 17 0 0 1 3 4a1 1 0 0 1 1-1h3.5a1 1 0 0 1 1 1c0 1.25.2 2.45.57 3.57a1 1 0 0 1-.25 1z',
@@ -19,31 +24,31 @@ export const ICONS = {
   scooter: 'M19 7c0-1.1-.9-2-2-2h-3v2h3v2.65L13.52 14H10V9H6a4 4 0 0 0-4 4v3h2a3 3 0 0 0 6 0h4.48L19 10.35zM7 17a1 1 0 0 1-1-1h2a1 1 0 0 1-1 1zM5 6h5v2H5zm14 7a3 3 0 1 0 0 6 3 3 0 0 0 0-6zm0 4a1 1 0 1 1 0-2 1 1 0 0 1 0 2z',
   chevron: 'M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z',
   check: 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z',
-  facebook: 'M13.5 21v-7.5h2.6l.4-3h-3V8.6c0-.9.3-1.5 1.5-1.5h1.6V4.4a21 21 0 0 0-2.3-.1c-2.4 0-3.9 1.4-3.9 4v2.2H7.8v3h2.6V21z',
-  cloche: 'M11 4h2v1.6a8 8 0 0 1 7 7.9H4a8 8 0 0 1 7-7.9zM2 15h20v2H2z',
-  mail: 'M3 5h18v14H3zm3 2 6 4 6-4zm-1 1.2V17h14V8.2l-7 4.6z',
-  lock: 'M7 10V7a5 5 0 0 1 10 0v3h1a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1V11a1 1 0 0 1 1-1zm2 0h6V7a3 3 0 0 0-6 0z',
-  heartOutline: 'M16.5 3c-1.7 0-3.4.8-4.5 2.1A6 6 0 0 0 7.5 3C4.4 3 2 5.4 2 8.5c0 3.8 3.4 6.9 8.6 11.5l1.4 1.4 1.4-1.3c5.2-4.7 8.6-7.8 8.6-11.6C22 5.4 19.6 3 16.5 3zm-4.4 15.6-.1.1-.1-.1C7.1 14.2 4 11.4 4 8.5 4 6.5 5.5 5 7.5 5c1.5 0 3 1 3.6 2.4h1.9C13.5 6 15 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.9-3.1 5.7-7.9 10.1z',
-  notes: 'M4 4h16v12H7.2L4 19.2zm2 2v8.4l.4-.4H18V6zm2 2h8v2H8zm0 3h5v2H8z',
-  download: 'M11 3h2v9.2l3.3-3.3 1.4 1.4L12 16l-5.7-5.7 1.4-1.4 3.3 3.3zM4 18h16v2H4z',
-  shield: 'M12 2 4 5v6c0 5 3.4 9.7 8 11 4.6-1.3 8-6 8-11V5zm-1.2 14.2-3.5-3.5 1.4-1.4 2.1 2.1 4.9-4.9 1.4 1.4z',
-  trash: 'M9 2h6l1 2h4v2H4V4h4zM5 7h14l-1.2 14H6.2zm4 3v8h2v-8zm4 0v8h2v-8z',
-  undo: 'M9 4 3 9.5 9 15v-3.5h6a3.5 3.5 0 1 1 0 7h-4V20.5h4a5.5 5.5 0 1 0 0-11H9z',
-  pencil: 'M3 17.2V21h3.8L17.9 9.9l-3.8-3.8zM20.7 7.1a1 1 0 0 0 0-1.4l-2.4-2.4a1 1 0 0 0-1.4 0l-1.8 1.8 3.8 3.8z',
-  removeCircle: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 2a8 8 0 1 1 0 16 8 8 0 0 1 0-16zM7 11h10v2H7z',
-  tag: 'M3 3h8.2l9.6 9.6-8.2 8.2L3 11.2zm4.5 2.5a2 2 0 1 0 0 4 2 2 0 0 0 0-4z',
-  coin: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15.9V19.5h-2v-1.6c-1.7-.4-2.9-1.5-3-3.2h2c.1.9.9 1.5 2.1 1.5 1.2 0 1.9-.6 1.9-1.3 0-.8-.6-1.2-2.3-1.6-2-.5-3.4-1.2-3.4-3 0-1.5 1.1-2.6 2.7-2.9V5.5h2v1.9c1.5.4 2.5 1.5 2.6 3h-2c-.1-.8-.8-1.4-1.8-1.4-1.1 0-1.8.6-1.8 1.3 0 .7.6 1.1 2.2 1.5 2.1.5 3.5 1.3 3.5 3.1 0 1.6-1.1 2.6-2.7 3z',
   van: 'M1 5h13v3h4.2l3.8 4.4V17h-2.1a3 3 0 0 1-5.8 0H8.9a3 3 0 0 1-5.8 0H1zm13 5v3h5.6l-2.4-3zM6 15.6a1.4 1.4 0 1 0 0 2.8 1.4 1.4 0 0 0 0-2.8zm11 0a1.4 1.4 0 1 0 0 2.8 1.4 1.4 0 0 0 0-2.8z',
-  ban: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 2a8 8 0 0 1 6.3 12.9L7.1 5.7A8 8 0 0 1 12 4zM5.7 7.1l11.2 11.2A8 8 0 0 1 5.7 7.1z',
-  twitter: 'M22 5.9c-.7.3-1.5.5-2.3.6.8-.5 1.5-1.3 1.8-2.2-.8.5-1.7.8-2.6 1A4 4 0 0 0 12 8.9a11.4 11.4 0 0 1-8.3-4.2 4 4 0 0 0 1.2 5.4c-.6 0-1.3-.2-1.8-.5 0 2 1.4 3.6 3.2 4-.6.2-1.2.2-1.8.1a4 4 0 0 0 3.7 2.8A8 8 0 0 1 2 18.1 11.4 11.4 0 0 0 8.2 20c7.4 0 11.5-6.2 11.5-11.5v-.5c.8-.6 1.5-1.3 2.3-2.1z',
-  card: 'M3 5h18a1 1 0 0 1 1 1v12a1 1 0 0 1-1 1H3a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1zm1 2v2h16V7zm0 5v5h16v-5zm2 2h5v2H6z',
-  home: 'M12 3 2 11.5l1.3 1.5L5 11.6V21h5.5v-6h3v6H19v-9.4l1.7 1.4 1.3-1.5zm5 16h-1.5v-6h-7v6H7V9.9l5-4.3 5 4.3z',
-  share: 'M18 16a3 3 0 0 0-2.2 1l-7-4.1a3 3 0 0 0 0-1.8l7-4.1A3 3 0 1 0 15 5c0 .3 0 .6.1.9l-7 4.1a3 3 0 1 0 0 4l7 4.1-.1.9a3 3 0 1 0 3-3z',
-  camera: 'M9 3 7.2 5H4a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.2L15 3zm3 15a5 5 0 1 1 0-10 5 5 0 0 1 0 10zm0-2a3 3 0 1 0 0-6 3 3 0 0 0 0 6z',
-  image: 'M21 19V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2zM8.5 13.5l2.5 3 3.5-4.5 4.5 6H5z',
-  bell: 'M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2zm6-6v-5c0-3.1-1.6-5.6-4.5-6.3V4a1.5 1.5 0 0 0-3 0v.7C7.6 5.4 6 7.9 6 11v5l-2 2v1h16v-1z',
-  document: 'M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8zm-1 7V3.5L18.5 9zM8 13h8v2H8zm0 4h8v2H8z',
-  external: 'M14 3v2h3.6l-9.8 9.8 1.4 1.4L19 6.4V10h2V3zm5 16H5V5h7V3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2v-7h-2z',
 } as const;
 
-export type IconName = keyof typeof ICONS;
+export type IconName = keyof typeof ICONS | LaterIconName;
+
+const later = shallowRef<Readonly<Record<string, string>>>();
+let loading: Promise<void> | undefined;
+
+/** Fetches the other screens' icons (once; again after a failed fetch). */
+export function loadLaterIcons(): Promise<void> {
+  loading ??= import('./laterIcons').then(
+    (module) => {
+      later.value = module.LATER_ICONS;
+    },
+    () => {
+      loading = undefined;
+    },
+  );
+  return loading;
+}
+
+/** The path of an icon; undefined (drawn empty, filled in on arrival) while a later icon is on its way. */
+export function iconPath(name: IconName): string | undefined {
+  const first = (ICONS as Readonly<Record<string, string>>)[name];
+  if (first !== undefined) return first;
+  if (!later.value) void loadLaterIcons();
+  return later.value?.[name];
+}
