@@ -23,8 +23,10 @@ function overflows(el: HTMLElement): boolean {
  * Gives the size set in px, or `undefined` when it fits as it is.
  */
 export function fitTitle(el: HTMLElement, minScale = TITLE_MIN_SCALE): number | undefined {
-  el.style.fontSize = '';
-  el.classList.remove('title-squeezed');
+  // Only what an earlier fitting set is undone: touching the style otherwise would have the
+  // browser lay the page out again for the reads below (on every screen change).
+  if (el.style.fontSize !== '') el.style.fontSize = '';
+  if (el.classList.contains('title-squeezed')) el.classList.remove('title-squeezed');
   if (el.clientWidth === 0 || !overflows(el)) return undefined;
   const own = parseFloat(getComputedStyle(el).fontSize);
   if (!Number.isFinite(own) || own <= 0) return undefined;
@@ -92,13 +94,14 @@ export function startTitleFitting(root: HTMLElement = document.body): () => void
     return el?.closest<HTMLElement>(FITTED_TITLES) ?? null;
   };
 
-  // A title's new text is fitted at once, before the frame is drawn.
+  // A title's new text is fitted before the frame that shows it is drawn: in that frame's
+  // animation callbacks, once the screen's other changes are in, so the page is laid out once.
   const changes = new MutationObserver((records) => {
     for (const record of records) {
       const title = titleOf(record.target);
       if (title) {
         watchTitle(title);
-        refit(title);
+        schedule(title);
       }
       for (const node of record.addedNodes) {
         if (!(node instanceof HTMLElement)) continue;
