@@ -40,6 +40,8 @@ const NO_CART = 'n/a (cart screen not built)';
 const BENCH_WALL = '2026-12-22 12:00:00';
 
 const started = Date.now();
+/** The machine's 1-minute load average at the start of the run (other work on it slows every page alike). */
+const loadAtStart = os.loadavg()[0];
 const log = (line) => console.error(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}`);
 
 function weigh(distDir, files) {
@@ -306,6 +308,7 @@ function buildReport({ runs, manifest, distDir, withCart, chromiumVersion, error
     `Run of ${new Date().toISOString()}: ${os.availableParallelism()} cores (${cpu}), Chromium ${chromiumVersion}, Node ${process.version}.`,
     `Each figure: median (min–max) of ${LOADS} fresh loads (a new browser context each), 390×844 phone viewport,`,
     `unthrottled and with the CPU throttled ${THROTTLED}× (DevTools protocol), app and stand-in server on 127.0.0.1.`,
+    `Machine load (1-minute load average): ${loadAtStart.toFixed(1)} at the start, ${os.loadavg()[0].toFixed(1)} at the end of the run.`,
     '',
     '| Figure | unthrottled | 4× CPU throttle | ratio, unthrottled | ratio, 4× |',
     '|---|---|---|---|---|',
