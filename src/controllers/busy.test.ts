@@ -69,6 +69,26 @@ describe('busy', () => {
   });
 });
 
+describe('busy and the overlay asked for by hand', () => {
+  it('leaving a screen after the next one asked for the overlay by hand keeps it for the next one', () => {
+    const calls: string[] = [];
+    const ui = {
+      loadingShows: 0,
+      loadingShow() {
+        this.loadingShows++;
+        calls.push('show');
+      },
+      loadingHide: () => void calls.push('hide'),
+    };
+    const left = new Scope();
+    void busy(ui, left, new Promise(() => {}));
+    // The next screen's own request, with the overlay shown by hand.
+    ui.loadingShow();
+    left.dispose();
+    expect(calls).toEqual(['show', 'show']);
+  });
+});
+
 describe('busy without a scope (the shell)', () => {
   it('holds the overlay until the request settles', async () => {
     const ui = overlay();

@@ -4,6 +4,8 @@ import type { Scope } from '../core/scope';
 export interface LoadingOverlay {
   loadingShow(): void;
   loadingHide(): void;
+  /** How many times it was requested, where the overlay counts that. */
+  readonly loadingShows?: number;
 }
 
 /** The requests under way, per overlay: leaving a screen takes the overlay down only when no other screen waits. */
@@ -13,7 +15,8 @@ const underWay = new WeakMap<LoadingOverlay, Set<object>>();
  * Shows the loading overlay for the life of one request: it is requested
  * now and hidden when the request settles, whatever its outcome, before the
  * caller's own continuation runs. When the scope ends first (the screen is
- * left), it is hidden then, unless another screen's request still waits,
+ * left), it is hidden then, unless another request still waits or anyone
+ * asked for the overlay since (the next screen, by hand or through busy),
  * and the late outcome hides nothing. Without a scope (the shell, which
  * lives as long as the app) it is hidden when the request settles.
  * Resolves and rejects as `pending` does.
@@ -25,8 +28,9 @@ export function busy<T>(overlay: LoadingOverlay, scope: Scope | undefined, pendi
   const requests = waiting;
   requests.add(token);
   overlay.loadingShow();
+  const shows = overlay.loadingShows;
   const forget = scope?.onDispose(() => {
-    if (requests.delete(token) && requests.size === 0) overlay.loadingHide();
+    if (requests.delete(token) && requests.size === 0 && overlay.loadingShows === shows) overlay.loadingHide();
   });
   const end = () => {
     forget?.();

@@ -43,8 +43,12 @@ export class TavolaneConfig {
     }
   }
 
+  /** How many times the overlay was requested: tells whether anyone asked for it since a given moment. */
+  loadingShows = 0;
+
   /** Requests the one loading overlay (it appears only if still requested 500 ms later). */
   loadingShow(): void {
+    this.loadingShows++;
     this.ui.loadingShow();
   }
 
