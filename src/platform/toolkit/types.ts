@@ -30,11 +30,12 @@ export interface OverlayView<P extends object = Record<never, never>, R = unknow
 /**
  * The app's popups and modals, by view name (the template's file name, e.g.
  * "order-closed"). The code that opens a view declares it here, beside
- * itself, by declaration merging:
+ * itself, by declaration merging, with its opener (./overlay.ts):
  *
  *     declare module '../platform/toolkit/types' {
  *       interface OverlayViews { 'order-closed': OverlayView<{ ctrl: OrderOptionCtrl }> }
  *     }
+ *     export const ClosedPopup = definePopup('order-closed');
  *
  * so a name no view has, or props its view does not take, fail the type
  * check, and the app's table of views (src/templates/overlays.ts) must give
@@ -59,6 +60,7 @@ export interface Toolkit {
   loadingHide(): void;
   alert(options: AlertOptions): Promise<void>;
   confirm(options: ConfirmOptions): Promise<boolean>;
+  /** Reached through the view's opener (`definePopup`/`defineModal` in ./overlay.ts), not called by name. */
   popup<N extends OverlayName>(view: N, props: OverlayProps<N>): OverlayHandle<OverlayResult<N>>;
   modal<N extends OverlayName>(view: N, props: OverlayProps<N>): OverlayHandle<OverlayResult<N>>;
   /** Side menu sheet of the shell. */
