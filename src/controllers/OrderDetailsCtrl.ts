@@ -14,6 +14,7 @@ import {
   STATUS_REFRESH_MS,
   type StatusStep,
 } from './orders/liveStatus';
+import { text } from '../services/answers/values';
 
 export const OUT_OF_STOCK_TOAST = 'Some of items in this order are out of stock ';
 export const PASTE_HINT = 'Tap and paste here to spread the word!';
@@ -122,8 +123,7 @@ export class OrderDetailsCtrl {
   sharePost(): { message: string; link: string } | undefined {
     const order = this.order;
     if (!order) return undefined;
-    const restaurant = order.restaurant_name as unknown;
-    const name = typeof restaurant === 'string' || typeof restaurant === 'number' ? String(restaurant) : '';
+    const name = text(order.restaurant_name);
     const own = typeof order.restaurant_fb_link === 'string' ? order.restaurant_fb_link.trim() : '';
     return { message: `I just ordered from ${name}! \n\n`, link: own !== '' ? own : this.ctx.settings.socialPageUrl };
   }

@@ -1,5 +1,6 @@
 import { compareTo } from '../../filters/compareTo';
 import { phoneProblem, phoneToSave } from '../phoneNumber';
+import { text } from '../../services/answers/values';
 
 /** The profile record as the server's profile answer gives it (fields read by the account screen). */
 export interface ProfileDetails {
@@ -38,9 +39,7 @@ export interface ProfileUpdate {
 export const isFacebookAccount = (profile: ProfileDetails): boolean => profile.auth_type === 'facebook';
 
 /** A field of the answer as text; anything else reads as the empty text. */
-export function textField(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
+export const textField = text;
 
 /**
  * The whole number at the start of a stored phone: an optional sign, then its
