@@ -459,7 +459,7 @@ export class OrderOptionCtrl {
   get closingNote(): string {
     const now = this.current_time;
     if (!now || !this.restaurant) return '';
-    return closingNote(this.restaurant.timings, now, this.ctx.root.delivery_in ?? 0);
+    return closingNote(this.restaurant.timings, now, this.ctx.root.delivery_in ?? 0, this.ctx.orderDetails.getData('delivery_time'));
   }
 
   /** The ready time in clock form ("11:00 AM"). */

@@ -46,6 +46,16 @@ describe('the closing-time note', () => {
     expect(closingNote(HOURS, at(date, time), lead)).toBe(note);
   });
 
+  it.each<[string, string, string, string]>([
+    ['a time chosen in this period still hears of the close', '14:10', '2026-12-21 14:25', 'Orders close at 2:30 PM'],
+    ['a time chosen for dinner does not', '14:10', '2026-12-21 18:00', ''],
+    ['a time chosen for tomorrow does not', '14:10', '2026-12-22 09:00', ''],
+    ['nor, once it is too late today, does a time chosen for tomorrow', '21:20', '2026-12-22 09:00', ''],
+  ])('%s', (_, time, chosen, note) => {
+    const [date, clock] = chosen.split(' ');
+    expect(closingNote(HOURS, at('2026-12-21', time), 20, at(date!, clock!))).toBe(note);
+  });
+
   it('says nothing without hours to go by', () => {
     expect(closingNote({}, at('2026-12-21', '14:10'), 20)).toBe('');
     expect(closingNote(undefined, at('2026-12-21', '23:50'), 20)).toBe('');

@@ -15,11 +15,22 @@ const sameDate = (a: WallClock, b: WallClock) => a.year === b.year && a.month ==
  *   30 minutes and an order can still be ready before it does;
  * - "Too late to order for today. We open again Tuesday @ 11:00 AM" when the
  *   earliest ready time the hours allow falls on a later date;
- * - nothing otherwise (also for an hours table without openings).
+ * - nothing otherwise (also for an hours table without openings, and when the
+ *   customer chose a time after the current period: `chosen`).
  * It follows the same earliest-ready-time rule as the proposed time itself.
  */
-export function closingNote(table: WeeklyHours | null | undefined, now: WallClockLike, leadMinutes: number): string {
+export function closingNote(
+  table: WeeklyHours | null | undefined,
+  now: WallClockLike,
+  leadMinutes: number,
+  chosen?: WallClockLike,
+): string {
   const t = WallClock.from(now);
+  if (chosen) {
+    // A time the customer chose for later than the current period has nothing to do with its close.
+    const current = periodAt(table, t);
+    if (!current || WallClock.from(chosen).isAfter(current.end)) return '';
+  }
   const ready = earliestReadyTime(table, t, leadMinutes);
   // A ready time outside any period means the table gave no opening to move it to.
   if (!periodAt(table, ready)) return '';

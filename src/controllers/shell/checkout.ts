@@ -132,8 +132,8 @@ export class CheckoutShell {
 
     const earliest = serverTime.addMinutes(lead);
     const hours = ctx.tavolaneData.getData('timings');
-    this.host.closing_note = closingNote(hours, serverTime, lead);
     const chosen = ctx.orderDetails.getData('delivery_time');
+    this.host.closing_note = closingNote(hours, serverTime, lead, chosen && !chosen.isBefore(earliest) ? chosen : undefined);
     if (chosen && !chosen.isBefore(earliest)) {
       // A time that can still be met, but not while the location is closed: the next opening instead.
       const kept = readyTimeWithinHours(hours, chosen);
