@@ -407,6 +407,22 @@ describe('the order-later hand-over', () => {
   });
 });
 
+describe('the map and back', () => {
+  it.each(['Pickup', 'Delivery'] as const)('MAP on the %s tab: the screen entered again from the map starts on that tab', async (tab) => {
+    const { ctx, ctrl, scope } = await loaded();
+    ctx.server.on('ChangeDeliveryType', { body: switchAnswer() });
+    ctrl.onClickTab(tab);
+    await vi.advanceTimersByTimeAsync(0);
+    ctrl.resturantList();
+    expect(ctx.nav.last).toMatchObject({ state: 'app.mapview' });
+    scope.dispose();
+    // Back from the map enters the screen afresh.
+    const again = await openScreen(ctx);
+    expect([ctx.root.active_tab, again.ctrl.timeLine.split(' ')[0]]).toEqual([tab, tab]);
+    expect(again.ctrl.tabs.filter((b) => b.active).map((b) => b.type)).toEqual([tab]);
+  });
+});
+
 describe('a delivery order through the address form', () => {
   const ADDRESS = { address: '1 Main St', city: 'Boston', state: 'MA', zipcode: '02110' };
 

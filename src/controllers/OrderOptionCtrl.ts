@@ -342,7 +342,10 @@ export class OrderOptionCtrl {
 
   /** The location entry and MAP. */
   resturantList(): void {
-    this.ctx.nav.go('app.mapview', {}, { reload: true });
+    const { ctx } = this;
+    // Kept as TIME keeps it, so that the map's Back returns to this screen on the same tab.
+    if (ctx.root.active_tab) ctx.orderDetails.setData('order_type', ctx.root.active_tab);
+    ctx.nav.go('app.mapview', {}, { reload: true });
   }
 
   // ------------------------------------------------------------ closed popup
