@@ -78,6 +78,22 @@ describe('the map has a way back', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('Back keeps the tab the customer was on: DELIVERY chosen, the map looked at, DELIVERY again', async () => {
+    const page = await phonePage(browser);
+    await page.clock.setFixedTime(DEVICE_NOON);
+    await page.goto(`${server.url}/app/order_option/1`);
+    const timeLine = page.locator('.oo-time-line');
+    await expect.poll(() => timeLine.innerText()).toBe('Pickup Today @ 12:30 PM');
+    await page.getByRole('button', { name: 'DELIVERY', exact: true }).click();
+    await expect.poll(() => timeLine.innerText()).toBe('Delivery Today @ 12:45 PM');
+    await page.getByRole('button', { name: 'MAP', exact: true }).click();
+    await page.getByRole('heading', { name: 'RESTAURANTS', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('heading', { name: 'OPTIONS', exact: true }).waitFor();
+    await expect.poll(() => timeLine.innerText()).toBe('Delivery Today @ 12:45 PM');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('a map opened straight from its address leads back to the order option screen of the stored location', async () => {
     const page = await phonePage(browser);
     await page.goto(`${server.url}/pages/terms.html`);
@@ -224,6 +240,14 @@ describe('the account screen’s modals open every time', () => {
   });
 });
 
+/** Whether a toast on screen lies over `target`. */
+async function toastCovers(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  const toasts = await page.locator('.toast').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+  if (!box || toasts.length === 0) return false;
+  return toasts.some((t) => t.top < box.y + box.height && t.bottom > box.y && t.left < box.x + box.width && t.right > box.x);
+}
+
 describe('a missing option is marked', () => {
   it('ADD TO ORDER without a side brings the group into view, marks it invalid and says "Required" in the error colour', async () => {
     const page = await phonePage(browser);
@@ -242,6 +266,9 @@ describe('a missing option is marked', () => {
     // In view, with focus on it, so the keyboard and a screen reader are there too.
     await expect.poll(() => side.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight && el.getBoundingClientRect().top >= 0)).toBe(true);
     expect(await side.evaluate((el) => el === document.activeElement)).toBe(true);
+    // The toast keeps clear of the group it is about: neither its selector nor its "Required" lies under it.
+    await expect.poll(() => toastCovers(page, side)).toBe(false);
+    await expect.poll(() => toastCovers(page, page.locator('.opt-group.is-missing .opt-required'))).toBe(false);
     const required = page.locator('.opt-group.is-missing .opt-required');
     expect(await required.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(179, 38, 30)');
     // The group that has its side is not marked.
