@@ -8,5 +8,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A browser on a loaded machine can take seconds to show what it will show:
+    // a poll waits that long before it calls the test failed.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

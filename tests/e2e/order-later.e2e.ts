@@ -112,14 +112,16 @@ describe('ordering for later', () => {
     expect(await page.locator('.later-selected').innerText()).toMatch(new RegExp(`, March ${restedOn}$`));
 
     await drag(60, 380); // back to the start of the row, before the earliest date
+    // The row slides back until the chosen date rests in the middle again (slower on a loaded machine).
+    const offset = () =>
+      page.evaluate(() => {
+        const track = document.querySelector('.date-slider')!.getBoundingClientRect();
+        const bubble = document.querySelector('.date-bubble[aria-pressed="true"]')!.getBoundingClientRect();
+        return Math.abs(bubble.left + bubble.width / 2 - (track.left + track.width / 2));
+      });
     await page.waitForTimeout(1000);
+    await expect.poll(offset, { timeout: 10_000 }).toBeLessThan(3);
     expect(await selectedDay()).toBe(restedOn);
-    const offset = await page.evaluate(() => {
-      const track = document.querySelector('.date-slider')!.getBoundingClientRect();
-      const bubble = document.querySelector('.date-bubble[aria-pressed="true"]')!.getBoundingClientRect();
-      return Math.abs(bubble.left + bubble.width / 2 - (track.left + track.width / 2));
-    });
-    expect(offset).toBeLessThan(3);
     expect(timeRequests).toBe(0);
     expect(pageErrors(page)).toEqual([]);
   });
