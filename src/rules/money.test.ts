@@ -68,6 +68,14 @@ describe('formatMoney', () => {
     );
   });
 
+  it('shows each amount the same the second time, past the limit of texts it keeps', () => {
+    const amounts = Array.from({ length: 2500 }, (_, i) => [`${i}.25`, `$${i.toLocaleString('en-US')}.25`]);
+    for (let round = 0; round < 2; round++) {
+      for (const [text, shown] of amounts) expect([text, formatMoney(text)]).toEqual([text, shown]);
+    }
+    expect([formatMoney(2.555), formatMoney('2.555'), formatMoney(2.555)]).toEqual(['$2.56', '$2.56', '$2.56']);
+  });
+
   it('shows whole cents exactly, however the double lies', () => {
     fc.assert(
       fc.property(fc.integer({ min: 0, max: 1e12 }), (cents) => {

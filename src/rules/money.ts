@@ -56,6 +56,10 @@ function toCents(parts: DecimalParts): bigint {
   return fraction.charCodeAt(2) >= '5'.charCodeAt(0) ? cents + 1n : cents;
 }
 
+/** Texts already formatted: a menu shows the same few prices many times. */
+const formatted = new Map<string, string>();
+const FORMATTED_LIMIT = 1000;
+
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
@@ -77,6 +81,15 @@ export function formatMoney(amount: number | string): string {
   } else {
     return '';
   }
+  const known = formatted.get(text);
+  if (known !== undefined) return known;
+  const shown = formatText(text);
+  if (formatted.size >= FORMATTED_LIMIT) formatted.clear();
+  formatted.set(text, shown);
+  return shown;
+}
+
+function formatText(text: string): string {
   const parts = decimalParts(text);
   // Beyond what a double holds ("1e999999999") is no amount either.
   if (!parts || !Number.isFinite(Number(text.trim()))) return '';
