@@ -1,9 +1,11 @@
-/** The two notifications screens send to the shell. */
+/** The two notifications screens send to the shell, and the one the shell sends to the screens. */
 export interface AppEventMap {
   /** Open the cart (after a line was modified, after a reorder). */
   ShowCart: void;
   /** The customer's name or phone changed. */
   ProfileDetailsChange: void;
+  /** A customer has just signed in (`member_id` is stored): screens that show member data may ask for it now. */
+  SignedIn: void;
 }
 
 type Listener = () => void;

@@ -149,6 +149,35 @@ describe('live order status', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('a guest who signs in on the order option screen sees the card at once', { timeout: 60_000 }, async () => {
+    const setup = await signedInPage();
+    await placeOrder(setup);
+    await setup.context().close();
+
+    const page = await phonePage(browser);
+    page.setDefaultTimeout(10_000);
+    await page.goto(`${server.url}/`);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.final_rest_id', '1'));
+    await page.goto(`${server.url}/app/order_option/1`);
+    // The login form, opened from the menu's side menu, still open after the browser's back button.
+    await page.getByRole('button', { name: 'START ORDER' }).click();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.locator('.signin-way-platform').click();
+    await page.getByPlaceholder('Email Address').fill('demo@merrowscafe.example');
+    await page.evaluate(() => history.back());
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/app/order_option/1');
+    await page.getByRole('button', { name: 'START ORDER' }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('button', { name: /Order in progress/ }).count()).toBe(0);
+
+    await page.getByPlaceholder('Password').fill('Chowder-2026');
+    await page.getByRole('button', { name: 'LOGIN TO YOUR ACCOUNT' }).click();
+    await page.getByRole('button', { name: /Order in progress/ }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/app/order_option/1');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('a guest sees no card and nothing is asked for', { timeout: 30_000 }, async () => {
     const page = await phonePage(browser);
     await page.goto(`${server.url}/`);

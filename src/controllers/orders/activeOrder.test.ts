@@ -63,4 +63,52 @@ describe('the card of an order in progress', () => {
     ctrl.open();
     expect(ctx.nav.log).toEqual([]);
   });
+
+  describe('a sign-in on the screen', () => {
+    const list = { body: { status: 'success', orderList: [summary('7', '2026-12-22 17:40:00', 'New')] } };
+
+    it('asks at once for the customer who signed in, and only once however often it is told', async () => {
+      const { ctx, ctrl } = await card(list, { final_rest_id: '1' });
+      expect(ctx.server.requests).toEqual([]);
+      ctx.store.set('member_id', '9');
+      ctx.events.emit('SignedIn');
+      ctx.events.emit('SignedIn');
+      await flush();
+      expect(ctx.server.sent('getAllOderDetails')).toEqual([{ member_id: '9', loc_id: '1', offset: expect.any(String) }]);
+      expect(ctrl.card).toMatchObject({ number: 'Order No. MC1-0007', status: 'Waiting' });
+    });
+
+    it('of a customer already asked for asks nothing more', async () => {
+      const { ctx } = await card(list);
+      ctx.events.emit('SignedIn');
+      await flush();
+      expect(ctx.server.sent('getAllOderDetails')).toHaveLength(1);
+    });
+
+    it('after the screen is left asks nothing', async () => {
+      const ctx = await createTestContext({ storage: { final_rest_id: '1' } });
+      ctx.root.myServerTime = WallClock.of(2026, 12, 22, 18, 0, 0);
+      ctx.server.on('getAllOderDetails', list);
+      const scope = new Scope();
+      const ctrl = new ActiveOrderCtrl(ctx, scope);
+      ctrl.enter();
+      scope.dispose();
+      ctx.store.set('member_id', '9');
+      ctx.events.emit('SignedIn');
+      await flush();
+      expect(ctx.server.requests).toEqual([]);
+      expect(ctrl.card).toBeUndefined();
+    });
+
+    it('an answer that comes after a logout shows nothing', async () => {
+      const ctx = await createTestContext({ storage: { member_id: '9', final_rest_id: '1' } });
+      ctx.root.myServerTime = WallClock.of(2026, 12, 22, 18, 0, 0);
+      ctx.server.on('getAllOderDetails', list);
+      const ctrl = new ActiveOrderCtrl(ctx, new Scope());
+      ctrl.enter();
+      ctx.store.clearExceptDeviceKeys();
+      await flush();
+      expect(ctrl.card).toBeUndefined();
+    });
+  });
 });

@@ -14,11 +14,14 @@ export interface ActiveOrderCard {
 
 /**
  * The order option screen's card for a signed-in customer's order still under
- * way at this location: asked for once (a guest asks nothing), quiet when the
- * list is refused or does not come, and a tap opens the order's details.
+ * way at this location: asked for once (a guest asks nothing until signing in
+ * on the screen, which asks at once), quiet when the list is refused or does
+ * not come, and a tap opens the order's details.
  */
 export class ActiveOrderCtrl {
   order: OrderRecord | undefined = undefined;
+  /** The member whose orders were asked for on this entry. */
+  private askedFor: string | undefined = undefined;
 
   constructor(
     private ctx: AppContext,
@@ -26,13 +29,19 @@ export class ActiveOrderCtrl {
   ) {}
 
   enter(): void {
+    this.scope.onDispose(this.ctx.events.on('SignedIn', () => this.load()));
+    this.load();
+  }
+
+  private load(): void {
     const { ctx } = this;
     const member = ctx.store.get('member_id');
     const location = ctx.store.get('final_rest_id');
     const now = ctx.root.myServerTime;
-    if (!ctx.store.isSet('member_id') || !ctx.store.isSet('final_rest_id') || !now) return;
+    if (!ctx.store.isSet('member_id') || !ctx.store.isSet('final_rest_id') || !now || member === this.askedFor) return;
+    this.askedFor = member;
     this.scope.run(ctx.services.getUserOrders(member, location), (reply) => {
-      if (!reply.ok || !reply.value.orders) return;
+      if (!reply.ok || !reply.value.orders || ctx.store.get('member_id') !== member) return;
       this.order = activeOrder(reply.value.orders, now);
     });
   }

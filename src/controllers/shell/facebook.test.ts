@@ -19,8 +19,14 @@ async function choiceOpen(storage: Record<string, string> = {}) {
   const shell = new AppCtrl(ctx);
   shell.start();
   shell.doLogin();
+  // The member stored each time the screens are told of a sign-in.
+  const told: Array<string | undefined> = [];
+  ctx.events.on('SignedIn', () => told.push(ctx.store.get('member_id')));
+  toldOf.set(ctx, told);
   return { ctx, shell, fb: ctx.platform.facebook };
 }
+
+const toldOf = new WeakMap<TestContext, Array<string | undefined>>();
 
 async function fbLoginWith(ctx: TestContext, shell: AppCtrl, lookup: Reply) {
   ctx.server.on('FbLogin', lookup);
@@ -34,6 +40,7 @@ const toasts = (ctx: TestContext) => ctx.ui.toastLog.map((t) => `${t.duration}: 
 /** Signed in as `memberId`, with the customer data load started, the overlay gone and the modals closed. */
 function expectSignedIn(ctx: TestContext, shell: AppCtrl, memberId: string) {
   expect(ctx.store.get('member_id')).toBe(memberId);
+  expect(toldOf.get(ctx)).toEqual([memberId]);
   expect(shell.is_login).toBe(true);
   expect(ctx.server.sent('getUser')).toEqual([{ id: memberId }]);
   expect(ctx.ui.loading.requested).toBe(false);
@@ -43,6 +50,7 @@ function expectSignedIn(ctx: TestContext, shell: AppCtrl, memberId: string) {
 /** Not signed in, overlay gone, the modals as `modals`. */
 function expectSignedOut(ctx: TestContext, shell: AppCtrl, modals: string[]) {
   expect(ctx.store.isSet('member_id')).toBe(false);
+  expect(toldOf.get(ctx)).toEqual([]);
   expect(shell.is_login).toBe(false);
   expect(ctx.server.sent('getUser')).toEqual([]);
   expect(ctx.ui.loading.requested).toBe(false);

@@ -206,6 +206,7 @@ export class FacebookShell {
     this.shell.is_login = true;
     ctx.store.set('member_id', id);
     this.account.fetchUserData();
+    ctx.events.emit('SignedIn');
     this.toast(message);
     ctx.config.loadingHide();
     this.closeAllModal();

@@ -315,6 +315,30 @@ describe('sign-up', () => {
   });
 });
 
+describe('the screens are told of a sign-in', () => {
+  const form: SignInData = { first_name: 'Ann', last_name: 'Lee', email: 'ann@example.com', password: 'Harbour-77', confirm_password: 'Harbour-77' };
+  const signedIn = { body: { status: 'success', message: 'Welcome', member_id: '42' } };
+  const refused = { body: { status: 'error', message: 'No' } };
+
+  it.each([
+    ['a login', 'login', signedIn, ['42']],
+    ['a sign-up', 'signUp', signedIn, ['42']],
+    ['a refused login', 'login', refused, []],
+    ['a refused sign-up', 'signUp', refused, []],
+    ['a login without an answer', 'login', { fail: true as const }, []],
+  ] as const)('%s: once, with the member already stored, or not at all', async (_name, path, reply, expected) => {
+    const { ctx, shell } = await shellWith();
+    ctx.server.on(path, reply);
+    ctx.server.on('getUser', { body: { status: 'success', name: 'Ann Lee' } });
+    const told: Array<string | undefined> = [];
+    ctx.events.on('SignedIn', () => told.push(ctx.store.get('member_id')));
+    if (path === 'login') shell.login(form);
+    else shell.signup(form);
+    await flush();
+    expect(told).toEqual(expected);
+  });
+});
+
 describe('forgot password', () => {
   it.each([
     ['no e-mail', {}, undefined, 'Invalid email', 0],

@@ -189,6 +189,7 @@ export class SignInShell {
     this.shell.is_login = true;
     this.ctx.store.set('member_id', memberId);
     this.account.fetchUserData();
+    this.ctx.events.emit('SignedIn');
   }
 
   private toast(message: string, duration: 'short' | 'long' = 'short'): void {
