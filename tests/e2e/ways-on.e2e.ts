@@ -378,6 +378,24 @@ describe('words do not break in half', () => {
     await page.locator('.opt-group.is-missing').first().waitFor();
     await page.waitForTimeout(400);
     expect(await splitWords(page), 'marked groups').toEqual([]);
+
+    // An order in progress: its steps' labels stay apart ("Waiting" never runs into "Processing") and inside their card.
+    const { member_id } = await post(page, 'login', { restaurant_id: 17, email: 'demo@merrowscafe.example', password: 'Chowder-2026' });
+    const list = await post(page, 'getAllOderDetails', { member_id, loc_id: '1', offset: '-5:0' });
+    const orders = list.orderList as Array<{ order_id: string; order_status: string }>;
+    const going = orders.find((o) => o.order_status === 'New' || o.order_status === 'Accepted')!;
+    await signedIn(page, `/app/order_details/${going.order_id}`);
+    await page.locator('.status-step-label').first().waitFor();
+    await page.waitForTimeout(400);
+    const steps = await page.locator('.status-steps').evaluate((card) => {
+      const box = card.getBoundingClientRect();
+      const labels = [...card.querySelectorAll('.status-step-label')].map((l) => l.getBoundingClientRect());
+      const inside = labels.every((l) => l.left >= box.left && l.right <= box.right);
+      const apart = labels.every((l, i) => i === 0 || l.top >= labels[i - 1].bottom || l.left >= labels[i - 1].right + 4);
+      return { inside, apart };
+    });
+    expect(steps).toEqual({ inside: true, apart: true });
+    expect(await splitWords(page), 'order details').toEqual([]);
     await context.close();
   });
 });
