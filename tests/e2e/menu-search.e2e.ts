@@ -55,6 +55,10 @@ describe('menu search', () => {
     await expect.poll(() => results(page)).toEqual([expect.stringMatching(/: Three-Cheese Grilled Cheese \$9\.95$/)]);
     expect(await axeViolations(page, '.listing')).toEqual([]);
 
+    // A phone keyboard's curly apostrophe finds the dish written with a straight one.
+    await search.fill('merrow\u2019s burger');
+    await expect.poll(() => results(page)).toEqual([expect.stringMatching(/: Merrow's Burger \$15\.50$/)]);
+
     await search.fill('lobster bisque with truffle');
     await expect.poll(() => page.getByRole('status').filter({ hasText: 'No dishes match' }).count()).toBe(1);
     expect(await results(page)).toEqual([]);

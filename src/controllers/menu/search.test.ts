@@ -10,7 +10,7 @@ const menu = [
   category('Starters', [row('Shrimp Cocktail', 'Chilled jumbo shrimp with <b>cocktail</b> sauce.'), row('Pumpkin Bisque', 'Roasted pumpkin &amp; sage')]),
   category('Desserts', [row('Crème Brûlée', 'Vanilla custard'), row('Key Lime Pie', 'Graham&nbsp;crust, whipped cream')], 'inactive'),
   category('Hidden', [row('Secret Shrimp')], 'none'),
-  category('Mains', [row('Shrimp & Grits', 'Stone-ground grits'), row('Fish & Chips', 'Beer-battered cod')]),
+  category('Mains', [row('Shrimp & Grits', 'Stone-ground grits'), row('Fish & Chips', 'Beer-battered cod'), row("Cod Po'Boy", 'The "classic" roll')]),
 ];
 
 const found = (query: string) => searchMenu(menu, query)?.map((g) => `${g.category.name}: ${g.rows.map((r) => r.name).join(', ')}`);
@@ -28,6 +28,12 @@ describe('menu search', () => {
     ['graham crust', ['Desserts: Key Lime Pie']],
     ['cocktail sauce', ['Starters: Shrimp Cocktail']],
     ['  grits   shrimp ', ['Mains: Shrimp & Grits']],
+    // A phone keyboard's curly apostrophes, quotes and dashes find the plain ones, and the other way round.
+    ["po'boy", ["Mains: Cod Po'Boy"]],
+    ['PO\u2019BOY', ["Mains: Cod Po'Boy"]],
+    ['\u201Cclassic\u201D', ["Mains: Cod Po'Boy"]],
+    ['stone\u2013ground', ['Mains: Shrimp & Grits']],
+    ['beer\u2014battered', ['Mains: Fish & Chips']],
     ['b>', []],
     ['secret', []],
     ['lobster', []],
@@ -44,5 +50,6 @@ describe('menu search', () => {
 
   it('folds case, accents and spaces', () => {
     expect(foldText('  Crème\tBRÛLÉE  Ñame ')).toBe('creme brulee name');
+    expect(foldText('Merrow\u2019s \u2018Best\u2019 \u201CBurger\u201D \u2013 Po\u02BCBoy')).toBe(`merrow's 'best' "burger" - po'boy`);
   });
 });

@@ -21,9 +21,21 @@ function plainText(html: string): string {
     });
 }
 
-/** A text folded for matching: no case, no accents ("Crème Brûlée" → "creme brulee"), single spaces. */
+/**
+ * A text folded for matching: no case, no accents ("Crème Brûlée" → "creme brulee"),
+ * single spaces, and the typographic apostrophes, quotes and dashes a phone's
+ * keyboard types ("Po’Boy") as the plain ones the menu is written with.
+ */
 export function foldText(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .replace(/[\u2018\u2019\u201A\u201B\u02BC\u2032\u0060\u00B4]/g, "'")
+    .replace(/[\u201C\u201D\u201E\u201F\u2033]/g, '"')
+    .replace(/[\u2010-\u2015\u2212]/g, '-')
+    .toLowerCase()
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 const folded = new WeakMap<ListingRow, string>();
