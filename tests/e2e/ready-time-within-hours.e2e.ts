@@ -77,6 +77,36 @@ describe('the earliest ready time is one the cafe can keep', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('2:30 PM refused at CHECKOUT once its time has passed: the cart shows 5:00 PM and the next CHECKOUT places the order for then', async () => {
+    await harbour('14:05:00');
+    const page = await phonePage(browser);
+    await deviceAt(page, '2026-12-22T19:05:00Z');
+    await optionsOfHarbour(page);
+    const cart = await shrimpInTheCart(page);
+    expect(await estimated(cart)).toBe('Estimated Pickup Time : Today @ 2:30 PM');
+    await cart.getByRole('button', { name: 'CHECKOUT' }).click();
+    await page.getByRole('dialog', { name: 'Sign in' }).getByRole('button', { name: 'ORDER WITH Tavolane' }).click();
+    const login = page.getByRole('dialog', { name: 'Login' });
+    await login.getByPlaceholder('Email Address').fill('demo@merrowscafe.example');
+    await login.getByPlaceholder('Password').fill('Chowder-2026');
+    await login.getByRole('button', { name: 'LOGIN TO YOUR ACCOUNT' }).click();
+    await cart.getByRole('region', { name: 'Payment card' }).waitFor();
+
+    // The customer lingers past the lunch period's last ready time.
+    await harbour('14:29:00');
+    await deviceAt(page, '2026-12-22T19:29:00Z');
+    await cart.getByRole('button', { name: 'CHECKOUT' }).click();
+    await page.getByRole('status').getByText('Your order time has passed. Please choose a new time.', { exact: true }).waitFor();
+    await expect.poll(() => estimated(cart)).toBe('Estimated Pickup Time : Today @ 5:00 PM');
+
+    const placed = page.waitForResponse((r) => r.url().endsWith('/checkout'));
+    await cart.getByRole('button', { name: 'CHECKOUT' }).click();
+    const sent = JSON.parse((await placed).request().postData() ?? '{}') as { order_data: { delivery_time: string } };
+    expect(sent.order_data.delivery_time).toBe('2026/12/22 17:0:0');
+    await page.getByRole('status').getByText('Thank you for your order!', { exact: true }).waitFor();
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('near the evening close the next opening is the next morning, named by its day', async () => {
     await harbour('21:15:00');
     const page = await phonePage(browser);

@@ -241,6 +241,50 @@ describe('addOrder outcomes', () => {
     expect(ctx.store.get('last_open_category')).toBe('3');
   });
 
+  describe('a refused order has its time confirmed again (7:00 to 2:30 PM and 5:00 to 9:30 PM every day)', () => {
+    const hours = Object.fromEntries(
+      [0, 1, 2, 3, 4, 5, 6].map((d) => [String(d), { start_at: '07:00:00', end_at: '14:30:00', break_start_at: '17:00:00', break_end_at: '21:30:00' }]),
+    );
+    const refused = { body: { status: 'error', message: 'Your order time has passed. Please choose a new time.' } };
+
+    async function refusedAt(serverTime: string, renewal: unknown = { body: { status: 'success', current_time: serverTime } }) {
+      const { ctx, shell } = await checkoutShell();
+      useStoredCard(shell);
+      ctx.platform.setNow(new Date(2026, 11, 22, 14, 29, 0));
+      ctx.tavolaneData.setData('timings', hours);
+      ctx.orderDetails.setData('delivery_time', WallClock.of(2026, 12, 22, 14, 30, 0));
+      ctx.server.on('checkout', refused, { body: { status: 'success', order_id: 31 } });
+      ctx.server.on('getResturantTime', time(serverTime));
+      ctx.server.on('getNewDeliveryTime', renewal as never);
+      shell.formated_delivery_time = 'Today @ 2:30 PM';
+      shell.addOrder();
+      await flush();
+      return { ctx, shell };
+    }
+
+    it('2:30 PM refused at 2:29 PM: the cart shows 5:00 PM and the next CHECKOUT sends it', async () => {
+      const { ctx, shell } = await refusedAt('2026-12-22 14:29:00');
+      expect(ctx.ui.toastLog.map((t) => t.message)).toEqual(['Your order time has passed. Please choose a new time.']);
+      expect(shell.formated_delivery_time).toBe('Today @ 5:00 PM');
+      expect(ctx.orderDetails.getData('delivery_time')?.toServerText()).toBe('2026-12-22 17:00:00');
+      shell.addOrder();
+      await flush();
+      expect(orderBodies(ctx).map((o) => o.delivery_time)).toEqual(['2026/12/22 14:30:0', '2026/12/22 17:0:0']);
+      expect(ctx.nav.last?.params).toEqual({ id: '31' });
+    });
+
+    it('a time that can still be kept stays, and a confirmation that fails says nothing more', async () => {
+      const kept = await refusedAt('2026-12-22 14:05:00');
+      expect(kept.ctx.orderDetails.getData('delivery_time')?.toServerText()).toBe('2026-12-22 14:30:00');
+      expect(kept.ctx.server.sent('getNewDeliveryTime')).toEqual([]);
+
+      const failing = await refusedAt('2026-12-22 14:29:00', { fail: true });
+      expect(failing.ctx.ui.toastLog.map((t) => t.message)).toEqual(['Your order time has passed. Please choose a new time.']);
+      expect(failing.shell.formated_delivery_time).toBe('Today @ 2:30 PM');
+      expect(failing.ctx.orderDetails.getData('delivery_time')?.toServerText()).toBe('2026-12-22 14:30:00');
+    });
+  });
+
   it('no answer: the connection toast, and the same card is sent again on the next try', async () => {
     const { ctx, shell } = await checkoutShell();
     useStoredCard(shell);

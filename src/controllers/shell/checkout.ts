@@ -120,14 +120,16 @@ export class CheckoutShell {
    * it when it can no longer be met (and moving it to the next opening when
    * the location is closed then), and sets `formated_delivery_time`.
    * Resolves true on success; on failure it has hidden the loading overlay,
-   * shown its toast and resolves false. Never rejects.
+   * shown its toast and resolves false. Never rejects. `quiet`: a failure
+   * shows nothing and leaves the overlay and the cart's lines as they are.
    */
-  async confirmTime(): Promise<boolean> {
+  async confirmTime(quiet = false): Promise<boolean> {
     const { ctx } = this;
+    const failed = (message: string): false => (quiet ? false : this.fail(message));
     const lead = leadMinutes(ctx.tavolaneData.getData('delivery_in_time'));
-    this.host.closing_note = '';
+    if (!quiet) this.host.closing_note = '';
     const time = await ctx.services.getResturantTime(ctx.tavolaneData.getData('timezone'));
-    if (!time.ok) return this.fail(SHELL_CONNECTION_ERROR);
+    if (!time.ok) return failed(SHELL_CONNECTION_ERROR);
     const serverTime = time.value;
 
     const earliest = serverTime.addMinutes(lead);
@@ -144,7 +146,7 @@ export class CheckoutShell {
 
     const type = ctx.orderDetails.getData('order_type') as OrderType | undefined;
     const reply = await ctx.services.getNewDeliveryTime(type, ctx.store.get('final_rest_id'));
-    if (!reply.ok) return this.fail(failureText(reply, SHELL_CONNECTION_ERROR));
+    if (!reply.ok) return failed(failureText(reply, SHELL_CONNECTION_ERROR));
     const current = reply.value;
     const renewed = earliestReadyTime(hours, current, lead);
     ctx.orderDetails.setData('delivery_time', renewed);
@@ -231,6 +233,10 @@ export class CheckoutShell {
       host.placing_order = false;
       if (!reply.ok) {
         this.fail(failureText(reply, SHELL_CONNECTION_ERROR));
+        // A refused order may have been refused for its time (passed meanwhile, or the location closed
+        // then): the time is confirmed again, so the cart shows, and the next CHECKOUT sends, one that
+        // can be kept instead of the refused one again.
+        if (!reply.transport) void this.confirmTime(true);
         return;
       }
       this.placed(reply.value.order_id);
