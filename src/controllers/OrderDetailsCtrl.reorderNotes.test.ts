@@ -106,4 +106,34 @@ describe('honest reorder', () => {
     const { ctx } = await reorder([line('1', 'Fish & Chips', 'Two Piece', 21.95)]);
     expect(oldPriceNote(ctx.cart.getData('cart_data')![0])).toBe('');
   });
+
+  it('names the sides a rebuilt dish had to leave out, each once, without the toast of a missing dish', async () => {
+    const burger = (): OrderLineRecord => ({
+      ...line('5', "Merrow's Burger", 'Regular', '15.50'),
+      option_array_new: [
+        { options: 'Cheese', sides: { sides: ['Cheddar'], price: [1] } },
+        { options: 'Side', sides: { sides: ['Fries'], price: [0] } },
+        { options: 'Sauces', sides: { sides: ['Aioli', 'Ketchup'], price: [0.5, 0] } },
+      ],
+    });
+    const today = {
+      ...record('5', "Merrow's Burger", [['Regular', '15.50']]),
+      // Cheddar is off the cheese list and the sauces are gone; the fries stay.
+      option_name: { '7': 'Cheese', '9': 'Side' },
+      is_mandatory: { '7': 'N', '9': 'Y' },
+      side_item: { '7': { '71': 'Swiss' }, '9': { '91': 'Fries' } },
+      side_price: { '7': { '71': '1.00' }, '9': { '91': '' } },
+    };
+    const { ctx } = await reorder([burger(), burger()], { '5': today });
+    const lines = ctx.cart.getData('cart_data')!;
+    expect(lines.map((l) => l.side_name)).toEqual([[[], ['Fries']], [[], ['Fries']]]);
+    expect(unavailableNote(ctx.cart.reorderUnavailable)).toBe("Not available now: Cheddar (Merrow's Burger), Aioli (Merrow's Burger), Ketchup (Merrow's Burger)");
+    expect(ctx.ui.toastLog).toEqual([]);
+
+    // With a dish gone as well, the dish comes first; a second reorder repeats nothing.
+    const again = await reorder([burger(), line('2', 'Pumpkin Bisque', 'Cup', 6)], { '5': today, '2': '' });
+    again.ctrl.reOrder();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.ctx.cart.reorderUnavailable).toEqual(['Pumpkin Bisque', "Cheddar (Merrow's Burger)", "Aioli (Merrow's Burger)", "Ketchup (Merrow's Burger)"]);
+  });
 });

@@ -168,7 +168,8 @@ export class OrderDetailsCtrl {
         ctx.cart.setData('cart_data', line);
         ctx.root.cart_qty += wholeQuantity(line.quantity);
       });
-      const missing = outcome.unavailableNames.filter((name) => !ctx.cart.reorderUnavailable.includes(name));
+      // The note names the dishes left out and the sides a rebuilt dish had to leave out.
+      const missing = [...outcome.unavailableNames, ...outcome.droppedSides].filter((name) => !ctx.cart.reorderUnavailable.includes(name));
       if (missing.length > 0) ctx.cart.reorderUnavailable = [...ctx.cart.reorderUnavailable, ...missing];
       if (outcome.unavailable > 0) ctx.config.showToast(OUT_OF_STOCK_TOAST, 'short', 'center');
       if (outcome.lines.length > 0) {

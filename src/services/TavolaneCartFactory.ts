@@ -111,7 +111,7 @@ export class TavolaneCartFactory {
   private promo_data: PromoRecord | undefined = undefined;
   private tip: CartTip = undefined;
   private last_subtotal = 0;
-  /** Dishes a reorder could not add, named in the cart until it is emptied. */
+  /** Dishes a reorder could not add (and sides a rebuilt dish had to leave out), named in the cart until it is emptied. */
   reorderUnavailable: string[] = [];
 
   /**

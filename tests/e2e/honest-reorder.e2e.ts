@@ -24,6 +24,13 @@ beforeAll(async () => {
       )
       .run();
     expect(changed.changes).toBe(1);
+    // And Cheddar is off the burger's cheese list.
+    const cheddar = db
+      .prepare(
+        "DELETE FROM sides WHERE name = 'Cheddar' AND group_id IN (SELECT g.group_id FROM item_option_groups g JOIN items i ON i.id = g.item_id WHERE i.name = 'Merrow''s Burger' AND i.location_id = 1)",
+      )
+      .run();
+    expect(cheddar.changes).toBe(1);
   } finally {
     db.close();
   }
@@ -88,6 +95,38 @@ describe('honest reorder', () => {
     await cart.getByRole('button', { name: 'Close cart' }).click();
     await expect.poll(() => cart.count()).toBe(0);
 
+    expect(pageErrors(page)).toEqual([]);
+  });
+  it('names a side the rebuilt dish had to leave out', { timeout: 60_000 }, async () => {
+    const page = await phonePage(browser);
+    page.setDefaultTimeout(10_000);
+    await page.goto(`${server.url}/`);
+    const login = await api(page, 'login', {
+      restaurant_id: 17,
+      email: 'demo@merrowscafe.example',
+      password: 'Chowder-2026',
+      device_id: 'e2e-reorder-side',
+      device_token: '',
+      device_platform: '',
+    });
+    await page.evaluate((memberId) => {
+      localStorage.setItem('CapacitorStorage.member_id', String(memberId));
+      localStorage.setItem('CapacitorStorage.final_rest_id', '1');
+      localStorage.setItem('CapacitorStorage.phone', '6175550101');
+    }, login.member_id);
+    const list = (await api(page, 'getAllOderDetails', { member_id: login.member_id, loc_id: '1', offset: '-5:0' })).orderList as {
+      order_id: string;
+      items: { item_name: string }[];
+    }[];
+    const order = list.find((o) => o.items.some((i) => i.item_name === "Merrow's Burger"))!;
+
+    await page.goto(`${server.url}/app/order_details/${order.order_id}`);
+    await page.getByText("Merrow's Burger", { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'REORDER NOW' }).click();
+    const cart = page.getByRole('dialog', { name: 'Your Order' });
+    await cart.getByRole('heading', { name: 'Your Order' }).waitFor();
+    expect(squash(await cart.locator('.cart-reorder-note').innerText())).toBe("Not available now: Cheddar (Merrow's Burger)");
+    expect(await cart.locator('.cart-line').filter({ hasText: "Merrow's Burger" }).getByText('Cheddar').count()).toBe(0);
     expect(pageErrors(page)).toEqual([]);
   });
 });

@@ -51,9 +51,9 @@ export function reorderSize(sizes: unknown, ordered: unknown): { item_size: stri
  * today's price of the size ordered (or of the first size), and the groups
  * and sides of the old order that the item still offers, matched by name
  * (the last match wins) and charged at today's prices. Groups and sides the
- * item no longer has are left out.
+ * item no longer has are left out; their side names go into `dropped`.
  */
-export function rebuildLine(line: OrderLineRecord, item: MenuItemRecord): CartLine {
+export function rebuildLine(line: OrderLineRecord, item: MenuItemRecord, dropped: string[] = []): CartLine {
   const quantity = wholeQuantity(line.quantity);
   const size = reorderSize(item.sizes, line.size);
   const cart: CartLine = {
@@ -83,7 +83,10 @@ export function rebuildLine(line: OrderLineRecord, item: MenuItemRecord): CartLi
     const group = (raw ?? {}) as OrderLineGroup;
     const name = text(group.options);
     const groupId = lastKeyNamed(item.option_name, name);
-    if (groupId === undefined) continue;
+    if (groupId === undefined) {
+      dropped.push(...groupSideNames(group));
+      continue;
+    }
     cart.option_name.push(name);
     const position = cart.option_name.indexOf(name);
     cart.option_sort.push(position);
@@ -96,7 +99,10 @@ export function rebuildLine(line: OrderLineRecord, item: MenuItemRecord): CartLi
     const sideTable = entriesOf(item.side_item).find(([key]) => key === groupId)?.[1];
     for (const sideName of groupSideNames(group)) {
       const sideKey = lastKeyNamed(sideTable, sideName);
-      if (sideKey === undefined) continue;
+      if (sideKey === undefined) {
+        dropped.push(sideName);
+        continue;
+      }
       const side = sideIdOf(sideKey);
       selected[groupId].push(side);
       cart.side_name[position]!.push(sideName);
@@ -119,6 +125,8 @@ export interface ReorderOutcome {
   unavailable: number;
   /** Their dishes' names, each once, in the order's order. */
   unavailableNames: string[];
+  /** The sides the rebuilt lines had to leave out, as "Cheddar (Merrow's Burger)", each once, in the order's order. */
+  droppedSides: string[];
 }
 
 /** The dish's name as the order line gives it. */
@@ -129,7 +137,7 @@ function orderedName(line: OrderLineRecord): string {
 
 /** Walks an order's lines in order: each item still on the menu gives a cart line, each other counts as unavailable. */
 export function reorderLines(orderLines: unknown, records: ItemRecords): ReorderOutcome {
-  const out: ReorderOutcome = { lines: [], sources: [], unavailable: 0, unavailableNames: [] };
+  const out: ReorderOutcome = { lines: [], sources: [], unavailable: 0, unavailableNames: [], droppedSides: [] };
   for (const raw of Array.isArray(orderLines) ? orderLines : []) {
     const line = (raw ?? {}) as OrderLineRecord;
     const item = currentRecord(records, line.item_id);
@@ -139,8 +147,16 @@ export function reorderLines(orderLines: unknown, records: ItemRecords): Reorder
       if (name !== '' && !out.unavailableNames.includes(name)) out.unavailableNames.push(name);
       continue;
     }
-    out.lines.push(rebuildLine(line, item));
+    const dropped: string[] = [];
+    const rebuilt = rebuildLine(line, item, dropped);
+    out.lines.push(rebuilt);
     out.sources.push(line);
+    for (const side of dropped) {
+      const name = side.trim();
+      const dish = rebuilt.item_name.trim() || orderedName(line);
+      const note = dish === '' ? name : `${name} (${dish})`;
+      if (name !== '' && !out.droppedSides.includes(note)) out.droppedSides.push(note);
+    }
   }
   return out;
 }
