@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderDetailsCtrl } from './OrderDetailsCtrl';
 import { Scope } from '../core/scope';
 import { createTestContext } from '../../tests/support/context';
-import { oldPriceNote, unavailableNote } from './orders/reorderNotes';
+import { oldPriceNote, oldSidePriceNote, unavailableNote } from './orders/reorderNotes';
 import type { OrderLineRecord } from './orders/order';
 
 const line = (item_id: string, name: string, size: string, unit_price: unknown, quantity = 1): OrderLineRecord => ({
@@ -135,5 +135,36 @@ describe('honest reorder', () => {
     again.ctrl.reOrder();
     await vi.advanceTimersByTimeAsync(0);
     expect(again.ctx.cart.reorderUnavailable).toEqual(['Pumpkin Bisque', "Cheddar (Merrow's Burger)", "Aioli (Merrow's Burger)", "Ketchup (Merrow's Burger)"]);
+  });
+
+  it('shows the old price beside each side that costs something else today, and sends nothing of it', async () => {
+    const pie = (): OrderLineRecord => ({
+      ...line('6', 'Key Lime Pie', 'Regular', '7.50'),
+      option_array_new: [
+        // Caramel is gone since: the sides after it still find their own old prices.
+        { options: 'Toppings', sides: { sides: ['Caramel', 'Whipped Cream', 'Berries', 'Mint'], price: [0.5, '', '1.00', 0.25] } },
+        { options: 'Add a Scoop', sides: { sides: ['Vanilla Ice Cream'], price: ['2.50'] } },
+        { options: 'Plate', sides: { sides: ['Paper'] } },
+      ],
+    });
+    const today = {
+      ...record('6', 'Key Lime Pie', [['Regular', '7.50']]),
+      option_name: { '1': 'Toppings', '2': 'Add a Scoop', '3': 'Plate' },
+      is_mandatory: { '1': 'N', '2': 'N', '3': 'N' },
+      side_item: { '1': { '11': 'Whipped Cream', '12': 'Berries', '13': 'Mint' }, '2': { '21': 'Vanilla Ice Cream' }, '3': { '31': 'Paper' } },
+      side_price: { '1': { '11': '0.75', '12': '1.00', '13': '' }, '2': { '21': '3.00' }, '3': { '31': '0.10' } },
+    };
+    const { ctx } = await reorder([pie()], { '6': today });
+    const [cart] = ctx.cart.getData('cart_data')!;
+    const notes = cart.side_name.map((sides, o) => sides.map((side, k) => `${side} ${oldSidePriceNote(cart, o, k)}`.trim()));
+    expect(notes).toEqual([
+      ['Whipped Cream was free', 'Berries', 'Mint was +$0.25'],
+      ['Vanilla Ice Cream was +$2.50'],
+      // An old price the order does not give marks nothing.
+      ['Paper'],
+    ]);
+    expect(oldPriceNote(cart)).toBe('');
+    expect(JSON.stringify(cart)).not.toContain('2.50');
+    expect(oldSidePriceNote({ ...cart }, 1, 0)).toBe('');
   });
 });

@@ -4,7 +4,7 @@ import type { Scope } from '../core/scope';
 import { busy } from './busy';
 import { orderView, type OrderRecord, type OrderView } from './orders/order';
 import { reorderLines, wholeQuantity } from './orders/reorder';
-import { markOldPrice, oldPriceIfChanged } from './orders/reorderNotes';
+import { markOldPrice, markOldSidePrices, oldPriceIfChanged, oldSidePricesIfChanged } from './orders/reorderNotes';
 import { toastFailed } from './orders/toasts';
 import {
   estimatedTime,
@@ -165,6 +165,8 @@ export class OrderDetailsCtrl {
       outcome.lines.forEach((line, i) => {
         const old = oldPriceIfChanged(outcome.sources[i]!, line);
         if (old) markOldPrice(line, old);
+        const oldSides = oldSidePricesIfChanged(outcome.sources[i]!, line);
+        if (oldSides) markOldSidePrices(line, oldSides);
         ctx.cart.setData('cart_data', line);
         ctx.root.cart_qty += wholeQuantity(line.quantity);
       });

@@ -31,6 +31,13 @@ beforeAll(async () => {
       )
       .run();
     expect(cheddar.changes).toBe(1);
+    // And its sweet potato fries went up from $1.50 to $1.75.
+    const fries = db
+      .prepare(
+        "UPDATE sides SET price_cents = 175 WHERE name = 'Sweet Potato Fries' AND group_id IN (SELECT g.group_id FROM item_option_groups g JOIN items i ON i.id = g.item_id WHERE i.name = 'Merrow''s Burger' AND i.location_id = 1)",
+      )
+      .run();
+    expect(fries.changes).toBe(1);
   } finally {
     db.close();
   }
@@ -97,7 +104,7 @@ describe('honest reorder', () => {
 
     expect(pageErrors(page)).toEqual([]);
   });
-  it('names a side the rebuilt dish had to leave out', { timeout: 60_000 }, async () => {
+  it('names a side the rebuilt dish had to leave out and shows the old price of a side that changed', { timeout: 60_000 }, async () => {
     const page = await phonePage(browser);
     page.setDefaultTimeout(10_000);
     await page.goto(`${server.url}/`);
@@ -126,7 +133,10 @@ describe('honest reorder', () => {
     const cart = page.getByRole('dialog', { name: 'Your Order' });
     await cart.getByRole('heading', { name: 'Your Order' }).waitFor();
     expect(squash(await cart.locator('.cart-reorder-note').innerText())).toBe("Not available now: Cheddar (Merrow's Burger)");
-    expect(await cart.locator('.cart-line').filter({ hasText: "Merrow's Burger" }).getByText('Cheddar').count()).toBe(0);
+    const burger = cart.locator('.cart-line').filter({ hasText: "Merrow's Burger" });
+    expect(await burger.getByText('Cheddar').count()).toBe(0);
+    expect(squash(await burger.locator('.side').filter({ hasText: 'Sweet Potato Fries' }).locator('.side-price').innerText())).toBe('+$1.75 was +$1.50');
+    expect(await burger.locator('.line-was').count()).toBe(1);
     expect(pageErrors(page)).toEqual([]);
   });
 });
