@@ -240,11 +240,12 @@ describe('the account screen’s modals open every time', () => {
   });
 });
 
-/** Whether a toast on screen lies over `target`. */
-async function toastCovers(page: Page, target: Locator): Promise<boolean> {
+/** Whether a toast on screen lies over `target`; "no toast" once none is up (so a poll cannot pass by waiting it out). */
+async function toastCovers(page: Page, target: Locator): Promise<boolean | 'no toast'> {
   const box = await target.boundingBox();
   const toasts = await page.locator('.toast').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
-  if (!box || toasts.length === 0) return false;
+  if (toasts.length === 0) return 'no toast';
+  if (!box) return false;
   return toasts.some((t) => t.top < box.y + box.height && t.bottom > box.y && t.left < box.x + box.width && t.right > box.x);
 }
 
@@ -293,6 +294,30 @@ describe('a missing option is marked', () => {
 });
 
 describe('messages people can read', () => {
+  it("the answer to a popup's APPLY stays clear of the code just typed, also at 200 % text", async () => {
+    for (const largeText of [false, true]) {
+      const page = await phonePage(browser);
+      if (largeText) await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')));
+      await page.clock.setFixedTime(DEVICE_NOON);
+      await signedIn(page, '/app/order_option/1', { phone: '6175550123', final_rest_id: '1' });
+      await page.getByRole('button', { name: 'START ORDER' }).click();
+      await page.getByRole('button', { name: /^Starters\b/ }).click();
+      await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
+      await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
+      await page.getByRole('button', { name: 'Cart, 1 item' }).click();
+      const cart = page.getByRole('dialog', { name: 'Your Order' });
+      await cart.getByRole('button', { name: /Promo Code/ }).click();
+      const popup = page.getByRole('dialog', { name: 'PROMO CODE' });
+      const field = popup.getByRole('textbox');
+      await field.fill('SUMMER20');
+      await popup.getByRole('button', { name: 'APPLY', exact: true }).click();
+      await page.getByRole('status').getByText('This promo code has expired', { exact: true }).waitFor();
+      await expect.poll(() => toastCovers(page, field), { message: largeText ? '200 % text' : '100 %' }).toBe(false);
+      expect(pageErrors(page)).toEqual([]);
+      await page.context().close();
+    }
+  });
+
   it('a toast while typing stays clear of the field, and stays while the pointer is on it', async () => {
     const page = await phonePage(browser);
     await page.clock.setFixedTime(DEVICE_NOON);
