@@ -1,9 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { axeViolations, launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
-
-let server: StandIn;
-let browser: Browser;
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { axeViolations, pageErrors, phonePage, useStandIn } from './support';
 
 /** Monday 21 December 2026, noon at the harbourfront (17:00 UTC): lunch is served, pickup takes 20 minutes. */
 const HARBOR_NOON = '2026-12-21 12:00:00';
@@ -11,16 +8,7 @@ const DEVICE_NOON = new Date('2026-12-21T17:00:00Z');
 /** The Pike Street Kiosk on Tuesday 10 March 2026 at 4 PM: closed, open again Wednesday 11 at 7 AM. */
 const KIOSK_CLOSED = '2026-03-10 16:00:00';
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  await server.control('clock', { location_id: 1, wall: HARBOR_NOON, frozen: true });
-  await server.control('clock', { location_id: 3, wall: KIOSK_CLOSED, frozen: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = useStandIn({ clock: { 1: HARBOR_NOON, 3: KIOSK_CLOSED } });
 
 const categoryButton = (scope: Page | Locator, name: string) => scope.getByRole('button', { name: new RegExp(`^${name}\\b`) });
 const cartDialog = (page: Page) => page.getByRole('dialog', { name: 'Your Order' });
@@ -104,7 +92,7 @@ const cutOffAtDoubleText = (page: Page) =>
 /** A pickup order at the harbourfront as a guest, on the menu. */
 async function openMenu(page: Page) {
   await page.clock.setFixedTime(DEVICE_NOON);
-  await page.goto(`${server.url}/app/order_option/1`);
+  await page.goto(`${stand.server.url}/app/order_option/1`);
   await page.getByRole('button', { name: 'START ORDER' }).click();
   await categoryButton(page, 'Breakfast').waitFor();
 }
@@ -127,7 +115,7 @@ async function addBurger(page: Page) {
 
 /** The order-later screen of the closed kiosk, through the closed popup's NEW TIME. */
 async function openOrderLater(page: Page) {
-  await page.goto(`${server.url}/app/order_option/3`);
+  await page.goto(`${stand.server.url}/app/order_option/3`);
   await page.getByRole('button', { name: /START/ }).click();
   const closed = page.getByRole('alertdialog', { name: 'RESTAURANT CLOSED' });
   await closed.waitFor();
@@ -149,9 +137,9 @@ async function tabTo(page: Page, name: RegExp, max = 60): Promise<void> {
 
 describe('accessibility', () => {
   it('order option, menu and item detail: no axe violations, icon controls named, the item total announced', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await page.clock.setFixedTime(DEVICE_NOON);
-    await page.goto(`${server.url}/app/order_option/1`);
+    await page.goto(`${stand.server.url}/app/order_option/1`);
     await page.getByRole('button', { name: 'START ORDER' }).waitFor();
     expect(await axeViolations(page)).toEqual([]);
 
@@ -193,7 +181,7 @@ describe('accessibility', () => {
   });
 
   it('the cart with a line: no axe violations, every control named, the amount due announced, focus in and back', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await openMenu(page);
     await addBurger(page);
     const cartButton = page.getByRole('button', { name: 'Cart, 1 item', exact: true });
@@ -233,8 +221,8 @@ describe('accessibility', () => {
   });
 
   it('the sign-in modals: no axe violations, crosses named Close, focus back on the side-menu button', async () => {
-    const page = await phonePage(browser);
-    await page.goto(`${server.url}/app/menuview/1`);
+    const page = await phonePage(stand.browser);
+    await page.goto(`${stand.server.url}/app/menuview/1`);
     const menuButton = page.getByRole('button', { name: 'Menu', exact: true });
     await menuButton.focus();
     await page.keyboard.press('Enter');
@@ -276,7 +264,7 @@ describe('accessibility', () => {
   });
 
   it('order later: date bubbles and time arrows named, the refused time in red still passes contrast', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await openOrderLater(page);
     for (const name of ['Back', 'Earlier hour', 'Later hour', 'Earlier minute', 'Later minute']) {
       expect(await page.getByRole('button', { name, exact: true }).count(), name).toBe(1);
@@ -294,8 +282,8 @@ describe('accessibility', () => {
   });
 
   it('the map marker is a button named by its location', async () => {
-    const page = await phonePage(browser);
-    await page.goto(`${server.url}/app/order_option/1`);
+    const page = await phonePage(stand.browser);
+    await page.goto(`${stand.server.url}/app/order_option/1`);
     await page.getByRole('button', { name: 'MAP', exact: true }).click();
     const marker = page.getByRole('region', { name: 'Map' }).getByRole('button', { name: "Merrow's Cafe Harborfront", exact: true });
     await marker.waitFor();
@@ -305,9 +293,9 @@ describe('accessibility', () => {
   });
 
   it('a pickup order by keyboard alone: START ORDER, a category, an item, ADD TO ORDER, the cart, CHECKOUT reaches the sign-in', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await page.clock.setFixedTime(DEVICE_NOON);
-    await page.goto(`${server.url}/app/order_option/1`);
+    await page.goto(`${stand.server.url}/app/order_option/1`);
     await page.getByRole('button', { name: 'START ORDER' }).waitFor();
 
     await tabTo(page, /^START ORDER$/);
@@ -334,7 +322,7 @@ describe('accessibility', () => {
   });
 
   it('every control is at least 44 × 44, and at 200 % text no label is cut off and nothing leaves the screen', { timeout: 60_000 }, async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const check = async (where: string, on = page) => {
       expect(await smallTargets(on), where).toEqual([]);
@@ -342,7 +330,7 @@ describe('accessibility', () => {
     };
 
     await page.clock.setFixedTime(DEVICE_NOON);
-    await page.goto(`${server.url}/app/order_option/1`);
+    await page.goto(`${stand.server.url}/app/order_option/1`);
     await page.getByRole('button', { name: 'START ORDER' }).waitFor();
     await check('order option');
     await page.getByRole('button', { name: 'DELIVERY' }).click();
@@ -377,7 +365,7 @@ describe('accessibility', () => {
 
     expect(pageErrors(page)).toEqual([]);
 
-    const kiosk = await phonePage(browser);
+    const kiosk = await phonePage(stand.browser);
     await kiosk.emulateMedia({ reducedMotion: 'reduce' });
     await openOrderLater(kiosk);
     await check('order later', kiosk);
@@ -389,7 +377,7 @@ describe('accessibility', () => {
   });
 
   it('with reduced motion, sheets, popups, toasts and screens appear without animation', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openMenu(page);
     const durations = (selector: string) =>

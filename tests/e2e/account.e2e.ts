@@ -1,61 +1,38 @@
 import { deflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn, axeViolations } from './support';
-
-let server: StandIn;
-let browser: Browser;
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { pageErrors, phonePage, axeViolations, useStandIn, waitForToast, apiPost, DEMO_CUSTOMER, stored } from './support';
 
 /** Monday 21 December 2026, noon at the harbourfront (17:00 UTC): the kitchen is open for the cart part. */
 const HARBOR_NOON = '2026-12-21 12:00:00';
 const DEVICE_NOON = new Date('2026-12-21T17:00:00Z');
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  await server.control('clock', { location_id: 1, wall: HARBOR_NOON, frozen: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const API = '/dozozaderuzuvododororeva/';
-const toast = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true }).waitFor();
+const stand = useStandIn({ clock: { 1: HARBOR_NOON } });
 
 /** Signs in through the server (the session cookie lands in the page's context) and opens the account screen. */
 async function signedInAccount(page: Page, how: 'demo' | 'facebook' = 'demo'): Promise<void> {
   // A Facebook sign-in needs the access token the demo consent sheet gets for its profile.
   const demoToken = async () =>
-    ((await (await page.request.post(`${server.url}/demo/facebook/token`, { data: { id: '10000000001' } })).json()) as { access_token: string })
+    ((await (await page.request.post(`${stand.server.url}/demo/facebook/token`, { data: { id: '10000000001' } })).json()) as { access_token: string })
       .access_token;
   const request =
     how === 'demo'
-      ? { path: 'login', body: { restaurant_id: 17, email: 'demo@merrowscafe.example', password: 'Chowder-2026' } }
+      ? { path: 'login', body: { restaurant_id: 17, ...DEMO_CUSTOMER } }
       : { path: 'FbLogin', body: { restaurant_id: 17, email: 'casey.fb@merrowscafe.example', access_token: await demoToken() } };
-  const answer = await page.request.post(server.url + API + request.path, {
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    data: JSON.stringify(request.body),
-  });
-  const { member_id } = (await answer.json()) as { member_id: string };
+  const { member_id } = (await apiPost(page, stand.server, request.path, request.body)) as { member_id: string };
   // A page of the same origin that does not start the app, to write the stored sign-in first.
-  await page.goto(`${server.url}/pages/terms.html`);
+  await page.goto(`${stand.server.url}/pages/terms.html`);
   await page.evaluate((id) => localStorage.setItem('CapacitorStorage.member_id', id), member_id);
-  await page.goto(`${server.url}/app/profile/`);
+  await page.goto(`${stand.server.url}/app/profile/`);
   await page.getByRole('heading', { name: 'Account & Settings' }).waitFor();
 }
 
 /** The profile record the server holds now, read with the page's session. */
 async function serverProfile(page: Page): Promise<Record<string, string>> {
   const member_id = await page.evaluate(() => localStorage.getItem('CapacitorStorage.member_id'));
-  const answer = await page.request.post(server.url + API + 'getProfileDetails', {
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    data: JSON.stringify({ id: member_id }),
-  });
-  return ((await answer.json()) as { profile_details: Record<string, string> }).profile_details;
+  const answer = await apiPost(page, stand.server, 'getProfileDetails', { id: member_id });
+  return answer.profile_details as Record<string, string>;
 }
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 /** Width and height written in a PNG's header. */
 function pngSize(png: Buffer): [number, number] {
@@ -112,10 +89,9 @@ async function pickPicture(page: Page, action: Locator): Promise<void> {
   await chooser.setFiles({ name: 'harbour.png', mimeType: 'image/png', buffer: landscapePng() });
 }
 
-
 describe('the account settings', () => {
   it('the demo customer changes name and phone, finds them again on coming back, and the cart shows the new number', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await page.clock.setFixedTime(DEVICE_NOON);
     await signedInAccount(page);
     const screen = page.locator('.account');
@@ -146,20 +122,17 @@ describe('the account settings', () => {
     await form.getByLabel('Confirm Password').fill('');
     expect(await save.isEnabled()).toBe(true);
     await save.click();
-    await toast(page, 'Updated successfully');
+    await waitForToast(page, 'Updated successfully');
     await expect.poll(() => form.count()).toBe(0);
     await screen.getByRole('heading', { name: 'Morgan Rivera' }).waitFor();
     expect(await screen.getByText('6175550999').count()).toBe(1);
     expect([await stored(page, 'user_name'), await stored(page, 'phone')]).toEqual(['Morgan Rivera', '6175550999']);
     // The password did not change: the old one still signs in.
-    const relogin = await page.request.post(server.url + API + 'login', {
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      data: JSON.stringify({ restaurant_id: 17, email: 'demo@merrowscafe.example', password: 'Chowder-2026' }),
-    });
-    expect(((await relogin.json()) as { status: string }).status).toBe('success');
+    const relogin = await apiPost(page, stand.server, 'login', { restaurant_id: 17, ...DEMO_CUSTOMER });
+    expect(relogin.status).toBe('success');
 
     // Away to the menu and back through the side menu: the server has the new name and phone.
-    await page.goto(`${server.url}/app/menuview/1`);
+    await page.goto(`${stand.server.url}/app/menuview/1`);
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('dialog', { name: 'Side menu' }).getByRole('button', { name: 'Profile', exact: true }).click();
     await screen.getByRole('heading', { name: 'Morgan Rivera' }).waitFor();
@@ -170,7 +143,7 @@ describe('the account settings', () => {
     await expect.poll(() => form.count()).toBe(0);
 
     // An order at the harbourfront: the cart's contact number is the new one.
-    await page.goto(`${server.url}/app/order_option/1`);
+    await page.goto(`${stand.server.url}/app/order_option/1`);
     await page.getByRole('button', { name: 'START ORDER' }).click();
     await page.getByRole('button', { name: /^Starters\b/ }).click();
     await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
@@ -184,7 +157,7 @@ describe('the account settings', () => {
   });
 
   it('photos: a library photo is cropped to 320 × 320 and stored; a camera photo is uploaded and shown; delete stores the default', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await signedInAccount(page);
     await page.locator('.account').getByRole('heading', { name: /Rivera$/ }).waitFor();
     await page.getByRole('button', { name: 'Change profile photo' }).click();
@@ -210,7 +183,7 @@ describe('the account settings', () => {
     expect(await preview.getAttribute('src')).toBe(stored);
 
     await pickPicture(page, sheet.getByRole('button', { name: 'Take Photo' }));
-    await expect.poll(() => preview.getAttribute('src')).toMatch(new RegExp(`^${server.url}/uploads/temp/[0-9a-f]{32}\\.jpg\\?[A-Za-z0-9]{5}$`));
+    await expect.poll(() => preview.getAttribute('src')).toMatch(new RegExp(`^${stand.server.url}/uploads/temp/[0-9a-f]{32}\\.jpg\\?[A-Za-z0-9]{5}$`));
     await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     const taken = await preview.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
     expect(taken).toEqual([340, 227]);
@@ -226,7 +199,7 @@ describe('the account settings', () => {
   });
 
   it('notifications turned off stay off; the pages open in a new window; logout', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await signedInAccount(page);
     const notifications = page.getByRole('switch', { name: 'Notifications' });
     await expect.poll(() => notifications.isChecked()).toBe(true);
@@ -247,13 +220,13 @@ describe('the account settings', () => {
     }
 
     await page.getByRole('button', { name: 'Logout' }).click();
-    await toast(page, 'Successful logout');
+    await waitForToast(page, 'Successful logout');
     await expect.poll(() => new URL(page.url()).pathname).toBe('/app/order_option/0');
     expect(pageErrors(page)).toEqual([]);
   });
 
   it('a Facebook account shows its kind and edits without password fields', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await signedInAccount(page, 'facebook');
     const screen = page.locator('.account');
     await screen.getByRole('heading', { name: 'Casey Morgan' }).waitFor();
@@ -268,7 +241,7 @@ describe('the account settings', () => {
     expect(await form.getByRole('button', { name: 'Save', exact: true }).isDisabled()).toBe(true);
     await form.getByLabel('Phone Number').fill('2065550111');
     await form.getByRole('button', { name: 'Save', exact: true }).click();
-    await toast(page, 'Updated successfully');
+    await waitForToast(page, 'Updated successfully');
     expect((await serverProfile(page)).phone).toBe('2065550111');
     expect(pageErrors(page)).toEqual([]);
   });

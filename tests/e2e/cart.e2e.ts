@@ -1,27 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn, axeViolations } from './support';
-
-let server: StandIn;
-let browser: import('playwright-core').Browser;
+import { pageErrors, phonePage, axeViolations, useStandIn, waitForToast, squash } from './support';
 
 /** Monday 21 December 2026, noon at the harbourfront (17:00 UTC): lunch is served, pickup takes 20 minutes. */
 const HARBOR_NOON = '2026-12-21 12:00:00';
 const DEVICE_NOON = new Date('2026-12-21T17:00:00Z');
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  await server.control('clock', { location_id: 1, wall: HARBOR_NOON, frozen: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = useStandIn({ clock: { 1: HARBOR_NOON } });
 
 const categoryButton = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
-const toast = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true }).waitFor();
-const squash = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 /** The totals block, row by row ("Sub Total $30.00", …), and the amount due. */
 async function totals(cart: Locator): Promise<string[]> {
@@ -32,7 +19,7 @@ async function totals(cart: Locator): Promise<string[]> {
 /** A pickup order at the harbourfront, as a guest, with a burger (cheddar) and a shrimp cocktail in the cart. */
 async function guestWithTwoLines(page: Page) {
   await page.clock.setFixedTime(DEVICE_NOON);
-  await page.goto(`${server.url}/app/order_option/1`);
+  await page.goto(`${stand.server.url}/app/order_option/1`);
   await page.getByRole('button', { name: 'START ORDER' }).click();
   await categoryButton(page, 'Breakfast').waitFor();
 
@@ -56,7 +43,6 @@ async function guestWithTwoLines(page: Page) {
   await page.getByRole('button', { name: 'Cart, 2 items' }).waitFor();
 }
 
-
 async function openTheCart(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Cart, 2 items' }).click();
   const cart = page.getByRole('dialog', { name: 'Your Order' });
@@ -66,7 +52,7 @@ async function openTheCart(page: Page): Promise<Locator> {
 
 describe('the cart', () => {
   it('opens from the header with both lines; quantities, removing and restoring lines and sides change the totals at once', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await guestWithTwoLines(page);
     const cart = await openTheCart(page);
 
@@ -110,14 +96,14 @@ describe('the cart', () => {
   });
 
   it('a promotion code after signing in and a tip: the discount, tax and tip rows and the amount due', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await guestWithTwoLines(page);
     const cart = await openTheCart(page);
     const checkout = cart.getByRole('button', { name: 'CHECKOUT' });
 
     // A guest is asked to sign in first.
     await cart.getByRole('button', { name: 'Promo Code' }).click();
-    await toast(page, 'Please Login');
+    await waitForToast(page, 'Please Login');
     await page.getByRole('dialog', { name: 'Sign in' }).getByRole('button', { name: /ORDER WITH Tavolane/ }).click();
     const login = page.getByRole('dialog', { name: 'Login' });
     await login.getByPlaceholder('Email Address').fill('demo@merrowscafe.example');
@@ -134,13 +120,13 @@ describe('the cart', () => {
     expect(await apply.isDisabled()).toBe(true);
     await promo.getByPlaceholder('Promo Code').fill('SUMMER20');
     await apply.click();
-    await toast(page, 'This promo code has expired');
+    await waitForToast(page, 'This promo code has expired');
     expect(await promo.isVisible()).toBe(true);
     expect(await checkout.isDisabled()).toBe(true);
     await promo.getByPlaceholder('Promo Code').fill('MERROW10');
     await apply.click();
     await expect.poll(() => promo.count()).toBe(0);
-    await toast(page, 'Promo code applied: 10% off your order');
+    await waitForToast(page, 'Promo code applied: 10% off your order');
     expect(await checkout.isDisabled()).toBe(false);
     // 10 % off 30.00; tax on the discounted 27.00.
     await expect.poll(() => totals(cart)).toEqual(['Sub Total $30.00', 'Sales Tax +$1.89', 'Discount -$3.00', 'Total Due $28.89']);
@@ -151,7 +137,7 @@ describe('the cart', () => {
     expect(await axeViolations(page, 'dialog[aria-labelledby="tip-title"]')).toEqual([]);
     await tip.getByPlaceholder('Tip Amount').fill('-1');
     await tip.getByRole('button', { name: 'Add', exact: true }).click();
-    await toast(page, 'Tip cannot be negative');
+    await waitForToast(page, 'Tip cannot be negative');
     expect(await tip.isVisible()).toBe(true);
     await tip.getByPlaceholder('Tip Amount').fill('4.555');
     await tip.getByRole('button', { name: 'Add', exact: true }).click();

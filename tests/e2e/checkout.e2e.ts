@@ -1,31 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
-
-let server: StandIn;
-let browser: Browser;
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { pageErrors, phonePage, useStandIn, waitForToast, squash } from './support';
 
 /** Monday 21 December 2026, noon at the harbourfront (17:00 UTC): lunch is served, pickup takes 20 minutes. */
 const HARBOR_NOON = '2026-12-21 12:00:00';
 const DEVICE_NOON = new Date('2026-12-21T17:00:00Z');
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  await server.control('clock', { location_id: 1, wall: HARBOR_NOON, frozen: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const toast = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true }).waitFor();
-const squash = (text: string) => text.replace(/\s+/g, ' ').trim();
+const stand = useStandIn({ clock: { 1: HARBOR_NOON } });
 
 /** From the location's option screen, a pickup order with one shrimp cocktail in the cart. */
 async function pickupWithShrimp(page: Page) {
   await page.clock.setFixedTime(DEVICE_NOON);
-  await page.goto(`${server.url}/app/order_option/1`);
+  await page.goto(`${stand.server.url}/app/order_option/1`);
   await page.getByRole('button', { name: 'START ORDER' }).click();
   await page.getByRole('button', { name: /^Starters\b/ }).click();
   await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
@@ -79,12 +65,12 @@ async function deviceStores(page: Page): Promise<string> {
 
 describe('checkout', () => {
   it('a guest signs in at CHECKOUT and the order is paid with the stored card', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await pickupWithShrimp(page);
     let cart = await openTheCart(page);
 
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
-    await toast(page, 'Please login');
+    await waitForToast(page, 'Please login');
     await logInFromTheChoice(page);
 
     // The stored card is looked up when the cart opens.
@@ -95,14 +81,14 @@ describe('checkout', () => {
     expect(squash(await cardLine.innerText())).toBe('Card Number : XXXX XXXX XXXX 4242');
 
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
-    await toast(page, 'Thank you for your order!');
+    await waitForToast(page, 'Thank you for your order!');
     await page.waitForURL(/\/app\/ordersuccess\/\d+$/);
     await expect.poll(() => cart.count()).toBe(0);
     expect(pageErrors(page)).toEqual([]);
   });
 
   it('a declined card gets its message; a new card replaces the stored one and places the order; no store keeps the code', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await pickupWithShrimp(page);
     let cart = await openTheCart(page);
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
@@ -114,14 +100,14 @@ describe('checkout', () => {
     // A declined card: the payment service's message; the stored card stays.
     await cart.getByRole('button', { name: 'Change card' }).click();
     let popup = await payWith(page, { number: '4000000000000002', expiry: '1230', cvv: '739' });
-    await toast(page, 'Your card was declined.');
+    await waitForToast(page, 'Your card was declined.');
     await expect.poll(() => popup.count()).toBe(0);
     expect(squash(await cart.getByRole('region', { name: 'Payment card' }).innerText())).toContain('XXXX XXXX XXXX 4242');
 
     // An ended month is refused before anything leaves the device; the popup keeps what was typed.
     await cart.getByRole('button', { name: 'Change card' }).click();
     popup = await payWith(page, { number: '5555555555554444', expiry: '1126', cvv: '739' });
-    await toast(page, 'Invalid expiry date');
+    await waitForToast(page, 'Invalid expiry date');
     expect(await popup.getByPlaceholder('Card Number').inputValue()).toBe('5555 5555 5555 4444');
     expect(await popup.getByRole('img', { name: 'Mastercard' }).count()).toBe(1);
     const expiry = popup.getByPlaceholder('XX/XXXX');
@@ -133,7 +119,7 @@ describe('checkout', () => {
     await expect.poll(async () => squash(await cart.getByRole('region', { name: 'Payment card' }).innerText())).toBe('Card Number : XXXX XXXX XXXX 4444');
 
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
-    await toast(page, 'Thank you for your order!');
+    await waitForToast(page, 'Thank you for your order!');
     await page.waitForURL(/\/app\/ordersuccess\/\d+$/);
 
     const stores = await deviceStores(page);
@@ -144,11 +130,11 @@ describe('checkout', () => {
     expect(pageErrors(page)).toEqual([]);
   });
   it('a new customer without a card: contact number first, then the card popup, and NEXT places the order in one go', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await pickupWithShrimp(page);
     const cart = await openTheCart(page);
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
-    await toast(page, 'Please login');
+    await waitForToast(page, 'Please login');
     const choice = page.getByRole('dialog', { name: 'Sign in' });
     await choice.getByRole('button', { name: 'Sign-up Now' }).click();
     const register = page.getByRole('dialog', { name: 'Sign up' });
@@ -169,7 +155,7 @@ describe('checkout', () => {
 
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
     const popup = await payWith(page, { number: '4242424242424242', expiry: '0731', cvv: '582' });
-    await toast(page, 'Thank you for your order!');
+    await waitForToast(page, 'Thank you for your order!');
     await expect.poll(() => popup.count()).toBe(0);
     await page.waitForURL(/\/app\/ordersuccess\/\d+$/);
     const stores = await deviceStores(page);

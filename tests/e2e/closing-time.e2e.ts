@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { axeViolations, launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { axeViolations, pageErrors, phonePage, useStandIn } from './support';
 
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = useStandIn();
 
 /** The harbourfront serves lunch to 2:30 PM and dinner from 5:00 PM to 9:30 PM on a Monday; pickup takes 20 minutes. */
 async function optionsAt(wall: string): Promise<Page> {
-  await server.control('clock', { location_id: 1, wall, frozen: true });
-  const page = await phonePage(browser);
+  await stand.server.control('clock', { location_id: 1, wall, frozen: true });
+  const page = await phonePage(stand.browser);
   page.setDefaultTimeout(10_000);
-  await page.goto(`${server.url}/app/order_option/1`);
+  await page.goto(`${stand.server.url}/app/order_option/1`);
   await page.getByRole('button', { name: 'START ORDER' }).waitFor();
   return page;
 }

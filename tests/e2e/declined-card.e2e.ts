@@ -1,29 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { describe, expect, it } from 'vitest';
+import { pageErrors, phonePage, useStandIn, toastOf } from './support';
 
 /** Monday 21 December 2026, noon at the harbourfront (17:00 UTC): lunch is served. */
-let server: StandIn;
-let browser: Browser;
+const stand = useStandIn({ clock: { 1: '2026-12-21 12:00:00' } });
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  await server.control('clock', { location_id: 1, wall: '2026-12-21 12:00:00', frozen: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const toastOf = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true });
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('a declined card', () => {
   it('its message stays to be read, and the popup opened again keeps the name and ZIP but not the card', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await page.clock.setFixedTime(new Date('2026-12-21T17:00:00Z'));
-    await page.goto(`${server.url}/app/order_option/1`);
+    await page.goto(`${stand.server.url}/app/order_option/1`);
     await page.getByRole('button', { name: 'START ORDER' }).click();
     await page.getByRole('button', { name: /^Starters\b/ }).click();
     await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();

@@ -1,24 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn, axeViolations } from './support';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageErrors, phonePage, axeViolations, useStandIn, waitForToast } from './support';
 
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = useStandIn();
 
 const SIGNED_IN_ENTRIES = ['Profile', 'My Orders', 'Favorites', 'Logout'];
-
-async function toastSays(page: Page, text: string): Promise<void> {
-  await page.getByRole('status').getByText(text, { exact: true }).waitFor();
-}
 
 async function menuEntries(page: Page): Promise<string[]> {
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -29,7 +15,7 @@ async function menuEntries(page: Page): Promise<string[]> {
 
 /** From the menu of the first location (a screen with the side-menu button): Login, then the choice's Facebook button. */
 async function orderWithFacebook(page: Page) {
-  await page.goto(`${server.url}/app/menuview/1`);
+  await page.goto(`${stand.server.url}/app/menuview/1`);
   await page.getByRole('button', { name: 'Menu' }).waitFor();
   await menuEntries(page);
   await page.getByRole('dialog', { name: 'Side menu' }).getByRole('button', { name: 'Login', exact: true }).click();
@@ -58,7 +44,7 @@ async function expectSignedIn(page: Page): Promise<void> {
 
 describe('signing in with the demo Facebook', () => {
   it('the linked demo profile signs in straight away, and the consent sheet names what is asked for', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     const lookups = bodiesSent(page, 'FbLogin');
     const consent = await orderWithFacebook(page);
     for (const ask of ['Your name and profile picture', 'Your email address', 'Your friend list']) {
@@ -67,7 +53,7 @@ describe('signing in with the demo Facebook', () => {
     expect(await axeViolations(page, '.fb-consent')).toEqual([]);
 
     await consent.getByRole('button', { name: 'Continue as Casey' }).click();
-    await toastSays(page, 'Welcome back, Casey!');
+    await waitForToast(page, 'Welcome back, Casey!');
     await expectSignedIn(page);
     expect(lookups).toEqual([
       expect.objectContaining({
@@ -82,7 +68,7 @@ describe('signing in with the demo Facebook', () => {
   });
 
   it('the demo customer with a Tavolane account is offered the merge; OK links it and signs in', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     const merges = bodiesSent(page, 'updateUserData');
     const consent = await orderWithFacebook(page);
     await consent.getByRole('radio', { name: /Jordan Rivera/ }).check();
@@ -91,7 +77,7 @@ describe('signing in with the demo Facebook', () => {
     const confirm = page.getByRole('dialog', { name: 'Confirm' });
     await confirm.getByText('Do you want to merge fb details with you account ?', { exact: true }).waitFor();
     await confirm.getByRole('button', { name: 'OK', exact: true }).click();
-    await toastSays(page, 'Your profile has been updated');
+    await waitForToast(page, 'Your profile has been updated');
     await expectSignedIn(page);
     expect(merges).toHaveLength(1);
     const { user_data: record, member_id } = merges[0] as { user_data: Record<string, unknown>; member_id: string };
@@ -107,12 +93,12 @@ describe('signing in with the demo Facebook', () => {
   });
 
   it('a new demo profile gets a Facebook account of its own', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     const signUps = bodiesSent(page, 'signUpFb');
     const consent = await orderWithFacebook(page);
     await consent.getByRole('radio', { name: /Sam Harbor/ }).check();
     await consent.getByRole('button', { name: 'Continue as Sam' }).click();
-    await toastSays(page, "Welcome to Merrow's Cafe, Sam!");
+    await waitForToast(page, "Welcome to Merrow's Cafe, Sam!");
     await expectSignedIn(page);
     const [{ user_data: record }] = signUps as Array<{ user_data: Record<string, unknown> }>;
     expect(Object.keys(record)).toEqual(['first_name', 'last_name', 'email', 'auth_id', 'auth_type', 'device_id', 'profile_image', 'restaurant_id']);
@@ -121,7 +107,7 @@ describe('signing in with the demo Facebook', () => {
   });
 
   it('a sign-in whose token the server cannot verify shows its refusal and leaves the customer a guest', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     // The token the sheet gets is spoiled on its way back, as a forged one would be.
     await page.route('**/demo/facebook/token', async (route) => {
       const answer = await route.fetch();
@@ -130,17 +116,17 @@ describe('signing in with the demo Facebook', () => {
     });
     const consent = await orderWithFacebook(page);
     await consent.getByRole('button', { name: 'Continue as Casey' }).click();
-    await toastSays(page, 'Facebook sign-in could not be verified');
+    await waitForToast(page, 'Facebook sign-in could not be verified');
     expect(await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.member_id'))).toBeNull();
     expect(await menuEntries(page)).toContain('Login');
     expect(pageErrors(page)).toEqual([]);
   });
 
   it('cancelling the consent says so, closes the sign-in and leaves the customer a guest', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     const consent = await orderWithFacebook(page);
     await consent.getByRole('button', { name: 'Cancel', exact: true }).click();
-    await toastSays(page, 'Unknown error occur on fb login');
+    await waitForToast(page, 'Unknown error occur on fb login');
     await expect.poll(() => page.getByRole('dialog', { name: 'Sign in' }).count()).toBe(0);
     expect(await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.member_id'))).toBeNull();
     expect(await menuEntries(page)).toContain('Login');

@@ -1,31 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { describe, expect, it } from 'vitest';
+import { pageErrors, phonePage, useStandIn } from './support';
 
 /* First start: no location chosen yet, the position refused, so the nearest one is searched for every 5 s. */
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  await server.control('clock', { location_id: 1, wall: '2026-12-22 10:07:00', frozen: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = useStandIn({ clock: { 1: '2026-12-22 10:07:00' } });
 
 const FINDING = "Finding the Merrow's Cafe nearest to you…";
 
 describe('first start', () => {
   it('says it is finding the nearest cafe, with a way to the map, until the location is found', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     const lookups: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/getNearestRestaurant')) lookups.push(r.url());
     });
-    await page.goto(server.url);
+    await page.goto(stand.server.url);
     await page.getByText(FINDING, { exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'CHOOSE ON THE MAP' }).count()).toBe(1);
     // Nothing covers it: no loading overlay before the first search.
@@ -41,12 +29,12 @@ describe('first start', () => {
   });
 
   it('the map button leads to the map at once, and the search stops', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     const lookups: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/getNearestRestaurant')) lookups.push(r.url());
     });
-    await page.goto(server.url);
+    await page.goto(stand.server.url);
     await page.getByRole('button', { name: 'CHOOSE ON THE MAP' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/app/mapview');
     await new Promise((r) => setTimeout(r, 5500));

@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn, axeViolations } from './support';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageErrors, phonePage, axeViolations, useStandIn } from './support';
 
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = useStandIn();
 
 const HARBORFRONT = "Merrow's Cafe Harborfront";
 const NIGHT_OWL = "Merrow's Cafe Night Owl";
@@ -27,7 +17,7 @@ const stored = (page: Page, key: string) =>
   page.evaluate((k) => Object.entries(localStorage).find(([name]) => name.endsWith(`.${k}`) || name === k)?.[1] ?? null, key);
 
 async function openMapFromOptions(page: Page) {
-  await page.goto(`${server.url}/app/order_option/1`);
+  await page.goto(`${stand.server.url}/app/order_option/1`);
   await page.getByRole('button', { name: 'MAP', exact: true }).click();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/app/mapview');
   await page.getByRole('heading', { name: 'RESTAURANTS', exact: true }).waitFor();
@@ -36,7 +26,7 @@ async function openMapFromOptions(page: Page) {
 
 describe('the location map', () => {
   it('from the order option screen: show another location, choose it and land on its order option screen', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     const centreRequests: { body: string | null; type: string | undefined }[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/getDefaultLocation')) centreRequests.push({ body: request.postData(), type: request.headers()['content-type'] });
@@ -85,7 +75,7 @@ describe('the location map', () => {
   });
 
   it('the sheet follows a slow drag up and goes back to rest on a quick swipe down', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await openMapFromOptions(page);
     const top = async () => (await sheet(page).boundingBox())!.y;
     const resting = await top();
@@ -112,7 +102,7 @@ describe('the location map', () => {
   });
 
   it('has no accessibility violations that axe finds', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await openMapFromOptions(page);
     await page.getByRole('button', { name: 'Show hours' }).click();
     const violations = await axeViolations(page, '.map-screen');

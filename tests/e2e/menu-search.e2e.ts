@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { axeViolations, launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { axeViolations, pageErrors, phonePage, useStandIn, squash } from './support';
 
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  // Monday noon at the harbourfront: lunch is served.
-  await server.control('clock', { location_id: 1, wall: '2026-12-21 12:00:00', frozen: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+// Monday noon at the harbourfront: lunch is served.
+const stand = useStandIn({ clock: { 1: '2026-12-21 12:00:00' } });
 
 const categoryButton = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
-const squash = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 /** The result groups as "Category: Dish $price, …". */
 async function results(page: Page): Promise<string[]> {
@@ -34,9 +22,9 @@ async function results(page: Page): Promise<string[]> {
 
 describe('menu search', () => {
   it('filters across categories as the customer types, says when nothing matches, and clearing restores the categories', { timeout: 60_000 }, async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     page.setDefaultTimeout(10_000);
-    await page.goto(`${server.url}/app/order_option/1`);
+    await page.goto(`${stand.server.url}/app/order_option/1`);
     await page.getByRole('button', { name: 'START ORDER' }).click();
     await categoryButton(page, 'Starters').click();
     await page.getByRole('button', { name: /^Shrimp Cocktail/ }).waitFor();

@@ -1,31 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageErrors, phonePage, useStandIn } from './support';
 
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  // A Monday afternoon at the harbourfront: breakfast is over, the rest of the menu is served.
-  await server.control('clock', { location_id: 1, wall: '2026-12-21 15:00:00', frozen: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+// A Monday afternoon at the harbourfront: breakfast is over, the rest of the menu is served.
+const stand = useStandIn({ clock: { 1: '2026-12-21 15:00:00' } });
 
 const categoryButton = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
 
 async function openMenu(page: Page) {
-  await page.goto(`${server.url}/app/menuview/1`);
+  await page.goto(`${stand.server.url}/app/menuview/1`);
   await categoryButton(page, 'Breakfast').waitFor();
 }
 
 describe('menu listing and item detail', () => {
   it('configures an item with a mandatory and an optional group, adds it, and comes back to its open category', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await openMenu(page);
     const sandwiches = categoryButton(page, 'Sandwiches & Burgers');
     expect(await sandwiches.getAttribute('aria-expanded')).toBe('false');
@@ -81,7 +70,7 @@ describe('menu listing and item detail', () => {
   });
 
   it('an item of a category not served now shows the "Oops…" popup instead of its details', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await openMenu(page);
     await categoryButton(page, 'Breakfast').click();
     await page.getByRole('button', { name: /^Buttermilk Pancakes/ }).click();
@@ -98,8 +87,8 @@ describe('menu listing and item detail', () => {
   });
 
   it('an item with two sizes waits for a size, then prices it', async () => {
-    const page = await phonePage(browser);
-    await page.goto(`${server.url}/app/menu_detail/1008`);
+    const page = await phonePage(stand.browser);
+    await page.goto(`${stand.server.url}/app/menu_detail/1008`);
     await page.getByRole('heading', { name: 'New England Clam Chowder' }).waitFor();
     await page.getByText('QUANTITY AND SIZE', { exact: true }).waitFor();
     await page.getByRole('button', { name: /ADD TO ORDER/ }).click();

@@ -1,28 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageErrors, phonePage, useStandIn } from './support';
 
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = useStandIn();
 
 // The Pike Street Kiosk (location 3, pickup only, Mon–Sat 07:00–15:00, later days 1 before
 // and 5 after) on Tuesday 10 March 2026 at 4 PM: closed, next open Wednesday 7 AM.
 beforeEach(async () => {
-  await server.control('reset', {});
-  await server.control('clock', { location_id: 3, wall: '2026-03-10 16:00:00', frozen: true });
+  await stand.server.control('reset', {});
+  await stand.server.control('clock', { location_id: 3, wall: '2026-03-10 16:00:00', frozen: true });
 });
 
 async function openOrderLaterFromClosedPopup(page: Page): Promise<void> {
-  await page.goto(`${server.url}/app/order_option/3`);
+  await page.goto(`${stand.server.url}/app/order_option/3`);
   await page.getByRole('button', { name: /START/ }).click();
   await page.getByRole('heading', { name: 'RESTAURANT CLOSED' }).waitFor();
   await page.getByRole('button', { name: 'NEW TIME' }).click();
@@ -45,7 +35,7 @@ const timeValues = (page: Page) => page.locator('.time-value').allInnerTexts();
 
 describe('ordering for later', () => {
   it('from a closed location’s NEW TIME: tomorrow at opening, confirmed, shows on the options screen', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await openOrderLaterFromClosedPopup(page);
 
     const labels = await page.locator('.date-bubble-label').allInnerTexts();
@@ -77,7 +67,7 @@ describe('ordering for later', () => {
   });
 
   it('a later day in the row, then back without confirming: the options screen keeps its own time', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await openOrderLaterFromClosedPopup(page);
     await page.getByRole('button', { name: 'Friday 13 March' }).click();
     await expect.poll(async () => (await pressedBubble(page).innerText()).replace(/\s+/g, ' ')).toContain('FRI 13');
@@ -88,7 +78,7 @@ describe('ordering for later', () => {
   });
 
   it('a drag selects the date that comes to rest in the middle without a check; one before the earliest slides back', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     let timeRequests = 0;
     page.on('request', (request) => {
       if (request.url().endsWith('/getResturantTime')) timeRequests++;
@@ -128,9 +118,9 @@ describe('ordering for later', () => {
 
   it('where a day has two periods, a time between them is refused and one in the second is confirmed', async () => {
     // Harborfront (location 1) on Tuesday 22 December 2026 at 10 AM: open 7:00–14:30 and 17:00–21:30.
-    await server.control('clock', { location_id: 1, wall: '2026-12-22 10:00:00', frozen: true });
-    const page = await phonePage(browser);
-    await page.goto(`${server.url}/app/order_option/1`);
+    await stand.server.control('clock', { location_id: 1, wall: '2026-12-22 10:00:00', frozen: true });
+    const page = await phonePage(stand.browser);
+    await page.goto(`${stand.server.url}/app/order_option/1`);
     await page.getByRole('button', { name: 'TIME', exact: true }).click();
     await page.getByRole('heading', { name: 'ORDER LATER', exact: true }).waitFor();
     const confirm = page.getByRole('button', { name: 'CONFIRM DATE & TIME' });
@@ -148,9 +138,9 @@ describe('ordering for later', () => {
   });
 
   it('when the location’s time cannot be fetched, the confirmation says so and stays', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await openOrderLaterFromClosedPopup(page);
-    await server.control('fault', { path: 'getResturantTime', status: 500 });
+    await stand.server.control('fault', { path: 'getResturantTime', status: 500 });
     await page.getByRole('button', { name: 'CONFIRM DATE & TIME' }).click();
     await page.getByText('Some error occur . Try again', { exact: true }).waitFor();
     expect(new URL(page.url()).pathname).toMatch(/^\/app\/order_later\/3\//);

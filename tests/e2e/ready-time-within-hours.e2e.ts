@@ -1,33 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { pageErrors, phonePage, useStandIn, squash } from './support';
 
 /*
  * The harbourfront (location 1) is open 7:00 AM to 2:30 PM and 5:00 to 9:30 PM
  * on Tuesdays and Wednesdays; pickup takes 20 minutes. Tuesday 22 December 2026
  * in Boston is five hours behind UTC.
  */
-let server: StandIn;
-let browser: Browser;
 
-const harbour = (wall: string) => server.control('clock', { location_id: 1, wall: `2026-12-22 ${wall}`, frozen: true });
+const harbour = (wall: string) => stand.server.control('clock', { location_id: 1, wall: `2026-12-22 ${wall}`, frozen: true });
 /** The device clock at a UTC instant ("2026-12-22T19:22:00Z"). */
 const deviceAt = (page: Page, instant: string) => page.clock.setFixedTime(new Date(instant));
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = useStandIn();
 
 const timeLine = (page: Page) => page.locator('.oo-time-line');
-const squash = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 async function optionsOfHarbour(page: Page) {
-  await page.goto(`${server.url}/app/order_option/1`);
+  await page.goto(`${stand.server.url}/app/order_option/1`);
   await page.getByRole('button', { name: 'START ORDER' }).waitFor();
 }
 
@@ -53,7 +43,7 @@ const estimated = async (cart: Locator) => squash(await cart.getByText(/^Estimat
 describe('the earliest ready time is one the cafe can keep', () => {
   it('at 2:22 PM, with the lunch period closing at 2:30, the options screen and the cart propose 5:00 PM', async () => {
     await harbour('14:22:00');
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await deviceAt(page, '2026-12-22T19:22:00Z');
     await optionsOfHarbour(page);
     expect(await timeLine(page).innerText()).toBe('Pickup Today @ 5:00 PM');
@@ -109,7 +99,7 @@ describe('the earliest ready time is one the cafe can keep', () => {
 
   it('near the evening close the next opening is the next morning, named by its day', async () => {
     await harbour('21:15:00');
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await deviceAt(page, '2026-12-23T02:15:00Z');
     await optionsOfHarbour(page);
     expect(await timeLine(page).innerText()).toBe('Pickup Wednesday @ 7:00 AM');
@@ -118,7 +108,7 @@ describe('the earliest ready time is one the cafe can keep', () => {
 
   it('a cart reopened after the time slipped into the break renews it to the second period opening', async () => {
     await harbour('14:05:00');
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await deviceAt(page, '2026-12-22T19:05:00Z');
     await optionsOfHarbour(page);
     expect(await timeLine(page).innerText()).toBe('Pickup Today @ 2:30 PM');

@@ -1,23 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageErrors, phonePage, useStandIn } from './support';
 
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = useStandIn();
 
 describe('the side-menu shell', () => {
   it('opens on the options screen with its own OPTIONS bar and no menu button', async () => {
-    const page = await phonePage(browser);
-    await page.goto(server.url);
+    const page = await phonePage(stand.browser);
+    await page.goto(stand.server.url);
     await expect.poll(() => new URL(page.url()).pathname).toBe('/app/order_option/0');
     await page.getByRole('heading', { name: 'OPTIONS', exact: true }).waitFor();
     expect(await page.getByRole('button', { name: 'Menu' }).count()).toBe(0);
@@ -26,8 +16,8 @@ describe('the side-menu shell', () => {
   });
 
   it('on a screen with the shell header, the side menu offers Login to a guest and closes on Escape', async () => {
-    const page = await phonePage(browser);
-    await page.goto(`${server.url}/app/menuview/1`);
+    const page = await phonePage(stand.browser);
+    await page.goto(`${stand.server.url}/app/menuview/1`);
     await page.getByRole('heading', { name: 'CHOOSE ITEMS', exact: true }).first().waitFor();
     const menuButton = page.getByRole('button', { name: 'Menu' });
     await menuButton.click();
@@ -43,8 +33,8 @@ describe('the side-menu shell', () => {
   });
 
   it('an unknown address leads to the options screen of location 0', async () => {
-    const page = await phonePage(browser);
-    await page.goto(`${server.url}/no/such/screen`);
+    const page = await phonePage(stand.browser);
+    await page.goto(`${stand.server.url}/no/such/screen`);
     await expect.poll(() => new URL(page.url()).pathname).toBe('/app/order_option/0');
   });
 });
@@ -54,8 +44,8 @@ describe('the idle clock', () => {
 
   it('restarts at every change of screen: an hour spent across screens keeps the order, 46 idle minutes throw it away', async () => {
     // The harbourfront open at noon; the device clock is moved by hand.
-    await server.control('clock', { location_id: 1, wall: '2026-12-22 12:00:00', frozen: true });
-    const page = await phonePage(browser);
+    await stand.server.control('clock', { location_id: 1, wall: '2026-12-22 12:00:00', frozen: true });
+    const page = await phonePage(stand.browser);
     const start = new Date('2026-12-22T17:00:00Z').getTime();
     const at = (minutes: number) => page.clock.setFixedTime(new Date(start + minutes * 60_000));
     const openBurger = async () => {
@@ -65,7 +55,7 @@ describe('the idle clock', () => {
     };
 
     await at(0);
-    await page.goto(`${server.url}/app/order_option/1`);
+    await page.goto(`${stand.server.url}/app/order_option/1`);
     await page.getByRole('button', { name: 'START ORDER' }).click();
     await categoryButton(page, 'Breakfast').waitFor();
     await at(30);

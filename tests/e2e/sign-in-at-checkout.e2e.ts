@@ -1,28 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { pageErrors, phonePage, useStandIn, waitForToast, squash } from './support';
 
 /** Monday 21 December 2026, noon at the harbourfront (17:00 UTC): lunch is served. */
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  await server.control('clock', { location_id: 1, wall: '2026-12-21 12:00:00', frozen: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const squash = (text: string) => text.replace(/\s+/g, ' ').trim();
-const toast = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true }).waitFor();
+const stand = useStandIn({ clock: { 1: '2026-12-21 12:00:00' } });
 
 /** A guest's pickup order with one shrimp cocktail, the cart open. */
 async function guestCart(page: Page): Promise<Locator> {
   await page.clock.setFixedTime(new Date('2026-12-21T17:00:00Z'));
-  await page.goto(`${server.url}/app/order_option/1`);
+  await page.goto(`${stand.server.url}/app/order_option/1`);
   await page.getByRole('button', { name: 'START ORDER' }).click();
   await page.getByRole('button', { name: /^Starters\b/ }).click();
   await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
@@ -36,10 +22,10 @@ async function guestCart(page: Page): Promise<Locator> {
 
 describe('signing in from the cart', () => {
   it('a guest who signs in at CHECKOUT pays with the stored card shown, without the card popup', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     const cart = await guestCart(page);
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
-    await toast(page, 'Please login');
+    await waitForToast(page, 'Please login');
     await page.getByRole('dialog', { name: 'Sign in' }).getByRole('button', { name: 'ORDER WITH Tavolane' }).click();
     const login = page.getByRole('dialog', { name: 'Login' });
     await login.getByPlaceholder('Email Address').fill('demo@merrowscafe.example');
@@ -52,7 +38,7 @@ describe('signing in from the cart', () => {
     await cardLine.waitFor();
     expect(squash(await cardLine.innerText())).toBe('Card Number : XXXX XXXX XXXX 4242');
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
-    await toast(page, 'Thank you for your order!');
+    await waitForToast(page, 'Thank you for your order!');
     await page.waitForURL(/\/app\/ordersuccess\/\d+$/);
     expect(await page.getByRole('dialog', { name: 'PAYMENT METHOD' }).count()).toBe(0);
     expect(pageErrors(page)).toEqual([]);

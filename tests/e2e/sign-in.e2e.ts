@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageErrors, phonePage, useStandIn, waitForToast } from './support';
 
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = useStandIn();
 
 const SIGNED_IN_ENTRIES = ['Profile', 'My Orders', 'Favorites', 'Logout'];
 
 /** A screen with the shell header, so the side-menu button is there. */
 async function openMenuScreen(page: Page): Promise<void> {
-  await page.goto(`${server.url}/app/menuview/1`);
+  await page.goto(`${stand.server.url}/app/menuview/1`);
   await page.getByRole('heading', { name: 'CHOOSE ITEMS', exact: true }).first().waitFor();
 }
 
@@ -34,13 +24,9 @@ async function chooseInMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('dialog', { name: 'Side menu' }).getByRole('button', { name: entry, exact: true }).click();
 }
 
-async function toastSays(page: Page, text: string): Promise<void> {
-  await page.getByRole('status').getByText(text, { exact: true }).waitFor();
-}
-
 describe('signing in', () => {
   it('a new customer signs up, logs out and logs in again, and the side menu follows', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await openMenuScreen(page);
     const guestEntries = await menuEntries(page);
     expect(guestEntries).toContain('Login');
@@ -59,10 +45,10 @@ describe('signing in', () => {
     await register.getByPlaceholder('Password', { exact: true }).fill('Lobster-Roll-9');
     await register.getByPlaceholder('Confirm Password').fill('Lobster-Roll-8');
     await register.getByRole('button', { name: 'REGISTER' }).click();
-    await toastSays(page, 'Password Mismatch');
+    await waitForToast(page, 'Password Mismatch');
     await register.getByPlaceholder('Confirm Password').fill('Lobster-Roll-9');
     await register.getByRole('button', { name: 'REGISTER' }).click();
-    await toastSays(page, "Welcome to Merrow's Cafe, Robin! Your account has been created.");
+    await waitForToast(page, "Welcome to Merrow's Cafe, Robin! Your account has been created.");
     await expect.poll(() => page.getByRole('dialog', { name: 'Sign up' }).count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/app/menuview/1');
 
@@ -73,7 +59,7 @@ describe('signing in', () => {
     expect(stored).not.toContain('Lobster-Roll-9');
 
     await chooseInMenu(page, 'Logout');
-    await toastSays(page, 'Successful logout');
+    await waitForToast(page, 'Successful logout');
     await expect.poll(() => new URL(page.url()).pathname).toBe('/app/order_option/0');
 
     await openMenuScreen(page);
@@ -83,20 +69,20 @@ describe('signing in', () => {
     const login = page.getByRole('dialog', { name: 'Login' });
     await login.getByPlaceholder('Email Address').fill('robin.quayle@example.com');
     await login.getByRole('button', { name: 'LOGIN TO YOUR ACCOUNT' }).click();
-    await toastSays(page, 'Please fill all fields');
+    await waitForToast(page, 'Please fill all fields');
     await login.getByPlaceholder('Password').fill('Lobster-Roll-1');
     await login.getByRole('button', { name: 'LOGIN TO YOUR ACCOUNT' }).click();
-    await toastSays(page, 'Invalid email or password');
+    await waitForToast(page, 'Invalid email or password');
     await login.getByPlaceholder('Password').fill('Lobster-Roll-9');
     await login.getByRole('button', { name: 'LOGIN TO YOUR ACCOUNT' }).click();
-    await toastSays(page, 'Login successful');
+    await waitForToast(page, 'Login successful');
     await expect.poll(() => page.getByRole('dialog', { name: 'Login' }).count()).toBe(0);
     expect(await menuEntries(page)).toEqual(expect.arrayContaining(SIGNED_IN_ENTRIES));
     expect(pageErrors(page)).toEqual([]);
   });
 
   it('a forgotten password: the mailed temporary password opens the change-password form, then the new one works', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await openMenuScreen(page);
     await menuEntries(page);
     await chooseInMenu(page, 'Login');
@@ -106,12 +92,12 @@ describe('signing in', () => {
     const forgot = page.getByRole('dialog', { name: 'Forgot password' });
     await forgot.getByPlaceholder('Enter Your Email Address').fill('not an address');
     await forgot.getByRole('button', { name: 'Reset Password' }).click();
-    await toastSays(page, 'Invalid email');
+    await waitForToast(page, 'Invalid email');
     await forgot.getByPlaceholder('Enter Your Email Address').fill('demo@merrowscafe.example');
     await forgot.getByRole('button', { name: 'Reset Password' }).click();
-    await toastSays(page, 'We have emailed you a temporary password');
+    await waitForToast(page, 'We have emailed you a temporary password');
 
-    const { messages } = (await server.control('outbox', {})) as { messages: Array<{ to: string; text: string }> };
+    const { messages } = (await stand.server.control('outbox', {})) as { messages: Array<{ to: string; text: string }> };
     const temporary = /temporary password is: (\S+)/.exec(messages.find((m) => m.to === 'demo@merrowscafe.example')!.text)![1];
 
     const login = page.getByRole('dialog', { name: 'Login' });
@@ -122,10 +108,10 @@ describe('signing in', () => {
     await change.getByPlaceholder('Enter Your New Password').fill('Clam-Chowder-27');
     await change.getByPlaceholder('Confirm Your New Password').fill('Clam-Chowder-28');
     await change.getByRole('button', { name: 'Change Password' }).click();
-    await toastSays(page, 'Password mismatch');
+    await waitForToast(page, 'Password mismatch');
     await change.getByPlaceholder('Confirm Your New Password').fill('Clam-Chowder-27');
     await change.getByRole('button', { name: 'Change Password' }).click();
-    await toastSays(page, 'Your password has been changed');
+    await waitForToast(page, 'Your password has been changed');
     await expect.poll(() => page.getByRole('dialog', { name: 'Change password' }).count()).toBe(0);
 
     // After a restart the new password signs in and closes the form at once.
@@ -137,7 +123,7 @@ describe('signing in', () => {
     await login.getByPlaceholder('Email Address').fill('demo@merrowscafe.example');
     await login.getByPlaceholder('Password').fill('Clam-Chowder-27');
     await login.getByRole('button', { name: 'LOGIN TO YOUR ACCOUNT' }).click();
-    await toastSays(page, 'Login successful');
+    await waitForToast(page, 'Login successful');
     await expect.poll(() => page.getByRole('dialog', { name: 'Login' }).count()).toBe(0);
     expect(await page.getByRole('dialog', { name: 'Change password' }).count()).toBe(0);
     expect(pageErrors(page)).toEqual([]);

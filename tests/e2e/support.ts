@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
 
 export interface StandIn {
   url: string;
@@ -147,3 +148,167 @@ export async function axeViolations(page: Page, selector?: string): Promise<stri
   const result = await builder.analyze();
   return result.violations.map((v) => `${v.id} (${v.nodes.length})`);
 }
+
+// ------------------------------------------------------------ a file's stand-in and browser
+
+export interface StandInSuite {
+  /** The file's stand-in server (started in the file's `beforeAll`). */
+  readonly server: StandIn;
+  /** The file's browser (launched in the file's `beforeAll`). */
+  readonly browser: Browser;
+}
+
+export interface UseStandInOptions extends StandInOptions {
+  /** Location clocks frozen once the server is up: location id → its wall time ("2026-12-21 12:00:00"). */
+  clock?: Record<number, string>;
+}
+
+/**
+ * Registers the file's `beforeAll` (a stand-in and a browser started side by side, then the
+ * location clocks in `clock` frozen) and `afterAll` (both stopped). Read the server and browser
+ * through the getters from inside hooks and tests.
+ */
+export function useStandIn(options: UseStandInOptions = {}): StandInSuite {
+  const { clock = {}, ...standInOptions } = options;
+  let server: StandIn | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startStandIn(standInOptions), launchBrowser()]);
+    for (const [locationId, wall] of Object.entries(clock)) await freezeClock(server, Number(locationId), wall);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('The stand-in is not started: use it from a hook or a test.');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('The browser is not launched: use it from a hook or a test.');
+      return browser;
+    },
+  };
+}
+
+/** Stands location `locationId`'s clock still at `wall` ("2026-12-21 12:00:00", the location's own time). */
+export async function freezeClock(server: StandIn, locationId: number, wall: string): Promise<void> {
+  await server.control('clock', { location_id: locationId, wall, frozen: true });
+}
+
+// ------------------------------------------------------------ the platform API, as the app calls it
+
+/** Where the platform's calls live on the stand-in. */
+export const API = '/dozozaderuzuvododororeva/';
+/** The header the app sends with each platform call (whose body is JSON all the same). */
+export const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+/** Posts `body` to the platform call `call` with the page's own cookie jar, as the app does, and gives the answer. */
+export async function apiPost(page: Page, server: StandIn, call: string, body: unknown): Promise<Record<string, unknown>> {
+  const response = await page.request.post(`${server.url}${API}${call}`, { headers: FORM, data: JSON.stringify(body) });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** The demo customer as seeded. */
+export const DEMO_CUSTOMER = { email: 'demo@merrowscafe.example', password: 'Chowder-2026' };
+
+/**
+ * Signs the demo customer in with the page's cookie jar (device `deviceId`) and stores the sign-in
+ * the app reads when it starts: member_id, final_rest_id 1 (the harbourfront) and any `store` keys.
+ * The page must be on the stand-in's origin. Gives the login answer.
+ */
+export async function signInDemo(page: Page, server: StandIn, deviceId: string, store: Record<string, string> = {}): Promise<Record<string, unknown>> {
+  const login = await apiPost(page, server, 'login', {
+    restaurant_id: 17,
+    ...DEMO_CUSTOMER,
+    device_id: deviceId,
+    device_token: '',
+    device_platform: '',
+  });
+  expect(login.status).toBe('success');
+  await page.evaluate(
+    ({ memberId, keys }) => {
+      localStorage.setItem('CapacitorStorage.member_id', String(memberId));
+      localStorage.setItem('CapacitorStorage.final_rest_id', '1');
+      for (const [key, value] of Object.entries(keys)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    },
+    { memberId: login.member_id, keys: store },
+  );
+  return login;
+}
+
+export interface SignedInPageOptions {
+  /** The device id the login gives. */
+  deviceId: string;
+  /** The page's default timeout in ms. */
+  timeout?: number;
+  /** The device clock, fixed before the first page loads. */
+  clock?: Date;
+  /** The page of the stand-in opened to sign in on ("/" unless given; "/pages/terms.html" keeps the app from starting). */
+  start?: string;
+  /** More stored keys besides the sign-in. */
+  store?: Record<string, string>;
+}
+
+/** A phone page on the stand-in with the demo customer signed in (see `signInDemo`). */
+export async function signedInPage(browser: Browser, server: StandIn, options: SignedInPageOptions): Promise<Page> {
+  const page = await phonePage(browser);
+  if (options.timeout) page.setDefaultTimeout(options.timeout);
+  if (options.clock) await page.clock.setFixedTime(options.clock);
+  await page.goto(`${server.url}${options.start ?? '/'}`);
+  await signInDemo(page, server, options.deviceId, options.store);
+  return page;
+}
+
+/** What a harbourfront pickup order carries besides its lines. */
+export interface OrderLines {
+  cart_data: Record<string, unknown>[];
+  total_quantity: number;
+  sub_total: number;
+}
+
+/**
+ * Places the signed-in customer's pickup order at the harbourfront, ready at 12:30 PM on Monday
+ * 21 December 2026, paid with their stored card, as the checkout does; gives the order's id.
+ */
+export async function placeOrderByApi(page: Page, server: StandIn, order: OrderLines): Promise<string> {
+  const memberId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.member_id'));
+  const card = await apiPost(page, server, 'getStripDetails', { restaurant_id: 17, location_id: '1', member_id: memberId });
+  const answer = await apiPost(page, server, 'checkout', {
+    order_data: {
+      user_id: memberId,
+      restaurant_id: 17,
+      location_id: '1',
+      cart_data: order.cart_data,
+      total_quantity: order.total_quantity,
+      sub_total: order.sub_total,
+      promo_data: {},
+      order_type: 'Pickup',
+      is_later: 'N',
+      delivery_time: '2026/12/21 12:30:0',
+      delivery_address: '',
+      payment_data: { cust_id: card.customer_strip_id },
+      card_info: { address_zip: card.address_zip, cvc: card.cvc },
+    },
+  });
+  expect(answer.status).toBe('success');
+  return String(answer.order_id);
+}
+
+// ------------------------------------------------------------ what the page shows
+
+/** The toast that says exactly `text`. */
+export const toastOf = (page: Page, text: string): Locator => page.getByRole('status').getByText(text, { exact: true });
+
+/** Waits until a toast says exactly `text`. */
+export async function waitForToast(page: Page, text: string): Promise<void> {
+  await toastOf(page, text).waitFor();
+}
+
+/** The text with its runs of white space as single spaces, trimmed. */
+export const squash = (text: string): string => text.replace(/\s+/g, ' ').trim();
+
+/** What the app keeps in its device store under `key` (in the browser, localStorage), or null. */
+export const stored = (page: Page, key: string): Promise<string | null> =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);

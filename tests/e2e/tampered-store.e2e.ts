@@ -5,23 +5,11 @@
  * menu with no category remembered, an item's detail, and the side menu of a
  * guest.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { describe, expect, it } from 'vitest';
+import { pageErrors, phonePage, useStandIn } from './support';
 
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  // Tuesday morning at the harbourfront: open for pickup and delivery.
-  await server.control('clock', { location_id: 1, wall: '2026-12-22 10:07:00', frozen: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+// Tuesday morning at the harbourfront: open for pickup and delivery.
+const stand = useStandIn({ clock: { 1: '2026-12-22 10:07:00' } });
 
 const KEYS = [
   'member_id', 'user_name', 'phone', 'delivery_address', 'final_rest_id', 'idle_time', 'is_change_password', 'last_open_category',
@@ -37,20 +25,20 @@ const TAMPERED: Array<[string, (key: string) => string]> = [
 
 describe('a tampered device store', () => {
   it.each(TAMPERED)('%s in every key: the app works as on a fresh install', async (_kind, value) => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
     // The store is written on the app's own origin (a page of the server), before the app first runs.
-    await page.goto(`${server.url}/pages/terms.html`);
+    await page.goto(`${stand.server.url}/pages/terms.html`);
     await page.evaluate(
       (entries) => entries.forEach(([key, text]) => localStorage.setItem(`CapacitorStorage.${key}`, text)),
       KEYS.map((key) => [key, value(key)]),
     );
 
-    await page.goto(server.url);
+    await page.goto(stand.server.url);
     // No stored location: the nearest-location search finds one.
     await expect.poll(() => new URL(page.url()).pathname).toBe('/app/order_option/0');
     await page.getByText("Merrow's Cafe Harborfront").waitFor({ timeout: 15_000 });

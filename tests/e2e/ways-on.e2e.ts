@@ -1,53 +1,31 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { axeViolations, launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
-
-let server: StandIn;
-let browser: Browser;
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { axeViolations, pageErrors, phonePage, useStandIn, waitForToast, apiPost, DEMO_CUSTOMER, stored } from './support';
 
 /** Monday 21 December 2026, noon at the harbourfront (17:00 UTC): the kitchen is open for the cart. */
 const HARBOR_NOON = '2026-12-21 12:00:00';
 const DEVICE_NOON = new Date('2026-12-21T17:00:00Z');
 const HARBORFRONT = "Merrow's Cafe Harborfront";
-const API = '/dozozaderuzuvododororeva/';
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  await server.control('clock', { location_id: 1, wall: HARBOR_NOON, frozen: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const stand = useStandIn({ clock: { 1: HARBOR_NOON } });
 
 const path = (page: Page) => new URL(page.url()).pathname;
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-const toast = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true }).waitFor();
-
-async function post(page: Page, endpoint: string, body: unknown): Promise<Record<string, unknown>> {
-  const answer = await page.request.post(server.url + API + endpoint, {
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    data: JSON.stringify(body),
-  });
-  return (await answer.json()) as Record<string, unknown>;
-}
 
 /** Signs the demo customer in through the server, writes the stored sign-in and opens `where`. */
 async function signedIn(page: Page, where: string, keys: Record<string, string> = {}): Promise<void> {
-  const { member_id } = await post(page, 'login', { restaurant_id: 17, email: 'demo@merrowscafe.example', password: 'Chowder-2026' });
+  const { member_id } = await apiPost(page, stand.server, 'login', { restaurant_id: 17, ...DEMO_CUSTOMER });
   // The account's number as seeded, whatever another test saved.
-  await post(page, 'updateUserData', { member_id, user_data: { phone: '6175550123' } });
-  await page.goto(`${server.url}/pages/terms.html`);
+  await apiPost(page, stand.server, 'updateUserData', { member_id, user_data: { phone: '6175550123' } });
+  await page.goto(`${stand.server.url}/pages/terms.html`);
   await page.evaluate(
     (entries) => entries.forEach(([k, v]) => localStorage.setItem(`CapacitorStorage.${k}`, v)),
     Object.entries({ member_id: String(member_id), ...keys }),
   );
-  await page.goto(server.url + where);
+  await page.goto(stand.server.url + where);
 }
 
 async function serverPhone(page: Page): Promise<unknown> {
-  const answer = await post(page, 'getProfileDetails', { id: await stored(page, 'member_id') });
+  const answer = await apiPost(page, stand.server, 'getProfileDetails', { id: await stored(page, 'member_id') });
   return (answer.profile_details as Record<string, unknown>).phone;
 }
 
@@ -61,8 +39,8 @@ async function described(field: Locator): Promise<string> {
 
 describe('the map has a way back', () => {
   it('Back returns to the order option screen it was opened from, as often as the map is opened', async () => {
-    const page = await phonePage(browser);
-    await page.goto(`${server.url}/app/order_option/1`);
+    const page = await phonePage(stand.browser);
+    await page.goto(`${stand.server.url}/app/order_option/1`);
     await page.getByRole('heading', { name: 'OPTIONS', exact: true }).waitFor();
     for (let round = 1; round <= 2; round++) {
       await page.getByRole('button', { name: 'MAP', exact: true }).click();
@@ -79,9 +57,9 @@ describe('the map has a way back', () => {
   });
 
   it('Back keeps the tab the customer was on: DELIVERY chosen, the map looked at, DELIVERY again', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await page.clock.setFixedTime(DEVICE_NOON);
-    await page.goto(`${server.url}/app/order_option/1`);
+    await page.goto(`${stand.server.url}/app/order_option/1`);
     const timeLine = page.locator('.oo-time-line');
     await expect.poll(() => timeLine.innerText()).toBe('Pickup Today @ 12:30 PM');
     await page.getByRole('button', { name: 'DELIVERY', exact: true }).click();
@@ -95,10 +73,10 @@ describe('the map has a way back', () => {
   });
 
   it('a map opened straight from its address leads back to the order option screen of the stored location', async () => {
-    const page = await phonePage(browser);
-    await page.goto(`${server.url}/pages/terms.html`);
+    const page = await phonePage(stand.browser);
+    await page.goto(`${stand.server.url}/pages/terms.html`);
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.final_rest_id', '1'));
-    await page.goto(`${server.url}/app/mapview`);
+    await page.goto(`${stand.server.url}/app/mapview`);
     await page.getByRole('heading', { name: 'RESTAURANTS', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('heading', { name: 'OPTIONS', exact: true }).waitFor();
@@ -110,7 +88,7 @@ describe('the map has a way back', () => {
 
 describe('phone numbers as people type them', () => {
   it('the profile form takes "(617) 555-0199" and "+1 617-555-0199", and says why Save stays disabled', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await signedIn(page, '/app/profile/');
     await page.locator('.account').getByRole('heading', { name: 'Jordan Rivera' }).waitFor();
     await page.getByRole('button', { name: 'Edit profile' }).click();
@@ -136,7 +114,7 @@ describe('phone numbers as people type them', () => {
 
     await phone.fill('+1 617-555-0199');
     await save.click();
-    await toast(page, 'Updated successfully');
+    await waitForToast(page, 'Updated successfully');
     await expect.poll(() => serverPhone(page)).toBe('+16175550199');
     expect(await stored(page, 'phone')).toBe('+16175550199');
     // It opens again, with the number as saved.
@@ -146,7 +124,7 @@ describe('phone numbers as people type them', () => {
   });
 
   it('the cart’s contact popup takes "617.555.0199" and says why SAVE stays disabled', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await page.clock.setFixedTime(DEVICE_NOON);
     await signedIn(page, '/app/order_option/1', { phone: '6175550123', final_rest_id: '1' });
     await page.getByRole('button', { name: 'START ORDER' }).click();
@@ -180,7 +158,7 @@ describe('phone numbers as people type them', () => {
     await field.fill('617.555.0199');
     expect(await save.isEnabled()).toBe(true);
     await save.click();
-    await toast(page, 'Updated successfully');
+    await waitForToast(page, 'Updated successfully');
     await expect.poll(() => popup.count()).toBe(0);
     expect((await cart.getByText('Contact Number :').locator('..').innerText()).replace(/\s+/g, ' ').trim()).toBe('Contact Number : 6175550199');
     expect(await serverPhone(page)).toBe('6175550199');
@@ -203,7 +181,7 @@ describe('phone numbers as people type them', () => {
 
 describe('the account screen’s modals open every time', () => {
   it('"Edit profile" after Cancel, Close, Escape and Save; the photo sheet after Close and Escape', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await signedIn(page, '/app/profile/');
     await page.locator('.account').getByRole('heading', { name: /Rivera$/ }).waitFor();
     const edit = page.getByRole('button', { name: 'Edit profile' });
@@ -251,8 +229,8 @@ async function toastCovers(page: Page, target: Locator): Promise<boolean | 'no t
 
 describe('a missing option is marked', () => {
   it('ADD TO ORDER without a side brings the group into view, marks it invalid and says "Required" in the error colour', async () => {
-    const page = await phonePage(browser);
-    await page.goto(`${server.url}/app/menu_detail/1023`);
+    const page = await phonePage(stand.browser);
+    await page.goto(`${stand.server.url}/app/menu_detail/1023`);
     await page.getByRole('heading', { name: "Merrow's Burger" }).waitFor();
     await page.getByRole('button', { name: 'Cook Temperature: Select An Option' }).click();
     await page.getByRole('button', { name: /^Medium --$/ }).click();
@@ -319,7 +297,7 @@ describe('messages people can read', () => {
   });
 
   it('a toast while typing stays clear of the field, and stays while the pointer is on it', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await page.clock.setFixedTime(DEVICE_NOON);
     await signedIn(page, '/app/order_option/1', { phone: '6175550123', final_rest_id: '1' });
     await page.getByRole('button', { name: 'START ORDER' }).click();
@@ -381,7 +359,7 @@ describe('words do not break in half', () => {
     ['200 % page zoom', { width: 195, height: 422 }, 4, false],
     ['200 % text', { width: 390, height: 844 }, 2, true],
   ])('at %s: titles shrink to fit and text wraps between words', async (_name, viewport, deviceScaleFactor, largeText) => {
-    const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile: true, hasTouch: true });
+    const context = await stand.browser.newContext({ viewport, deviceScaleFactor, isMobile: true, hasTouch: true });
     const page = await context.newPage();
     if (largeText) await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')));
     const screens: Array<[string, string]> = [
@@ -391,14 +369,14 @@ describe('words do not break in half', () => {
       ['/app/menuview/1', 'Breakfast'],
     ];
     for (const [address, shows] of screens) {
-      await page.goto(server.url + address);
+      await page.goto(stand.server.url + address);
       await page.getByText(shows).first().waitFor();
       // The fitter works a frame after the layout settles.
       await page.waitForTimeout(400);
       expect(await splitWords(page), address).toEqual([]);
     }
     // An item's option groups, with the "Required" mark and a group marked missing.
-    await page.goto(`${server.url}/app/menu_detail/1023`);
+    await page.goto(`${stand.server.url}/app/menu_detail/1023`);
     await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
     await page.locator('.opt-group.is-missing').first().waitFor();
     await page.waitForTimeout(400);
