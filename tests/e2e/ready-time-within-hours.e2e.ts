@@ -69,7 +69,7 @@ describe('the earliest ready time is one the cafe can keep', () => {
 
   it('2:30 PM refused at CHECKOUT once its time has passed: the cart shows 5:00 PM and the next CHECKOUT places the order for then', async () => {
     await harbour('14:05:00');
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await deviceAt(page, '2026-12-22T19:05:00Z');
     await optionsOfHarbour(page);
     const cart = await shrimpInTheCart(page);

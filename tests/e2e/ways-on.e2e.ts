@@ -274,7 +274,7 @@ describe('a missing option is marked', () => {
 describe('messages people can read', () => {
   it("the answer to a popup's APPLY stays clear of the code just typed, also at 200 % text", async () => {
     for (const largeText of [false, true]) {
-      const page = await phonePage(browser);
+      const page = await phonePage(stand.browser);
       if (largeText) await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')));
       await page.clock.setFixedTime(DEVICE_NOON);
       await signedIn(page, '/app/order_option/1', { phone: '6175550123', final_rest_id: '1' });
@@ -383,8 +383,8 @@ describe('words do not break in half', () => {
     expect(await splitWords(page), 'marked groups').toEqual([]);
 
     // An order in progress: its steps' labels stay apart ("Waiting" never runs into "Processing") and inside their card.
-    const { member_id } = await post(page, 'login', { restaurant_id: 17, email: 'demo@merrowscafe.example', password: 'Chowder-2026' });
-    const list = await post(page, 'getAllOderDetails', { member_id, loc_id: '1', offset: '-5:0' });
+    const { member_id } = await apiPost(page, stand.server, 'login', { restaurant_id: 17, ...DEMO_CUSTOMER });
+    const list = await apiPost(page, stand.server, 'getAllOderDetails', { member_id, loc_id: '1', offset: '-5:0' });
     const orders = list.orderList as Array<{ order_id: string; order_status: string }>;
     const going = orders.find((o) => o.order_status === 'New' || o.order_status === 'Accepted')!;
     await signedIn(page, `/app/order_details/${going.order_id}`);
