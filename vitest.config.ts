@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts', 'tests/hardening/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['tests/support/readers.ts'],
     restoreMocks: true,
   },
 });

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { filesAfterPaint, prefetchPlugin, type BuiltBundle } from './prefetch';
 
-const chunk = (fileName: string, imports: string[], extra: { src?: string; entry?: boolean; css?: string[] } = {}) => ({
+const chunk = (fileName: string, imports: string[], extra: { src?: string; entry?: boolean; css?: string[]; holds?: string[] } = {}) => ({
   type: 'chunk' as const,
   fileName,
   facadeModuleId: extra.src ? `/app/${extra.src}` : null,
+  moduleIds: extra.src ? [`/app/${extra.src}`] : (extra.holds ?? []).map((m) => `/app/${m}`),
   isEntry: extra.entry ?? false,
   imports,
   viteMetadata: { importedCss: new Set(extra.css ?? []) },
@@ -17,6 +18,8 @@ const BUNDLE: BuiltBundle = {
   'assets/listing-1.js': chunk('assets/listing-1.js', ['assets/vue-1.js', 'assets/RichText-1.js'], { src: 'src/templates/listing.vue', css: ['assets/listing-1.css'] }),
   'assets/RichText-1.js': chunk('assets/RichText-1.js', ['assets/purify-1.js'], { css: ['assets/RichText-1.css'] }),
   'assets/purify-1.js': chunk('assets/purify-1.js', ['assets/vue-1.js']),
+  // A module both imported by a screen and fetched on its own lands in a shared chunk without a facade.
+  'assets/menu-1.js': chunk('assets/menu-1.js', ['assets/vue-1.js'], { holds: ['src/services/answers/menu.ts', 'src/rules/money.ts'] }),
   'assets/map-view-1.js': chunk('assets/map-view-1.js', ['assets/RichText-1.js'], { src: 'src/templates/map-view.vue' }),
   'assets/index-1.css': { type: 'asset', fileName: 'assets/index-1.css' },
 };
@@ -26,6 +29,11 @@ describe('the files fetched after the first paint', () => {
     expect(filesAfterPaint(BUNDLE, ['src/templates/listing.vue'], '/app').sort()).toEqual(
       ['assets/RichText-1.css', 'assets/RichText-1.js', 'assets/listing-1.css', 'assets/listing-1.js', 'assets/purify-1.js'].sort(),
     );
+  });
+
+  it('include a shared chunk named by a module it holds', () => {
+    expect(filesAfterPaint(BUNDLE, ['src/services/answers/menu.ts'], '/app')).toEqual(['assets/menu-1.js']);
+    expect(filesAfterPaint(BUNDLE, ['src/services/answers/orders.ts'], '/app')).toEqual([]);
   });
 
   it('are none for a view that is not built (or already in the entry)', () => {

@@ -5,8 +5,8 @@
  * before the app asks for it.
  */
 
-/** The views fetched after the first paint: the menu, where START ORDER leads. */
-export const PREFETCHED_VIEWS = ['src/templates/listing.vue'];
+/** The views fetched after the first paint: the menu, where START ORDER leads, and the reader of its answer. */
+export const PREFETCHED_VIEWS = ['src/templates/listing.vue', 'src/services/answers/menu.ts'];
 export const PREFETCH_META = 'merrows-prefetch';
 
 /** The parts of a built chunk this needs (Rollup's output chunk with Vite's metadata). */
@@ -14,6 +14,8 @@ export interface BuiltChunk {
   type: 'chunk';
   fileName: string;
   facadeModuleId?: string | null;
+  /** The modules bundled into it (a shared chunk has no facade: it is found by these). */
+  moduleIds?: string[];
   isEntry: boolean;
   imports: string[];
   viteMetadata?: { importedCss?: Set<string> };
@@ -42,7 +44,9 @@ export function filesAfterPaint(bundle: BuiltBundle, views: string[], root: stri
   const loaded = closure(chunks.filter((c) => c.isEntry));
   const normal = (id: string) => id.replace(/\\/g, '/');
   const wanted = views.map((v) => `${normal(root).replace(/\/$/, '')}/${v}`);
-  const targets = chunks.filter((c) => c.facadeModuleId && wanted.includes(normal(c.facadeModuleId)));
+  const holds = (c: BuiltChunk) =>
+    c.facadeModuleId ? wanted.includes(normal(c.facadeModuleId)) : (c.moduleIds ?? []).some((id) => wanted.includes(normal(id)));
+  const targets = chunks.filter(holds);
   return [...closure(targets)].filter((file) => !loaded.has(file));
 }
 

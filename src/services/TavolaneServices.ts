@@ -15,39 +15,15 @@ import {
   type MapCentre,
   type RestaurantDetail,
 } from './answers/locations';
-import {
-  readAccountUpdate,
-  readCardSummary,
-  readFacebookAccount,
-  readFacebookLookup,
-  readLogin,
-  readPasswordReset,
-  readProfile,
-  readSignUp,
-  readStoredPicture,
-  readUser,
-  type AccountUpdate,
-  type CardSummary,
-  type FacebookLookup,
-  type SignedIn,
-  type UserRecord,
-} from './answers/account';
+import type { AccountUpdate, CardSummary, FacebookLookup, SignedIn, UserRecord } from './answers/account';
 import type { Fields } from './answers/values';
-import { readOrderDetail, readOrderItems, readOrderList, type ItemRecords, type OrderList, type OrderRecord } from './answers/orders';
-import { readNewDeliveryTime, readOrderPlaced, readPromoCode, type OrderPlaced, type PromoApplied } from './answers/cart';
-import {
-  readFavouriteChange,
-  readFavourites,
-  readMenu,
-  readMenuItem,
-  type FavList,
-  type FavouriteChange,
-  type ListingCategory,
-  type MenuItemDetail,
-} from './answers/menu';
-import { accepted, readReply, type Reply } from './answers/reply';
+import type { ItemRecords, OrderList, OrderRecord } from './answers/orders';
+import type { OrderPlaced, PromoApplied } from './answers/cart';
+import type { FavList, FavouriteChange, ListingCategory, MenuItemDetail } from './answers/menu';
+import { accepted, type Reply } from './answers/reply';
 import type { WallClock } from '../rules/wallClock';
 import { IDEMPOTENCY_HEADER, type TavolaneHttp } from './http';
+import { ReaderModule, readWith, type Reader } from './laterReader';
 import type { Settings } from '../core/settings';
 
 export type { Id } from './answers/values';
@@ -99,6 +75,21 @@ export type OrderType = 'Pickup' | 'Delivery';
  * rejects. A store key that is not set (absent or empty) leaves its field
  * out of the request. Field order in each request is the order written here.
  */
+/**
+ * The readers of the later screens' answers come with those screens' code, not
+ * with the first screen: each request still leaves at the call, and its
+ * answer is read once its reader has arrived (fetched alongside the request).
+ */
+const account = new ReaderModule(() => import('./answers/account'));
+const orders = new ReaderModule(() => import('./answers/orders'));
+const cart = new ReaderModule(() => import('./answers/cart'));
+const menu = new ReaderModule(() => import('./answers/menu'));
+
+/** Fetches every later reader now; resolves once all are in (or one failed: the answers then fetch again). */
+export function answerReadersArrived(): Promise<void> {
+  return Promise.all([account.fetch(), orders.fetch(), cart.fetch(), menu.fetch()]).then(() => {});
+}
+
 export class TavolaneServices {
   constructor(
     private readonly http: TavolaneHttp,
@@ -132,14 +123,14 @@ export class TavolaneServices {
   private ask<T>(
     path: string,
     body: object | undefined,
-    read: (answer: unknown) => Reply<T>,
+    read: Reader<T>,
     headers?: Record<string, string>,
   ): Promise<Reply<T>> {
     return this.read(this.http.post(path, body, headers), read);
   }
 
-  private read<T>(sent: Promise<unknown>, read: (answer: unknown) => Reply<T>): Promise<Reply<T>> {
-    return readReply(sent, read);
+  private read<T>(sent: Promise<unknown>, read: Reader<T>): Promise<Reply<T>> {
+    return readWith(sent, read);
   }
 
 
@@ -185,7 +176,7 @@ export class TavolaneServices {
       device_id: this.stored('device_id'),
       device_token: this.push.FCMTocken,
       device_platform: this.push.DevicePlatforms,
-    }, readLogin);
+    }, account.reader((m) => m.readLogin));
   }
 
   signUp(fields: SignUpFields): Promise<Reply<SignedIn>> {
@@ -201,19 +192,19 @@ export class TavolaneServices {
         device_token: this.push.FCMTocken,
         device_platform: this.push.DevicePlatforms,
       },
-    }, readSignUp);
+    }, account.reader((m) => m.readSignUp));
   }
 
   sendPassword(email: string | undefined): Promise<Reply<{ message: string }>> {
-    return this.ask('forgotPassword', { email }, readPasswordReset);
+    return this.ask('forgotPassword', { email }, account.reader((m) => m.readPasswordReset));
   }
 
   updateUserData(user_data: object, member_id: Id | undefined): Promise<Reply<AccountUpdate>> {
-    return this.ask('updateUserData', { user_data, member_id }, readAccountUpdate);
+    return this.ask('updateUserData', { user_data, member_id }, account.reader((m) => m.readAccountUpdate));
   }
 
   getUserData(id: Id | undefined): Promise<Reply<UserRecord>> {
-    return this.ask('getUser', { id }, readUser);
+    return this.ask('getUser', { id }, account.reader((m) => m.readUser));
   }
 
   /** `access_token`: the Facebook login's token, which proves the e-mail to the server. */
@@ -225,11 +216,11 @@ export class TavolaneServices {
       device_token: this.push.FCMTocken,
       device_platform: this.push.DevicePlatforms,
       access_token,
-    }, readFacebookLookup);
+    }, account.reader((m) => m.readFacebookLookup));
   }
 
   signUpFb(user_data: object, access_token?: string): Promise<Reply<AccountUpdate>> {
-    return this.ask('signUpFb', { user_data, access_token }, readFacebookAccount);
+    return this.ask('signUpFb', { user_data, access_token }, account.reader((m) => m.readFacebookAccount));
   }
 
   /** Ends the session on the server (no body); the app's own logout does not wait for it. */
@@ -238,17 +229,17 @@ export class TavolaneServices {
   }
 
   getStripDetails(request: StripDetailsRequest): Promise<Reply<CardSummary>> {
-    return this.ask('getStripDetails', request, readCardSummary);
+    return this.ask('getStripDetails', request, account.reader((m) => m.readCardSummary));
   }
 
   getProfileDetail(id: Id | undefined): Promise<Reply<Fields>> {
-    return this.ask('getProfileDetails', { id }, readProfile);
+    return this.ask('getProfileDetails', { id }, account.reader((m) => m.readProfile));
   }
 
   /** The profile photo as a JPEG multipart upload; the answer is the stored picture's name as text. */
   uploadProfilePhoto(file: Blob): Promise<Reply<string>> {
     const fileName = `profile_${this.stored('member_id') ?? ''}.jpg`;
-    return this.read(this.http.upload('insertImage', file, fileName, 'image/jpeg'), readStoredPicture);
+    return this.read(this.http.upload('insertImage', file, fileName, 'image/jpeg'), account.reader((m) => m.readStoredPicture));
   }
 
   // ------------------------------------------------------------ locations
@@ -291,7 +282,7 @@ export class TavolaneServices {
       type,
       location_id,
       offset: this.getTimeZoneOffset(),
-    }, readNewDeliveryTime);
+    }, cart.reader((m) => m.readNewDeliveryTime));
   }
 
   /** The location's current time, read from the answer's `time` alone; an answer without one is a refusal. */
@@ -315,7 +306,7 @@ export class TavolaneServices {
       location_id,
       deviceDay: this.storedOrNull('setAppDay'),
       deviceTime: this.storedOrNull('setAppTime'),
-    }, readMenu);
+    }, menu.reader((m) => m.readMenu));
   }
 
   getRestaurantMenuDetail(item_id: Id): Promise<Reply<MenuItemDetail>> {
@@ -323,19 +314,19 @@ export class TavolaneServices {
       restaurant_id: this.settings.restaurantId,
       member_id: this.stored('member_id'),
       item_id,
-    }, readMenuItem);
+    }, menu.reader((m) => m.readMenuItem));
   }
 
   addToFav(item_id: Id): Promise<Reply<FavouriteChange>> {
-    return this.ask('addFavourite', { item_id, member_id: this.stored('member_id') }, readFavouriteChange);
+    return this.ask('addFavourite', { item_id, member_id: this.stored('member_id') }, menu.reader((m) => m.readFavouriteChange));
   }
 
   removeFav(item_id: Id): Promise<Reply<FavouriteChange>> {
-    return this.ask('removeFavourite', { item_id, member_id: this.stored('member_id') }, readFavouriteChange);
+    return this.ask('removeFavourite', { item_id, member_id: this.stored('member_id') }, menu.reader((m) => m.readFavouriteChange));
   }
 
   getFavList(member_id: Id | undefined, location_id: Id | undefined): Promise<Reply<FavList>> {
-    return this.ask('getFavouriteList', { member_id, location_id }, readFavourites);
+    return this.ask('getFavouriteList', { member_id, location_id }, menu.reader((m) => m.readFavourites));
   }
 
   // ------------------------------------------------------------ cart and orders
@@ -345,7 +336,7 @@ export class TavolaneServices {
       promocode,
       location_id: this.stored('final_rest_id'),
       restaurant_id: this.settings.restaurantId,
-    }, readPromoCode);
+    }, cart.reader((m) => m.readPromoCode));
   }
 
   /**
@@ -354,11 +345,11 @@ export class TavolaneServices {
    */
   Checkout(order_data: object, idempotencyKey?: string): Promise<Reply<OrderPlaced>> {
     const headers = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined;
-    return this.ask('checkout', { order_data }, readOrderPlaced, headers);
+    return this.ask('checkout', { order_data }, cart.reader((m) => m.readOrderPlaced), headers);
   }
 
   getUserOrders(member_id: Id | undefined, loc_id: Id | undefined): Promise<Reply<OrderList>> {
-    return this.ask('getAllOderDetails', { member_id, loc_id, offset: this.getTimeZoneOffset() }, readOrderList);
+    return this.ask('getAllOderDetails', { member_id, loc_id, offset: this.getTimeZoneOffset() }, orders.reader((m) => m.readOrderList));
   }
 
   orderHide(order_id: Id): Promise<Reply<OrderList>> {
@@ -367,7 +358,7 @@ export class TavolaneServices {
       loc_id: this.stored('final_rest_id'),
       order_id,
       offset: this.getTimeZoneOffset(),
-    }, readOrderList);
+    }, orders.reader((m) => m.readOrderList));
   }
 
   getOrderDetail(order_id: Id): Promise<Reply<OrderRecord>> {
@@ -376,10 +367,10 @@ export class TavolaneServices {
       loc_id: this.stored('final_rest_id'),
       order_id,
       offset: this.getTimeZoneOffset(),
-    }, readOrderDetail);
+    }, orders.reader((m) => m.readOrderDetail));
   }
 
   getOrderItemsDetail(order_id: Id): Promise<Reply<ItemRecords>> {
-    return this.ask('getOrderItemsDetail', { order_id, offset: this.getTimeZoneOffset() }, readOrderItems);
+    return this.ask('getOrderItemsDetail', { order_id, offset: this.getTimeZoneOffset() }, orders.reader((m) => m.readOrderItems));
   }
 }
