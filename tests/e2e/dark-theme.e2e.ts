@@ -32,6 +32,19 @@ async function darkPage(): Promise<Page> {
   return page;
 }
 
+/**
+ * The colours of what `selector` finds, drawn in light and in dark: on the brand
+ * teal, which stays deep in both themes, they must not change.
+ */
+async function inBothThemes(page: Page, selector: string): Promise<{ light: string[]; dark: string[] }> {
+  const read = () => page.locator(selector).evaluateAll((els) => els.map((el) => getComputedStyle(el).color));
+  await page.emulateMedia({ colorScheme: 'light' });
+  const light = await read();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const dark = await read();
+  return { light, dark };
+}
+
 /** The page background and text colours as drawn. */
 const colours = (page: Page) =>
   page.evaluate(() => {
@@ -116,6 +129,10 @@ describe('dark theme', () => {
     const choice = page.getByRole('dialog', { name: 'Sign in' });
     await choice.getByRole('button', { name: 'ORDER WITH Tavolane' }).waitFor();
     expect(await axeViolations(page, 'dialog[open]')).toEqual([]);
+    // The close button on the teal band, which axe does not judge, stays as light as in the light theme.
+    const close = await inBothThemes(page, 'dialog[open] .signin-lead');
+    expect(close.light).toEqual(['rgb(255, 255, 255)']);
+    expect(close.dark).toEqual(close.light);
     await choice.getByRole('button', { name: 'Sign-up Now' }).click();
     await page.getByRole('dialog', { name: 'Sign up' }).getByPlaceholder('First Name').waitFor();
     expect(await axeViolations(page, 'dialog[open]')).toEqual([]);
@@ -180,6 +197,18 @@ describe('dark theme', () => {
     expect(await check('/app/favorities/', '.favs .fav-cat')).toEqual([]);
     expect(await check(`/app/order_details/${inProgress!.order_id}`, '.status-steps')).toEqual([]);
     expect(await check(`/app/ordersuccess/${inProgress!.order_id}`, '.share-card')).toEqual([]);
+    expect(await check('/app/profile/', 'h2.account-name')).toEqual([]);
+    const hero = await inBothThemes(page, '.account-hero, .account-name, .account-phone, .account-edit');
+    expect(hero.dark).toEqual(hero.light);
+
+    // The side menu is teal in both themes: its icons keep their light colour.
+    await page.goto(`${server.url}/app/order_option/1`);
+    await page.getByRole('button', { name: 'START ORDER' }).click();
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Side menu' }).getByRole('button', { name: 'Logout' }).waitFor();
+    const icons = await inBothThemes(page, '.side-entries svg');
+    expect(icons.light.length).toBeGreaterThan(0);
+    expect(icons.dark).toEqual(icons.light);
     expect(pageErrors(page)).toEqual([]);
   });
 });
