@@ -16,7 +16,7 @@ import { appStartupHooks } from './app/startupHooks';
 import { CONTEXT_KEY } from './templates/useController';
 import type { AppContext } from './controllers/context';
 import { fetchedFeatures, ShellCtrl } from './controllers/ShellCtrl';
-import { createPlatform } from './platform';
+import { createPlatform, loadDeviceLayer } from './platform';
 import { WebToolkit } from './platform/toolkit/Toolkit';
 import { readSettings } from './core/settings';
 import { TavolaneConfig } from './services/TavolaneConfig';
@@ -42,7 +42,7 @@ async function main(): Promise<void> {
   const settings = readSettings(import.meta.env, window.location.origin);
   const toolkit = reactive(new WebToolkit()) as WebToolkit;
   // The start-up hooks (version gate, push) reach the context once it exists.
-  const platform = createPlatform(toolkit, settings, appStartupHooks(() => ctx));
+  const platform = createPlatform(toolkit, settings, appStartupHooks(() => ctx), await loadDeviceLayer());
   const store = new LocalStore(platform.storage);
   await store.hydrate();
 

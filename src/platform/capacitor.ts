@@ -12,14 +12,17 @@ import type {
   AppService,
   Coordinates,
   DeviceFacts,
+  DeviceLayer,
   PersistentStorage,
   PlatformName,
   PositionFailure,
   PositionService,
   PushMessagingService,
-  StartupHooks,
 } from './types';
 import { positionFailureCode } from './position';
+import { idleStartupHooks, WEB_STORAGE_PREFIX, webApp, webStorage } from './web';
+import { capacitorSoftKeyboard } from './softKeyboard';
+import { capacitorInstalledApp } from './installedApp';
 
 const PLATFORM_LABELS: Record<PlatformName, string> = { android: 'Android', ios: 'iOS', web: 'web' };
 
@@ -63,7 +66,7 @@ export const capacitorNetwork = Capacitor.isPluginAvailable('Network') || curren
 
 export const capacitorApp: AppService = {
   async getInfo() {
-    if (currentPlatform() === 'web') return { packageName: 'web', version: '1', name: "Merrow's Cafe" };
+    if (currentPlatform() === 'web') return webApp.getInfo();
     const info = await App.getInfo();
     return { packageName: info.id, version: info.version, name: info.name };
   },
@@ -76,13 +79,7 @@ export const capacitorApp: AppService = {
     if (currentPlatform() !== 'web') void App.addListener('backButton', () => handler());
   },
   onResume: (handler) => {
-    if (currentPlatform() === 'web') {
-      const listener = () => {
-        if (document.visibilityState === 'visible') handler();
-      };
-      document.addEventListener('visibilitychange', listener);
-      return () => document.removeEventListener('visibilitychange', listener);
-    }
+    if (currentPlatform() === 'web') return webApp.onResume(handler);
     let stopped = false;
     let remove: (() => void) | undefined;
     void App.addListener('resume', () => {
@@ -96,9 +93,7 @@ export const capacitorApp: AppService = {
       remove?.();
     };
   },
-  openUrl: async (url) => {
-    window.open(url, '_blank', 'noopener');
-  },
+  openUrl: (url) => webApp.openUrl(url),
 };
 
 export const capacitorKeyboard = Capacitor.isPluginAvailable('Keyboard')
@@ -132,53 +127,7 @@ export const capacitorPush: PushMessagingService = {
   },
 };
 
-/** Version gate and push registration: they do nothing until those features are built. */
-export const idleStartupHooks: StartupHooks = {
-  startVersionGate: () => {},
-  registerAndroidPush: () => {},
-  registerIosPush: () => {},
-};
-
-/** The key prefix of Capacitor Preferences in the browser (its default group), kept so stored data carries over. */
-export const WEB_STORAGE_PREFIX = 'CapacitorStorage.';
-
-/**
- * The browser's storage in the layout Capacitor Preferences gives it, read and
- * written directly: the app's first screen needs no plugin code to start. A
- * storage that refuses a write (full, or blocked by the browser) changes
- * nothing for the running app, which keeps its values in memory.
- */
-export function webStorage(storage: () => Storage = () => window.localStorage): PersistentStorage {
-  const attempt = (write: (s: Storage) => void) => {
-    try {
-      write(storage());
-    } catch {
-      // Nothing to do: the value stays in memory for this run.
-    }
-  };
-  const ownKeys = (s: Storage) => {
-    const keys: string[] = [];
-    for (let i = 0; i < s.length; i++) {
-      const key = s.key(i);
-      if (key !== null && key.startsWith(WEB_STORAGE_PREFIX)) keys.push(key);
-    }
-    return keys;
-  };
-  return {
-    async loadAll() {
-      const s = storage();
-      const all: Record<string, string> = {};
-      for (const key of ownKeys(s)) {
-        const value = s.getItem(key);
-        if (value !== null) all[key.slice(WEB_STORAGE_PREFIX.length)] = value;
-      }
-      return all;
-    },
-    set: (key, value) => attempt((s) => s.setItem(WEB_STORAGE_PREFIX + key, value)),
-    remove: (key) => attempt((s) => s.removeItem(WEB_STORAGE_PREFIX + key)),
-    clear: () => attempt((s) => ownKeys(s).forEach((key) => s.removeItem(key))),
-  };
-}
+export { idleStartupHooks, WEB_STORAGE_PREFIX, webStorage };
 
 /** The Preferences plugin on phones. */
 const preferencesStorage: PersistentStorage = {
@@ -193,3 +142,18 @@ const preferencesStorage: PersistentStorage = {
 };
 
 export const capacitorStorage: PersistentStorage = currentPlatform() === 'web' ? webStorage() : preferencesStorage;
+
+/** The device layer on the Capacitor runtime: on phones (and wherever the page is not a plain browser). */
+export const capacitorDeviceLayer: DeviceLayer = {
+  device: capacitorDevice,
+  position: capacitorPosition,
+  network: capacitorNetwork,
+  app: capacitorApp,
+  keyboard: capacitorKeyboard,
+  statusBar: capacitorStatusBar,
+  splash: capacitorSplash,
+  push: capacitorPush,
+  storage: capacitorStorage,
+  softKeyboard: capacitorSoftKeyboard,
+  installedApp: capacitorInstalledApp,
+};

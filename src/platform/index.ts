@@ -1,19 +1,6 @@
-import {
-  capacitorApp,
-  capacitorDevice,
-  capacitorKeyboard,
-  capacitorNetwork,
-  capacitorPosition,
-  capacitorPush,
-  capacitorSplash,
-  capacitorStatusBar,
-  capacitorStorage,
-  idleStartupHooks,
-} from './capacitor';
-import { capacitorSoftKeyboard } from './softKeyboard';
-import { capacitorInstalledApp } from './installedApp';
+import { idleStartupHooks, inPlainBrowser, webDeviceLayer } from './web';
 import { arrivedModule } from './arrived';
-import type { Platform, StartupHooks, Toolkit } from './types';
+import type { DeviceLayer, Platform, StartupHooks, Toolkit } from './types';
 import type { MapsService } from './maps';
 import type { PushRegistrationService } from './push';
 import type { FacebookService } from './facebook';
@@ -128,6 +115,18 @@ export class LazyPayments implements PaymentService {
   }
 }
 
+/** The device layer of a plain browser: the plugins' browser code comes at the first call that needs it. */
+export const browserDevice: DeviceLayer = webDeviceLayer(() => import('./capacitor'));
+
+/**
+ * The device layer the page runs on: the browser's own in a plain browser
+ * (no Capacitor code with the first screen), the Capacitor runtime's on a
+ * phone, where its code is part of the installed app.
+ */
+export async function loadDeviceLayer(): Promise<DeviceLayer> {
+  return inPlainBrowser() ? browserDevice : (await import('./capacitor')).capacitorDeviceLayer;
+}
+
 /**
  * The one place that picks the implementations the app runs on. The first
  * screen needs only the device basics; the map, the camera and the cropper,
@@ -136,11 +135,13 @@ export class LazyPayments implements PaymentService {
  * @param settings the build settings (the Facebook application identifier picks the vendor's SDK or the demo;
  *   `stripeApiBase` is where card tokens are created, the stand-in's token endpoint by default)
  * @param hooks what the start-up routine runs beyond the device basics (version gate, push registration); without them nothing
+ * @param device the device basics (`loadDeviceLayer`); the plain browser's by default
  */
 export function createPlatform(
   ui: Toolkit,
   settings?: Pick<Settings, 'facebookAppId'> & Partial<Pick<Settings, 'stripeApiBase' | 'baseUrl'>>,
   hooks: StartupHooks = idleStartupHooks,
+  device: DeviceLayer = browserDevice,
 ): Platform {
   const maps = new LazyService<MapsService>(async () => (await import('./maps')).browserMaps, { create: true });
   const pushRegistration = new LazyService<PushRegistrationService>(
@@ -166,25 +167,15 @@ export function createPlatform(
   });
   return {
     ui,
-    device: capacitorDevice,
-    position: capacitorPosition,
-    network: capacitorNetwork,
-    app: capacitorApp,
-    keyboard: capacitorKeyboard,
-    statusBar: capacitorStatusBar,
-    splash: capacitorSplash,
-    push: capacitorPush,
+    ...device,
     hooks,
     clock: { now: () => new Date() },
-    storage: capacitorStorage,
-    softKeyboard: capacitorSoftKeyboard,
     get maps() {
       return maps.reach();
     },
     get pushRegistration() {
       return pushRegistration.reach();
     },
-    installedApp: capacitorInstalledApp,
     get facebook() {
       return facebook.reach();
     },

@@ -7,21 +7,15 @@
  */
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import nativeConfig from '../../capacitor.config';
-import { version as packageVersion } from '../../package.json';
+import { BUILD_APP_INFO } from './buildInfo';
+
+export { BUILD_APP_INFO };
 
 export interface InstalledAppService {
   packageName(): Promise<string>;
   versionNumber(): Promise<string>;
   appName(): Promise<string>;
 }
-
-/** What the build says about the app. */
-export const BUILD_APP_INFO = {
-  packageName: nativeConfig.appId,
-  version: packageVersion,
-  name: nativeConfig.appName,
-} as const;
 
 function onPhone(): boolean {
   const name = Capacitor.getPlatform();

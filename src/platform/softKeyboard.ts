@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
+import { webSoftKeyboard } from './blurFocus';
 
 /** The on-screen keyboard, where the app may put it away. */
 export interface SoftKeyboardService {
@@ -14,7 +15,6 @@ export const capacitorSoftKeyboard: SoftKeyboardService = {
       await Keyboard.hide();
       return;
     }
-    const focused = typeof document === 'undefined' ? null : document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
+    await webSoftKeyboard.hide();
   },
 };

@@ -109,6 +109,12 @@ export interface Clock {
 // Defined with LocalStore, which reads through it.
 export type { PersistentStorage } from '../core/LocalStore';
 
+/** The services the device itself gives: the Capacitor runtime's on phones, the browser's own in a plain browser. */
+export type DeviceLayer = Pick<
+  Platform,
+  'device' | 'position' | 'network' | 'app' | 'keyboard' | 'statusBar' | 'splash' | 'push' | 'storage' | 'softKeyboard' | 'installedApp'
+>;
+
 export interface Platform {
   ui: Toolkit;
   device: DeviceFacts;
