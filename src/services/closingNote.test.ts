@@ -39,6 +39,8 @@ describe('the closing-time note', () => {
     ['after the close', '2026-12-21', '22:00', 20, 'Too late to order for today. We open again Tuesday @ 7:00 AM'],
     ['Thursday, one period only, too late', '2026-12-24', '14:20', 20, 'Too late to order for today. We open again Friday @ 6:00 PM'],
     ['Friday night past midnight closes soon', '2026-12-26', '01:40', 15, 'Orders close at 2:00 AM'],
+    ['Friday night, ready after midnight while still open: not too late', '2026-12-25', '23:50', 30, ''],
+    ['Friday night, ready at the close after midnight', '2026-12-26', '01:31', 20, 'Orders close at 2:00 AM'],
     ['Saturday near the close, closed Sunday', '2026-12-26', '14:50', 20, 'Too late to order for today. We open again Monday @ 7:00 AM'],
     ['Sunday, closed all day', '2026-12-27', '12:00', 20, 'Too late to order for today. We open again Monday @ 7:00 AM'],
     ['before opening, opens later today', '2026-12-21', '06:00', 20, ''],

@@ -14,7 +14,8 @@ const sameDate = (a: WallClock, b: WallClock) => a.year === b.year && a.month ==
  * - "Orders close at 2:30 PM" when the current opening period closes within
  *   30 minutes and an order can still be ready before it does;
  * - "Too late to order for today. We open again Tuesday @ 11:00 AM" when the
- *   earliest ready time the hours allow falls on a later date;
+ *   earliest ready time the hours allow falls on a later date (and not in
+ *   the period open now, as hours past midnight have it);
  * - nothing otherwise (also for an hours table without openings, and when the
  *   customer chose a time after the current period: `chosen`).
  * It follows the same earliest-ready-time rule as the proposed time itself.
@@ -34,8 +35,10 @@ export function closingNote(
   const ready = earliestReadyTime(table, t, leadMinutes);
   // A ready time outside any period means the table gave no opening to move it to.
   if (!periodAt(table, ready)) return '';
-  if (!sameDate(ready, t)) return `Too late to order for today. We open again ${formatPattern(ready, DAY_AND_CLOCK_FORM)}`;
   const period = periodAt(table, t);
+  // Ready on a later date within the period open now (hours past midnight) is no reopening.
+  const inThisPeriod = period !== undefined && !ready.isAfter(period.end);
+  if (!sameDate(ready, t) && !inThisPeriod) return `Too late to order for today. We open again ${formatPattern(ready, DAY_AND_CLOCK_FORM)}`;
   if (!period || period.end.isBefore(t)) return '';
   const minutesLeft = (Date.UTC(period.end.year, period.end.month - 1, period.end.day, period.end.hour, period.end.minute, period.end.second) -
     Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second)) / 60_000;

@@ -45,4 +45,15 @@ describe('closing-time awareness', () => {
     expect((await page.locator('.oo-time-line').innerText()).replace(/\s+/g, ' ')).toBe('Pickup Tuesday @ 7:00 AM');
     expect(pageErrors(page)).toEqual([]);
   });
+
+  it('hours past midnight: at 11:50 PM the Night Owl (open to 2:00 AM) delivers at 12:30 AM, with no "too late"', { timeout: 30_000 }, async () => {
+    await server.control('clock', { location_id: 2, wall: '2026-12-21 23:50:00', frozen: true });
+    const page = await phonePage(browser);
+    await page.goto(`${server.url}/app/order_option/2`);
+    await page.getByRole('button', { name: 'START ORDER' }).waitFor();
+    await expect.poll(async () => (await page.locator('.oo-time-line').innerText()).replace(/\s+/g, ' ')).toBe('Delivery Tuesday @ 12:30 AM');
+    await page.waitForTimeout(500);
+    expect(await note(page).count()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
 });
