@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { pageErrors, startStandIn, type StandIn, useStandIn, API, signedInPhonePage, waitForToast } from './support';
 
 /*
  * What a typed card leaves behind: after payments that succeed, are declined,
@@ -13,12 +13,8 @@ import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from
  * nowhere in the stand-in server's database or log.
  */
 
-let server: StandIn;
-let browser: Browser;
 let page: Page;
 
-const API = '/dozozaderuzuvododororeva/';
-const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
 const CONNECTION = 'Unknown server error occurred! Check your connection';
 /** The billing ZIP typed with every card: the server keeps it, which shows that its records are read. */
 const ZIP = '30308';
@@ -51,10 +47,10 @@ const consoleLines: string[] = [];
 /** What the app sent to the server's checkout: it carries the security code, which the platform requires. */
 const checkoutBodies: string[] = [];
 
+const stand = useStandIn({ keepOutput: true, clock: { 1: '2026-12-21 12:00:00' } });
+
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn({ keepOutput: true }), launchBrowser()]);
-  await server.control('clock', { location_id: 1, wall: '2026-12-21 12:00:00', frozen: true });
-  page = await signedInPage(server);
+  page = await signedInPage(stand.server);
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
   page.on('request', (request) => {
@@ -62,38 +58,19 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
 // ------------------------------------------------------------------ the roads
 
-const toast = (p: Page, text: string) => p.getByRole('status').getByText(text, { exact: true }).waitFor();
 const cartDialog = (p: Page) => p.getByRole('dialog', { name: 'Your Order' });
 const cardPopup = (p: Page) => p.getByRole('dialog', { name: 'PAYMENT METHOD' });
 const overlay = (p: Page) => p.getByRole('progressbar', { name: 'Loading' });
 
 /** The demo customer signed in (session cookie and stored member) before the app starts. */
 async function signedInPage(standIn: StandIn): Promise<Page> {
-  const p = await phonePage(browser);
-  p.setDefaultTimeout(8000);
-  await p.goto(`${standIn.url}/pages/terms.html`);
-  const response = await p.request.post(`${standIn.url}${API}login`, {
-    headers: FORM,
-    data: JSON.stringify({ restaurant_id: 17, email: 'demo@merrowscafe.example', password: 'Chowder-2026', device_id: 'e2e-card', device_token: '', device_platform: '' }),
-  });
-  const login = (await response.json()) as { status: string; member_id: unknown };
-  expect(login.status).toBe('success');
-  await p.evaluate((memberId) => {
-    localStorage.setItem('CapacitorStorage.member_id', String(memberId));
-    localStorage.setItem('CapacitorStorage.final_rest_id', '1');
-  }, login.member_id);
-  return p;
+  return signedInPhonePage(stand.browser, standIn, { deviceId: 'e2e-card', timeout: 8000, start: '/pages/terms.html' });
 }
 
 /** A pickup order at the harbourfront with a shrimp cocktail, back on the menu with nothing loading. */
-async function shrimpInTheCart(p: Page, standIn: StandIn = server): Promise<void> {
+async function shrimpInTheCart(p: Page, standIn: StandIn = stand.server): Promise<void> {
   await p.goto(`${standIn.url}/app/order_option/1`);
   await p.getByRole('button', { name: 'START ORDER' }).click();
   await p.getByRole('button', { name: /^Starters\b/ }).click();
@@ -205,7 +182,7 @@ function dataFolderBytes(dir: string): string {
 }
 
 /** Looks for every card typed so far in every place; names the place and the card where something is found. */
-async function expectNoCardResidue(standIn: StandIn = server, p: Page = page): Promise<void> {
+async function expectNoCardResidue(standIn: StandIn = stand.server, p: Page = page): Promise<void> {
   const places: Record<string, string> = {
     'device stores': await deviceStores(p),
     cookies: JSON.stringify(await p.context().cookies()),
@@ -243,12 +220,12 @@ describe('card data residue', () => {
     await shrimpInTheCart(page);
     await expectNoCardResidue();
     // The stored card's lookup fails for this opening: CHECKOUT asks for a card and NEXT pays in one go.
-    await server.control('fault', { path: 'getStripDetails', status: 500, times: 1 });
+    await stand.server.control('fault', { path: 'getStripDetails', status: 500, times: 1 });
     const cart = await openCart(page);
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
     const popup = await typeCard(CARDS.paid);
     await popup.getByRole('button', { name: 'NEXT' }).click();
-    await toast(page, 'Thank you for your order!');
+    await waitForToast(page, 'Thank you for your order!');
     await page.waitForURL(/\/app\/ordersuccess\/\d+$/);
 
     expect(checkoutBodies).toHaveLength(1);
@@ -256,7 +233,7 @@ describe('card data residue', () => {
     // Where the code is, the search finds it.
     expect(tracesOf(CARDS.paid)[2]!.test(checkoutBodies[0]!)).toBe(true);
     // The server has the card by its last four digits and its ZIP only.
-    expect(databaseText(server)).toContain(ZIP);
+    expect(databaseText(stand.server)).toContain(ZIP);
     await expectNoCardResidue();
   });
 
@@ -265,27 +242,27 @@ describe('card data residue', () => {
     await changeCard();
     const popup = await typeCard(CARDS.declined);
     await popup.getByRole('button', { name: 'NEXT' }).click();
-    await toast(page, 'Your card was declined.');
+    await waitForToast(page, 'Your card was declined.');
     await expectNoCardResidue();
   });
 
   it('a token request whose connection drops, and an order request that fails after a good token', async () => {
-    await server.control('fault', { path: '/v1/tokens', drop: true });
+    await stand.server.control('fault', { path: '/v1/tokens', drop: true });
     await changeCard();
     let popup = await typeCard(CARDS.tokenDropped);
     await popup.getByRole('button', { name: 'NEXT' }).click();
-    await toast(page, CONNECTION);
-    await server.control('fault', { clear: true });
+    await waitForToast(page, CONNECTION);
+    await stand.server.control('fault', { clear: true });
     await expectNoCardResidue();
 
     const cart = await changeCard();
     popup = await typeCard(CARDS.orderFailed);
     await popup.getByRole('button', { name: 'NEXT' }).click();
     await expect.poll(async () => (await cart.getByRole('region', { name: 'Payment card' }).innerText()).replace(/\s+/g, ' ')).toContain('XXXX XXXX XXXX 5100');
-    await server.control('fault', { path: 'checkout', status: 500 });
+    await stand.server.control('fault', { path: 'checkout', status: 500 });
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
-    await toast(page, CONNECTION);
-    await server.control('fault', { clear: true });
+    await waitForToast(page, CONNECTION);
+    await stand.server.control('fault', { clear: true });
     await expectNoCardResidue();
   });
 
@@ -298,7 +275,7 @@ describe('card data residue', () => {
   });
 
   it('the page reloaded while the token request is on its way, and while the order request is', async () => {
-    await server.control('fault', { path: '/v1/tokens', delayMs: SLOW_MS });
+    await stand.server.control('fault', { path: '/v1/tokens', delayMs: SLOW_MS });
     await changeCard();
     let popup = await typeCard(CARDS.reloadedDuringToken);
     const tokenSent = page.waitForRequest((r) => r.url().endsWith('/v1/tokens'));
@@ -306,7 +283,7 @@ describe('card data residue', () => {
     await tokenSent;
     await page.reload();
     await page.getByRole('button', { name: /^Cart, / }).waitFor();
-    await server.control('fault', { clear: true });
+    await stand.server.control('fault', { clear: true });
     // Past the server's hold on the request it got, whatever became of it.
     await page.waitForTimeout(SLOW_MS);
     await expectNoCardResidue();
@@ -316,13 +293,13 @@ describe('card data residue', () => {
     popup = await typeCard(CARDS.reloadedDuringOrder);
     await popup.getByRole('button', { name: 'NEXT' }).click();
     await expect.poll(async () => (await cart.getByRole('region', { name: 'Payment card' }).innerText()).replace(/\s+/g, ' ')).toContain('XXXX XXXX XXXX 0505');
-    await server.control('fault', { path: 'checkout', delayMs: SLOW_MS });
+    await stand.server.control('fault', { path: 'checkout', delayMs: SLOW_MS });
     const orderSent = page.waitForRequest((r) => r.url().endsWith(`${API}checkout`));
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
     await orderSent;
     await page.reload();
     await page.getByRole('button', { name: /^Cart, / }).waitFor();
-    await server.control('fault', { clear: true });
+    await stand.server.control('fault', { clear: true });
     await page.waitForTimeout(SLOW_MS);
     await expectNoCardResidue();
     expect(pageErrors(page)).toEqual([]);
@@ -345,7 +322,7 @@ describe('the publishable key', () => {
       const keyFetched = p.waitForResponse((r) => r.url().endsWith(`${API}getStripDetails`));
       await cart.getByRole('button', { name: 'Change card' }).click();
       expect(((await (await keyFetched).json()) as { stripe_public_key: string }).stripe_public_key).toBe('sk_test_merrows_not_publishable');
-      await toast(p, CONNECTION);
+      await waitForToast(p, CONNECTION);
       await expect.poll(() => overlay(p).count()).toBe(0);
       expect(await cardPopup(p).count()).toBe(0);
       expect(tokens).toEqual([]);

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageErrors, phonePage, useStandIn, apiPost, signInDemo, squash } from './support';
 
 /*
  * The app opened afresh on an order's details (a reload in the browser), then
@@ -8,54 +8,21 @@ import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from
  * location's timing is not known yet. Monday 21 December 2026, noon at the
  * harbourfront (17:00 UTC); pickup takes 20 minutes.
  */
-let server: StandIn;
-let browser: Browser;
-
-const API = '/dozozaderuzuvododororeva/';
-const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  await server.control('clock', { location_id: 1, wall: '2026-12-21 12:00:00', frozen: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function api(page: Page, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await page.request.post(`${server.url}${API}${path}`, { headers: FORM, data: JSON.stringify(body) });
-  return (await response.json()) as Record<string, unknown>;
-}
+const stand = useStandIn({ clock: { 1: '2026-12-21 12:00:00' } });
 
 /** The demo customer signed in with the page's own cookie jar; the page then loads one of their orders afresh. */
 async function orderDetailsAfterRestart(): Promise<Page> {
-  const page = await phonePage(browser);
+  const page = await phonePage(stand.browser);
   await page.clock.setFixedTime(new Date('2026-12-21T17:00:00Z'));
-  await page.goto(`${server.url}/`);
-  const login = await api(page, 'login', {
-    restaurant_id: 17,
-    email: 'demo@merrowscafe.example',
-    password: 'Chowder-2026',
-    device_id: 'e2e-restart',
-    device_token: '',
-    device_platform: '',
-  });
-  expect(login.status).toBe('success');
-  await page.evaluate((memberId) => {
-    localStorage.setItem('CapacitorStorage.member_id', String(memberId));
-    localStorage.setItem('CapacitorStorage.final_rest_id', '1');
-  }, login.member_id);
-  const list = await api(page, 'getAllOderDetails', { member_id: login.member_id, loc_id: '1', offset: '-5:0' });
+  await page.goto(`${stand.server.url}/`);
+  const login = await signInDemo(page, stand.server, 'e2e-restart');
+  const list = await apiPost(page, stand.server, 'getAllOderDetails', { member_id: login.member_id, loc_id: '1', offset: '-5:0' });
   const orders = list.orderList as Array<{ order_id: string; order_type: string }>;
   const pickup = orders.find((o) => o.order_type === 'Pickup') ?? orders[0]!;
-  await page.goto(`${server.url}/app/order_details/${pickup.order_id}`);
+  await page.goto(`${stand.server.url}/app/order_details/${pickup.order_id}`);
   await page.getByRole('button', { name: 'REORDER NOW' }).waitFor();
   return page;
 }
-
-const squash = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 describe('the cart reached without the order option screen', () => {
   it('loads the location first and opens with its estimated time', async () => {
@@ -70,7 +37,7 @@ describe('the cart reached without the order option screen', () => {
 
   it('when the location cannot be loaded, says so and leads to the order option screen', async () => {
     const page = await orderDetailsAfterRestart();
-    await server.control('fault', { path: 'restaurantDetails', status: 503, times: 1 });
+    await stand.server.control('fault', { path: 'restaurantDetails', status: 503, times: 1 });
     try {
       await page.getByRole('button', { name: 'REORDER NOW' }).click();
       const offer = page.getByRole('dialog', { name: 'ORDER TIME' });
@@ -81,7 +48,7 @@ describe('the cart reached without the order option screen', () => {
       await page.getByRole('button', { name: 'START ORDER' }).waitFor();
       expect(pageErrors(page)).toEqual([]);
     } finally {
-      await server.control('fault', { clear: true });
+      await stand.server.control('fault', { clear: true });
     }
   });
 });

@@ -1,32 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { axeViolations, launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
-
-let server: StandIn;
-let browser: Browser;
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { axeViolations, pageErrors, phonePage, useStandIn, signInDemo, apiPost } from './support';
 
 /** Monday noon at the harbourfront; the Pike Street Kiosk closed on a Tuesday afternoon. */
 const DEVICE_NOON = new Date('2026-12-21T17:00:00Z');
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-});
+const stand = useStandIn();
 
 /** 2:10 PM at the harbourfront on a Monday: lunch closes at 2:30 PM. */
-const harbourAtTen = () => server.control('clock', { location_id: 1, wall: '2026-12-21 14:10:00', frozen: true });
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const API = '/dozozaderuzuvododororeva/';
-const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+const harbourAtTen = () => stand.server.control('clock', { location_id: 1, wall: '2026-12-21 14:10:00', frozen: true });
 
 const categoryButton = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
 
 async function darkPage(): Promise<Page> {
-  const page = await phonePage(browser);
+  const page = await phonePage(stand.browser);
   await page.emulateMedia({ colorScheme: 'dark' });
   page.setDefaultTimeout(10_000);
   return page;
@@ -54,8 +41,8 @@ const colours = (page: Page) =>
 
 describe('dark theme', () => {
   it('follows the system setting', async () => {
-    const page = await phonePage(browser);
-    await page.goto(`${server.url}/app/order_option/1`);
+    const page = await phonePage(stand.browser);
+    await page.goto(`${stand.server.url}/app/order_option/1`);
     await page.getByRole('button', { name: 'START ORDER' }).waitFor();
     const light = await colours(page);
     await page.emulateMedia({ colorScheme: 'dark' });
@@ -69,7 +56,7 @@ describe('dark theme', () => {
     await harbourAtTen();
     const page = await darkPage();
     await page.clock.setFixedTime(DEVICE_NOON);
-    await page.goto(`${server.url}/app/order_option/1`);
+    await page.goto(`${stand.server.url}/app/order_option/1`);
     await page.getByRole('button', { name: 'START ORDER' }).waitFor();
     await page.locator('.oo-closing-note').waitFor();
     expect(await axeViolations(page)).toEqual([]);
@@ -106,7 +93,7 @@ describe('dark theme', () => {
     await harbourAtTen();
     const page = await darkPage();
     await page.clock.setFixedTime(DEVICE_NOON);
-    await page.goto(`${server.url}/app/order_option/1`);
+    await page.goto(`${stand.server.url}/app/order_option/1`);
     await page.getByRole('button', { name: 'START ORDER' }).click();
     await categoryButton(page, 'Starters').click();
     await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
@@ -144,9 +131,9 @@ describe('dark theme', () => {
 
   it('the closed popup, order later and the map: axe finds nothing in dark', { timeout: 60_000 }, async () => {
     // The Pike Street Kiosk on a Tuesday afternoon: closed, open again Wednesday at 7 AM.
-    await server.control('clock', { location_id: 3, wall: '2026-03-10 16:00:00', frozen: true });
+    await stand.server.control('clock', { location_id: 3, wall: '2026-03-10 16:00:00', frozen: true });
     const page = await darkPage();
-    await page.goto(`${server.url}/app/order_option/3`);
+    await page.goto(`${stand.server.url}/app/order_option/3`);
     await page.getByRole('button', { name: /START/ }).click();
     await page.getByRole('alertdialog', { name: 'RESTAURANT CLOSED' }).waitFor();
     expect(await axeViolations(page, 'dialog[open]')).toEqual([]);
@@ -156,7 +143,7 @@ describe('dark theme', () => {
     await expect.poll(() => page.locator('.date-slider').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     expect(await axeViolations(page)).toEqual([]);
 
-    await page.goto(`${server.url}/app/mapview`);
+    await page.goto(`${stand.server.url}/app/mapview`);
     await page.getByRole('region', { name: 'Map' }).waitFor();
     await page.waitForTimeout(500);
     expect(await axeViolations(page)).toEqual([]);
@@ -164,32 +151,21 @@ describe('dark theme', () => {
   });
 
   it('the signed-in screens: the order in progress, the orders, the order details with their steps, the success screen and the favourites', { timeout: 60_000 }, async () => {
-    await server.control('clock', { location_id: 1, wall: '2026-12-21 12:00:00', frozen: true });
-    await server.control('reset', {});
+    await stand.server.control('clock', { location_id: 1, wall: '2026-12-21 12:00:00', frozen: true });
+    await stand.server.control('reset', {});
     const page = await darkPage();
-    await page.goto(`${server.url}/`);
-    const login = await page.request.post(`${server.url}${API}login`, {
-      headers: FORM,
-      data: JSON.stringify({ restaurant_id: 17, email: 'demo@merrowscafe.example', password: 'Chowder-2026', device_id: 'e2e-dark', device_token: '', device_platform: '' }),
-    });
-    const memberId = ((await login.json()) as { member_id: string }).member_id;
-    await page.evaluate((id) => {
-      localStorage.setItem('CapacitorStorage.member_id', String(id));
-      localStorage.setItem('CapacitorStorage.final_rest_id', '1');
-    }, memberId);
-    const list = await page.request.post(`${server.url}${API}getAllOderDetails`, {
-      headers: FORM,
-      data: JSON.stringify({ member_id: memberId, loc_id: '1', offset: '-5:0' }),
-    });
-    const orders = ((await list.json()) as { orderList: { order_id: string; order_status: string }[] }).orderList;
+    await page.goto(`${stand.server.url}/`);
+    const login = await signInDemo(page, stand.server, 'e2e-dark');
+    const list = await apiPost(page, stand.server, 'getAllOderDetails', { member_id: login.member_id, loc_id: '1', offset: '-5:0' });
+    const orders = list.orderList as { order_id: string; order_status: string }[];
     const inProgress = orders.find((o) => o.order_status === 'New' || o.order_status === 'Accepted');
-    await server.control('order-status', { order_id: inProgress!.order_id, status: 'Accepted' });
+    await stand.server.control('order-status', { order_id: inProgress!.order_id, status: 'Accepted' });
 
-    await page.goto(`${server.url}/app/order_option/1`);
+    await page.goto(`${stand.server.url}/app/order_option/1`);
     await page.getByRole('button', { name: /Order in progress/ }).waitFor();
     expect(await axeViolations(page)).toEqual([]);
     const check = async (to: string, root: string) => {
-      await page.goto(`${server.url}${to}`);
+      await page.goto(`${stand.server.url}${to}`);
       await page.locator(root).first().waitFor();
       return axeViolations(page);
     };

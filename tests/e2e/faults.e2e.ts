@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { pageErrors, phonePage, useStandIn, API, FORM, DEMO_CUSTOMER, signInDemo, toastOf, squash } from './support';
 
 /*
  * Faults on the wire, injected by the stand-in server: a slow answer, an
@@ -8,13 +8,6 @@ import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from
  * answer. On the road of an order: the location's details, the menu, the
  * cart's time confirmation and checkout.
  */
-
-let server: StandIn;
-let browser: Browser;
-
-const API = '/dozozaderuzuvododororeva/';
-const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
-const DEMO = { email: 'demo@merrowscafe.example', password: 'Chowder-2026' };
 
 /** Monday 21 December 2026, noon at the harbourfront (17:00 UTC): lunch is served, pickup takes 20 minutes. */
 const HARBOR_NOON = '2026-12-21 12:00:00';
@@ -26,27 +19,18 @@ const DETAIL_FAILED = 'Unknown server error occurs! Check your connection3';
 const MENU_FAILED = 'Unknown server error occurs! Check your connection';
 const SHELL_FAILED = 'Unknown server error occurred! Check your connection';
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-});
+const stand = useStandIn();
 
 beforeEach(async () => {
-  await server.control('fault', { clear: true });
-  await server.control('clock', { location_id: 1, wall: HARBOR_NOON, frozen: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+  await stand.server.control('fault', { clear: true });
+  await stand.server.control('clock', { location_id: 1, wall: HARBOR_NOON, frozen: true });
 });
 
 // ------------------------------------------------------------------ helpers
 
-const toastOf = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true });
 const overlay = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
 const cartButton = (page: Page, items = '1 item') => page.getByRole('button', { name: `Cart, ${items}` });
 const cartDialog = (page: Page) => page.getByRole('dialog', { name: 'Your Order' });
-const squash = (text: string) => text.replace(/\s+/g, ' ').trim();
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 let demoSession: { cookie: string; memberId: string } | undefined;
@@ -54,15 +38,15 @@ let demoSession: { cookie: string; memberId: string } | undefined;
 /** The demo customer's placed orders at the harbourfront, as the server lists them. */
 async function demoOrderCount(): Promise<number> {
   if (!demoSession) {
-    const login = await fetch(`${server.url}${API}login`, {
+    const login = await fetch(`${stand.server.url}${API}login`, {
       method: 'POST',
       headers: FORM,
-      body: JSON.stringify({ restaurant_id: 17, ...DEMO, device_id: 'e2e-faults-counter', device_token: '', device_platform: '' }),
+      body: JSON.stringify({ restaurant_id: 17, ...DEMO_CUSTOMER, device_id: 'e2e-faults-counter', device_token: '', device_platform: '' }),
     });
     const answer = (await login.json()) as { member_id: unknown };
     demoSession = { cookie: login.headers.get('set-cookie')!.split(';')[0]!, memberId: String(answer.member_id) };
   }
-  const response = await fetch(`${server.url}${API}getAllOderDetails`, {
+  const response = await fetch(`${stand.server.url}${API}getAllOderDetails`, {
     method: 'POST',
     headers: { ...FORM, cookie: demoSession.cookie },
     body: JSON.stringify({ member_id: demoSession.memberId, loc_id: 1, offset: '-5:0' }),
@@ -77,29 +61,20 @@ async function demoOrderCount(): Promise<number> {
  * running clock); signed in as the demo customer (session cookie and stored member) when asked.
  */
 async function freshPage(signedIn: boolean, clock = true): Promise<Page> {
-  const page = await phonePage(browser);
+  const page = await phonePage(stand.browser);
   page.setDefaultTimeout(8000);
   if (clock) await page.clock.setFixedTime(DEVICE_NOON);
   if (signedIn) {
     // A page of the same origin that is not the app: the stores are filled before the app starts.
-    await page.goto(`${server.url}/pages/terms.html`);
-    const response = await page.request.post(`${server.url}${API}login`, {
-      headers: FORM,
-      data: JSON.stringify({ restaurant_id: 17, ...DEMO, device_id: 'e2e-faults', device_token: '', device_platform: '' }),
-    });
-    const login = (await response.json()) as { status: string; member_id: unknown };
-    expect(login.status).toBe('success');
-    await page.evaluate((memberId) => {
-      localStorage.setItem('CapacitorStorage.member_id', String(memberId));
-      localStorage.setItem('CapacitorStorage.final_rest_id', '1');
-    }, login.member_id);
+    await page.goto(`${stand.server.url}/pages/terms.html`);
+    await signInDemo(page, stand.server, 'e2e-faults');
   }
   return page;
 }
 
 /** The harbourfront's option screen, a pickup order started and a shrimp cocktail in the cart. */
 async function pickupWithShrimp(page: Page): Promise<void> {
-  await page.goto(`${server.url}/app/order_option/1`);
+  await page.goto(`${stand.server.url}/app/order_option/1`);
   await page.getByRole('button', { name: 'START ORDER' }).click();
   await page.getByRole('button', { name: /^Starters\b/ }).click();
   await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
@@ -121,7 +96,7 @@ async function openCart(page: Page): Promise<Locator> {
 
 /** The cart still holds its line: the badge counts it and the reopened cart lists it. */
 async function cartKeepsTheShrimp(page: Page): Promise<void> {
-  await server.control('fault', { clear: true });
+  await stand.server.control('fault', { clear: true });
   if ((await cartDialog(page).count()) === 0) await openCart(page);
   const cart = cartDialog(page);
   await cart.getByRole('button', { name: /Shrimp Cocktail/ }).first().waitFor();
@@ -161,7 +136,7 @@ const ROADS: Road[] = [
     signedIn: false,
     prepare: async () => {},
     send: async (page) => {
-      await page.goto(`${server.url}/app/order_option/1`);
+      await page.goto(`${stand.server.url}/app/order_option/1`);
     },
     unchanged: async (page) => {
       // The screen stays empty: no order can be started from it.
@@ -218,7 +193,7 @@ const ROADS: Road[] = [
     prepare: async (page) => {
       await pickupWithShrimp(page);
       // The chosen ready time has slipped into the past: the cart asks for a new one.
-      await server.control('clock', { location_id: 1, wall: '2026-12-21 12:50:00', frozen: true });
+      await stand.server.control('clock', { location_id: 1, wall: '2026-12-21 12:50:00', frozen: true });
     },
     send: async (page) => {
       await cartButton(page).click();
@@ -275,7 +250,7 @@ describe('faults on the wire', () => {
   it.each(FAILING_ROWS)('$path answering $fault: its message, the overlay gone, nothing lost', async ({ road, control }) => {
     const page = await freshPage(road.signedIn);
     await road.prepare(page);
-    await server.control('fault', { path: road.path, ...control });
+    await stand.server.control('fault', { path: road.path, ...control });
     await road.send(page);
     await toastOf(page, road.message).waitFor();
     await expect.poll(() => overlay(page).count()).toBe(0);
@@ -287,7 +262,7 @@ describe('faults on the wire', () => {
   it.each(ROADS)('$path answering slowly: the overlay stays up until the answer, which is then used', async (road) => {
     const page = await freshPage(road.signedIn);
     await road.prepare(page);
-    await server.control('fault', { path: road.path, delayMs: SLOW_MS });
+    await stand.server.control('fault', { path: road.path, delayMs: SLOW_MS });
     const answered = page.waitForResponse((r) => r.url().endsWith(`${API}${road.path}`), { timeout: SLOW_MS + 8000 });
     await road.send(page);
     await overlay(page).waitFor();
@@ -307,7 +282,7 @@ describe('faults on the wire', () => {
       if (road.path === 'restaurantDetails') {
         // The option screen shows nothing to tap before its details arrive: the customer goes back, to the map.
         const nightOwl = "Merrow's Cafe Night Owl";
-        await page.goto(`${server.url}/app/order_option/1`);
+        await page.goto(`${stand.server.url}/app/order_option/1`);
         await page.getByRole('button', { name: 'MAP', exact: true }).click();
         await page.getByRole('button', { name: "Choose Merrow's Cafe Harborfront", exact: true }).waitFor();
         await page.locator('.others').getByRole('button', { name: nightOwl }).click();
@@ -324,7 +299,7 @@ describe('faults on the wire', () => {
         await road.prepare(page);
       }
       // A slow failure: were it applied after leaving, its toast would show on the next screen.
-      await server.control('fault', { path: road.path, delayMs: SLOW_MS, status: 500 });
+      await stand.server.control('fault', { path: road.path, delayMs: SLOW_MS, status: 500 });
       const answered = page.waitForResponse((r) => r.url().endsWith(`${API}${road.path}`), { timeout: SLOW_MS + 8000 });
       await send();
       await leave();
@@ -348,7 +323,7 @@ describe('one press, one order', () => {
     page.on('request', (r) => {
       if (r.url().endsWith(`${API}checkout`)) sent.push(r.url());
     });
-    await server.control('fault', { path: 'checkout', delayMs: SLOW_MS });
+    await stand.server.control('fault', { path: 'checkout', delayMs: SLOW_MS });
     const checkout = cart.getByRole('button', { name: 'CHECKOUT' });
     await checkout.click();
     await overlay(page).waitFor();
@@ -367,7 +342,7 @@ describe('one press, one order', () => {
     const page = await freshPage(true);
     await pickupWithShrimp(page);
     // The stored-card lookup of this opening fails: no stored card is in play, CHECKOUT asks for a card.
-    await server.control('fault', { path: 'getStripDetails', status: 500, times: 1 });
+    await stand.server.control('fault', { path: 'getStripDetails', status: 500, times: 1 });
     const lookup = page.waitForResponse((r) => r.url().endsWith(`${API}getStripDetails`));
     const cart = await openCart(page);
     expect((await lookup).status()).toBe(500);
@@ -378,7 +353,7 @@ describe('one press, one order', () => {
       if (r.url().endsWith('/v1/tokens')) tokens.push(r.url());
       if (r.url().endsWith(`${API}checkout`)) orders.push(r.url());
     });
-    await server.control('fault', { path: 'checkout', delayMs: SLOW_MS });
+    await stand.server.control('fault', { path: 'checkout', delayMs: SLOW_MS });
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
     const popup = page.getByRole('dialog', { name: 'PAYMENT METHOD' });
     await popup.getByPlaceholder('Cardholder Name').fill('Dana Merrow');

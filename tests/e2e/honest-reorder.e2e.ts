@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { pageErrors, phonePage, useStandIn, apiPost, signInDemo, squash } from './support';
 
-let server: StandIn;
-let browser: Browser;
-
-const API = '/dozozaderuzuvododororeva/';
-const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+const stand = useStandIn({ clock: { 1: '2026-12-21 12:00:00' } });
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  await server.control('clock', { location_id: 1, wall: '2026-12-21 12:00:00', frozen: true });
-  await server.control('reset', {});
+  await stand.server.control('reset', {});
   // Since the demo delivery order, two pieces of fish & chips went up from $19.95 to $21.95.
-  const db = new Database(path.join(server.dataDir, 'tavolane.db'));
+  const db = new Database(path.join(stand.server.dataDir, 'tavolane.db'));
   try {
     db.pragma('busy_timeout = 5000');
     const changed = db
@@ -43,43 +36,19 @@ beforeAll(async () => {
   }
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function api(page: Page, apiPath: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await page.request.post(`${server.url}${API}${apiPath}`, { headers: FORM, data: JSON.stringify(body) });
-  return (await response.json()) as Record<string, unknown>;
-}
-
-const squash = (text: string) => text.replace(/\s+/g, ' ').trim();
-
 describe('honest reorder', () => {
   it('the cart shows the old price beside a changed one and names the dish that is gone, and keeps them while the cart holds the lines', { timeout: 60_000 }, async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     page.setDefaultTimeout(10_000);
-    await page.goto(`${server.url}/`);
-    const login = await api(page, 'login', {
-      restaurant_id: 17,
-      email: 'demo@merrowscafe.example',
-      password: 'Chowder-2026',
-      device_id: 'e2e-reorder',
-      device_token: '',
-      device_platform: '',
-    });
-    await page.evaluate((memberId) => {
-      localStorage.setItem('CapacitorStorage.member_id', String(memberId));
-      localStorage.setItem('CapacitorStorage.final_rest_id', '1');
-      localStorage.setItem('CapacitorStorage.phone', '6175550101');
-    }, login.member_id);
-    const list = (await api(page, 'getAllOderDetails', { member_id: login.member_id, loc_id: '1', offset: '-5:0' })).orderList as {
+    await page.goto(`${stand.server.url}/`);
+    const login = await signInDemo(page, stand.server, 'e2e-reorder', { phone: '6175550101' });
+    const list = (await apiPost(page, stand.server, 'getAllOderDetails', { member_id: login.member_id, loc_id: '1', offset: '-5:0' })).orderList as {
       order_id: string;
       items: { item_name: string }[];
     }[];
     const order = list.find((o) => o.items.some((i) => i.item_name === 'Pumpkin Bisque'))!;
 
-    await page.goto(`${server.url}/app/order_details/${order.order_id}`);
+    await page.goto(`${stand.server.url}/app/order_details/${order.order_id}`);
     await page.getByText('Pumpkin Bisque', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'REORDER NOW' }).click();
     // The toast stays as it was.
@@ -105,29 +74,17 @@ describe('honest reorder', () => {
     expect(pageErrors(page)).toEqual([]);
   });
   it('names a side the rebuilt dish had to leave out and shows the old price of a side that changed', { timeout: 60_000 }, async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     page.setDefaultTimeout(10_000);
-    await page.goto(`${server.url}/`);
-    const login = await api(page, 'login', {
-      restaurant_id: 17,
-      email: 'demo@merrowscafe.example',
-      password: 'Chowder-2026',
-      device_id: 'e2e-reorder-side',
-      device_token: '',
-      device_platform: '',
-    });
-    await page.evaluate((memberId) => {
-      localStorage.setItem('CapacitorStorage.member_id', String(memberId));
-      localStorage.setItem('CapacitorStorage.final_rest_id', '1');
-      localStorage.setItem('CapacitorStorage.phone', '6175550101');
-    }, login.member_id);
-    const list = (await api(page, 'getAllOderDetails', { member_id: login.member_id, loc_id: '1', offset: '-5:0' })).orderList as {
+    await page.goto(`${stand.server.url}/`);
+    const login = await signInDemo(page, stand.server, 'e2e-reorder-side', { phone: '6175550101' });
+    const list = (await apiPost(page, stand.server, 'getAllOderDetails', { member_id: login.member_id, loc_id: '1', offset: '-5:0' })).orderList as {
       order_id: string;
       items: { item_name: string }[];
     }[];
     const order = list.find((o) => o.items.some((i) => i.item_name === "Merrow's Burger"))!;
 
-    await page.goto(`${server.url}/app/order_details/${order.order_id}`);
+    await page.goto(`${stand.server.url}/app/order_details/${order.order_id}`);
     await page.getByText("Merrow's Burger", { exact: true }).waitFor();
     await page.getByRole('button', { name: 'REORDER NOW' }).click();
     const cart = page.getByRole('dialog', { name: 'Your Order' });

@@ -1,93 +1,45 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageErrors, phonePage, useStandIn, placeOrderByApi, apiPost, signedInPhonePage } from './support';
 
-let server: StandIn;
-let browser: Browser;
-
-const API = '/dozozaderuzuvododororeva/';
-const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+// A Monday lunchtime at the harbourfront; the clock stands, so only the test control moves an order.
+const stand = useStandIn({ clock: { 1: '2026-12-21 12:00:00' } });
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  // A Monday lunchtime at the harbourfront; the clock stands, so only the test control moves an order.
-  await server.control('clock', { location_id: 1, wall: '2026-12-21 12:00:00', frozen: true });
-  await server.control('reset', {});
+  await stand.server.control('reset', {});
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function api(page: Page, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await page.request.post(`${server.url}${API}${path}`, { headers: FORM, data: JSON.stringify(body) });
-  return (await response.json()) as Record<string, unknown>;
-}
 
 /** The demo customer signed in with the page's cookie jar, at the harbourfront. */
 async function signedInPage(): Promise<Page> {
-  const page = await phonePage(browser);
-  page.setDefaultTimeout(10_000);
-  await page.goto(`${server.url}/`);
-  const login = await api(page, 'login', {
-    restaurant_id: 17,
-    email: 'demo@merrowscafe.example',
-    password: 'Chowder-2026',
-    device_id: 'e2e-live-status',
-    device_token: '',
-    device_platform: '',
-  });
-  expect(login.status).toBe('success');
-  await page.evaluate((memberId) => {
-    localStorage.setItem('CapacitorStorage.member_id', String(memberId));
-    localStorage.setItem('CapacitorStorage.final_rest_id', '1');
-  }, login.member_id);
-  return page;
+  return signedInPhonePage(stand.browser, stand.server, { deviceId: 'e2e-live-status', timeout: 10_000 });
 }
 
 /** A pickup order of one fish & chips, ready at 12:30 PM, placed as the checkout does. */
 async function placeOrder(page: Page): Promise<string> {
-  const memberId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.member_id'));
-  const card = await api(page, 'getStripDetails', { restaurant_id: 17, location_id: '1', member_id: memberId });
-  const answer = await api(page, 'checkout', {
-    order_data: {
-      user_id: memberId,
-      restaurant_id: 17,
-      location_id: '1',
-      cart_data: [
-        {
-          location_id: '1',
-          category_id: '5',
-          item_id: '1029',
-          item_name: 'Fish & Chips',
-          item_price: '14.95',
-          item_size: 'One Piece',
-          option_name: [],
-          option_sort: [],
-          side_name: [],
-          side_price: [],
-          side_man: [],
-          side_delete: [],
-          selected_option_array: [],
-          quantity: 1,
-          total: 14.95,
-          delete: 'N',
-        },
-      ],
-      total_quantity: 1,
-      sub_total: 14.95,
-      promo_data: {},
-      order_type: 'Pickup',
-      is_later: 'N',
-      delivery_time: '2026/12/21 12:30:0',
-      delivery_address: '',
-      payment_data: { cust_id: card.customer_strip_id },
-      card_info: { address_zip: card.address_zip, cvc: card.cvc },
-    },
+  return placeOrderByApi(page, stand.server, {
+    cart_data: [
+      {
+        location_id: '1',
+        category_id: '5',
+        item_id: '1029',
+        item_name: 'Fish & Chips',
+        item_price: '14.95',
+        item_size: 'One Piece',
+        option_name: [],
+        option_sort: [],
+        side_name: [],
+        side_price: [],
+        side_man: [],
+        side_delete: [],
+        selected_option_array: [],
+        quantity: 1,
+        total: 14.95,
+        delete: 'N',
+      },
+    ],
+    total_quantity: 1,
+    sub_total: 14.95,
   });
-  expect(answer.status).toBe('success');
-  return String(answer.order_id);
 }
 
 const text = (s: string) => s.replace(/\s+/g, ' ').trim();
@@ -96,7 +48,7 @@ describe('live order status', () => {
   it('the details screen follows the order from Waiting to Ready For Pick Up, and says so', { timeout: 90_000 }, async () => {
     const page = await signedInPage();
     const orderId = await placeOrder(page);
-    await page.goto(`${server.url}/app/order_details/${orderId}`);
+    await page.goto(`${stand.server.url}/app/order_details/${orderId}`);
     const status = page.locator('.receipt-status');
     await expect.poll(() => status.textContent()).toBe('Waiting');
     const steps = page.getByRole('region', { name: 'Order progress' });
@@ -104,13 +56,13 @@ describe('live order status', () => {
     expect(await steps.locator('[aria-current="step"]').innerText()).toBe('Waiting');
 
     // Coming back to the foreground asks at once.
-    await server.control('order-status', { order_id: orderId, status: 'Accepted' });
+    await stand.server.control('order-status', { order_id: orderId, status: 'Accepted' });
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect.poll(() => status.textContent()).toBe('Processing');
     expect(await steps.locator('[aria-current="step"]').innerText()).toBe('Processing');
 
     // The 20-second refresh brings the rest while the screen stays open.
-    await server.control('order-status', { order_id: orderId, status: 'Completed' });
+    await stand.server.control('order-status', { order_id: orderId, status: 'Completed' });
     await expect.poll(() => status.textContent(), { timeout: 30_000 }).toBe('Ready For Pick Up');
     expect(await steps.locator('[aria-current="step"]').innerText()).toBe('Ready For Pick Up');
     expect(await page.locator('.status-steps + [role="status"]').textContent()).toBe('Order status: Ready For Pick Up');
@@ -129,8 +81,8 @@ describe('live order status', () => {
   it('the order option screen shows the order in progress, which opens its details', { timeout: 60_000 }, async () => {
     const page = await signedInPage();
     const orderId = await placeOrder(page);
-    await server.control('order-status', { order_id: orderId, status: 'Accepted' });
-    await page.goto(`${server.url}/app/order_option/1`);
+    await stand.server.control('order-status', { order_id: orderId, status: 'Accepted' });
+    await page.goto(`${stand.server.url}/app/order_option/1`);
     const card = page.getByRole('button', { name: /Order in progress/ });
     await card.waitFor();
     expect(text(await card.innerText())).toMatch(/^ORDER IN PROGRESS Order No\. MC1-\d{5} Processing · Estimated 12:30 PM$/);
@@ -140,9 +92,9 @@ describe('live order status', () => {
 
     // Once every order is done, the card is gone.
     const memberId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.member_id'));
-    const list = (await api(page, 'getAllOderDetails', { member_id: memberId, loc_id: '1', offset: '-5:0' })).orderList as { order_id: string }[];
-    for (const order of list) await server.control('order-status', { order_id: order.order_id, status: 'Completed' });
-    await page.goto(`${server.url}/app/order_option/1`);
+    const list = (await apiPost(page, stand.server, 'getAllOderDetails', { member_id: memberId, loc_id: '1', offset: '-5:0' })).orderList as { order_id: string }[];
+    for (const order of list) await stand.server.control('order-status', { order_id: order.order_id, status: 'Completed' });
+    await page.goto(`${stand.server.url}/app/order_option/1`);
     await page.getByRole('button', { name: 'START ORDER' }).waitFor();
     await page.waitForTimeout(1500);
     expect(await page.getByRole('button', { name: /Order in progress/ }).count()).toBe(0);
@@ -154,11 +106,11 @@ describe('live order status', () => {
     await placeOrder(setup);
     await setup.context().close();
 
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     page.setDefaultTimeout(10_000);
-    await page.goto(`${server.url}/`);
+    await page.goto(`${stand.server.url}/`);
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.final_rest_id', '1'));
-    await page.goto(`${server.url}/app/order_option/1`);
+    await page.goto(`${stand.server.url}/app/order_option/1`);
     // The login form, opened from the menu's side menu, still open after the browser's back button.
     await page.getByRole('button', { name: 'START ORDER' }).click();
     await page.getByRole('button', { name: 'Menu' }).click();
@@ -179,14 +131,14 @@ describe('live order status', () => {
   });
 
   it('a guest sees no card and nothing is asked for', { timeout: 30_000 }, async () => {
-    const page = await phonePage(browser);
-    await page.goto(`${server.url}/`);
+    const page = await phonePage(stand.browser);
+    await page.goto(`${stand.server.url}/`);
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.final_rest_id', '1'));
     const asked: string[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/getAllOderDetails')) asked.push(r.url());
     });
-    await page.goto(`${server.url}/app/order_option/1`);
+    await page.goto(`${stand.server.url}/app/order_option/1`);
     await page.getByRole('button', { name: 'START ORDER' }).waitFor();
     await page.waitForTimeout(1500);
     expect(await page.getByRole('button', { name: /Order in progress/ }).count()).toBe(0);

@@ -1,38 +1,27 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
-
-let server: StandIn;
-let browser: Browser;
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { pageErrors, phonePage, useStandIn, freezeClock } from './support';
 
 /** Harborfront (location 1) opens at 07:00 on Tuesdays; pickup takes 20 minutes, delivery 45. */
+const stand = useStandIn({ clock: { 1: '2026-12-22 10:07:00' } });
+
 async function setHarborfrontClock(wall: string) {
-  await server.control('clock', { location_id: 1, wall, frozen: true });
+  await freezeClock(stand.server, 1, wall);
 }
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  await setHarborfrontClock('2026-12-22 10:07:00');
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 const startOrder = (page: Page) => page.getByRole('button', { name: 'START ORDER' });
 const timeLine = (page: Page) => page.locator('.oo-time-line');
 const toastText = (page: Page) => page.getByRole('status').innerText();
 
 async function openLocation(page: Page, id: number) {
-  await page.goto(`${server.url}/app/order_option/${id}`);
+  await page.goto(`${stand.server.url}/app/order_option/${id}`);
   await page.getByRole('heading', { name: 'OPTIONS', exact: true }).waitFor();
 }
 
 describe('the order option screen', () => {
   it('first start with the position refused: the GPS toast, then the nearest location', async () => {
-    const page = await phonePage(browser); // no geolocation grant: the position request is refused
-    await page.goto(server.url);
+    const page = await phonePage(stand.browser); // no geolocation grant: the position request is refused
+    await page.goto(stand.server.url);
     await expect.poll(() => new URL(page.url()).pathname).toBe('/app/order_option/0');
     // Nothing but the bar until a location is known.
     expect(await startOrder(page).count()).toBe(0);
@@ -43,7 +32,7 @@ describe('the order option screen', () => {
   });
 
   it('an open location shows its address, both order types and the time line; START ORDER with pickup opens the menu', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await openLocation(page, 1);
     await startOrder(page).waitFor();
     expect(await page.getByText('Boston, MA 02110').count()).toBe(1);
@@ -58,7 +47,7 @@ describe('the order option screen', () => {
   });
 
   it('a delivery order: an address outside the area gets "SORRY!", one inside opens the menu', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await openLocation(page, 1);
     await page.getByRole('button', { name: 'DELIVERY' }).click();
     await expect.poll(() => timeLine(page).innerText()).toBe('Delivery Today @ 11:00 AM');
@@ -96,7 +85,7 @@ describe('the order option screen', () => {
   it('a closed location offers its opening time, which leads to the menu', async () => {
     await setHarborfrontClock('2026-12-22 05:30:00');
     try {
-      const page = await phonePage(browser);
+      const page = await phonePage(stand.browser);
       await openLocation(page, 1);
       await startOrder(page).waitFor();
       expect(await timeLine(page).innerText()).toBe('Pickup Today @ 7:00 AM');
@@ -113,7 +102,7 @@ describe('the order option screen', () => {
   });
 
   it('a permanently closed location shows its name, the note and MAP only', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     await openLocation(page, 4);
     await page.getByText('Permanently closed', { exact: true }).waitFor();
     expect(await page.getByText("Merrow's Cafe Old Town").count()).toBe(1);

@@ -1,57 +1,27 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { axeViolations, launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { axeViolations, pageErrors, phonePage, useStandIn, signInDemo, placeOrderByApi } from './support';
 
-let server: StandIn;
-let browser: Browser;
-
-const API = '/dozozaderuzuvododororeva/';
-const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
+// A Monday lunchtime at the harbourfront, with the demo data laid out around it.
+const stand = useStandIn({ clock: { 1: '2026-12-21 12:00:00' } });
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-  // A Monday lunchtime at the harbourfront, with the demo data laid out around it.
-  await server.control('clock', { location_id: 1, wall: '2026-12-21 12:00:00', frozen: true });
-  await server.control('reset', {});
+  await stand.server.control('reset', {});
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-async function api(page: Page, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await page.request.post(`${server.url}${API}${path}`, { headers: FORM, data: JSON.stringify(body) });
-  return (await response.json()) as Record<string, unknown>;
-}
 
 /** Signs the demo customer in with the page's own cookie jar, at the harbourfront. */
 async function signedInPage(): Promise<Page> {
-  const page = await phonePage(browser);
+  const page = await phonePage(stand.browser);
   page.setDefaultTimeout(8000);
   // The networks' share pages are not reached from here: answer them in place.
   await page.context().route(/^https:\/\/(twitter\.com|www\.facebook\.com)\//, (route) => route.fulfill({ body: 'shared', contentType: 'text/plain' }));
-  await page.goto(`${server.url}/`);
-  const login = await api(page, 'login', {
-    restaurant_id: 17,
-    email: 'demo@merrowscafe.example',
-    password: 'Chowder-2026',
-    device_id: 'e2e-orders',
-    device_token: '',
-    device_platform: '',
-  });
-  expect(login.status).toBe('success');
-  await page.evaluate((memberId) => {
-    localStorage.setItem('CapacitorStorage.member_id', String(memberId));
-    localStorage.setItem('CapacitorStorage.final_rest_id', '1');
-  }, login.member_id);
+  await page.goto(`${stand.server.url}/`);
+  await signInDemo(page, stand.server, 'e2e-orders');
   return page;
 }
 
 /** Places a pickup order as the checkout does: two Full lobster rolls with sweet potato fries, and fish & chips. */
 async function placeOrder(page: Page): Promise<string> {
-  const memberId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.member_id'));
-  const card = await api(page, 'getStripDetails', { restaurant_id: 17, location_id: '1', member_id: memberId });
   const line = (fields: Record<string, unknown>) => ({
     location_id: '1',
     option_sort: [0],
@@ -61,59 +31,45 @@ async function placeOrder(page: Page): Promise<string> {
     delete: 'N',
     ...fields,
   });
-  const answer = await api(page, 'checkout', {
-    order_data: {
-      user_id: memberId,
-      restaurant_id: 17,
-      location_id: '1',
-      cart_data: [
-        line({
-          category_id: '4',
-          item_id: '1022',
-          item_name: 'Lobster Roll',
-          item_price: '27.95',
-          item_size: 'Full',
-          option_name: ['Side'],
-          side_name: [['Sweet Potato Fries']],
-          side_price: [['1.50']],
-          side_man: [['Y']],
-          quantity: 2,
-          notes: 'Extra lemon',
-          total: 58.9,
-        }),
-        line({
-          category_id: '5',
-          item_id: '1029',
-          item_name: 'Fish & Chips',
-          item_price: '14.95',
-          item_size: 'One Piece',
-          option_name: ['Dipping Sauce'],
-          side_name: [['Garlic Aioli']],
-          side_price: [['0.75']],
-          quantity: 1,
-          total: 15.7,
-        }),
-      ],
-      total_quantity: 3,
-      sub_total: 74.6,
-      promo_data: {},
-      order_type: 'Pickup',
-      is_later: 'N',
-      delivery_time: '2026/12/21 12:30:0',
-      delivery_address: '',
-      payment_data: { cust_id: card.customer_strip_id },
-      card_info: { address_zip: card.address_zip, cvc: card.cvc },
-    },
+  return placeOrderByApi(page, stand.server, {
+    cart_data: [
+      line({
+        category_id: '4',
+        item_id: '1022',
+        item_name: 'Lobster Roll',
+        item_price: '27.95',
+        item_size: 'Full',
+        option_name: ['Side'],
+        side_name: [['Sweet Potato Fries']],
+        side_price: [['1.50']],
+        side_man: [['Y']],
+        quantity: 2,
+        notes: 'Extra lemon',
+        total: 58.9,
+      }),
+      line({
+        category_id: '5',
+        item_id: '1029',
+        item_name: 'Fish & Chips',
+        item_price: '14.95',
+        item_size: 'One Piece',
+        option_name: ['Dipping Sauce'],
+        side_name: [['Garlic Aioli']],
+        side_price: [['0.75']],
+        quantity: 1,
+        total: 15.7,
+      }),
+    ],
+    total_quantity: 3,
+    sub_total: 74.6,
   });
-  expect(answer.status).toBe('success');
-  return String(answer.order_id);
 }
 
 const text = (s: string) => s.replace(/\s+/g, ' ').trim();
 
 /** From the order option screen into the menu, whose header has the side menu, and on to "My Orders". */
 async function openMyOrders(page: Page): Promise<void> {
-  if (new URL(page.url()).pathname !== '/app/order_option/1') await page.goto(`${server.url}/app/order_option/1`);
+  if (new URL(page.url()).pathname !== '/app/order_option/1') await page.goto(`${stand.server.url}/app/order_option/1`);
   await page.getByRole('button', { name: 'START ORDER' }).click();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/app/menuview/1');
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -128,7 +84,7 @@ describe('orders', () => {
     const orderId = await placeOrder(page);
 
     // Order placement opens the success screen of the new order.
-    await page.goto(`${server.url}/app/ordersuccess/${orderId}`);
+    await page.goto(`${stand.server.url}/app/ordersuccess/${orderId}`);
     await page.getByRole('heading', { name: 'Share This Order' }).waitFor();
     await page.getByRole('heading', { name: 'Order Details', exact: true }).waitFor();
     const receipt = page.locator('.receipt');
@@ -214,7 +170,7 @@ describe('orders', () => {
 describe('favourites', () => {
   it('a swiped row reveals "DELETE"; the keyboard reaches it too; a removal takes the dish off the list', async () => {
     const page = await signedInPage();
-    await page.goto(`${server.url}/app/favorities/`);
+    await page.goto(`${stand.server.url}/app/favorities/`);
     await page.getByRole('heading', { name: 'Favorites', exact: true }).waitFor();
     const toggles = page.locator('.fav-cat-toggle');
     await toggles.first().waitFor();
@@ -264,13 +220,13 @@ describe('favourites', () => {
   it('has no accessibility violations that axe finds on the order and favourite screens', async () => {
     const page = await signedInPage();
     const check = async (path: string, root: string) => {
-      await page.goto(`${server.url}${path}`);
+      await page.goto(`${stand.server.url}${path}`);
       await page.locator(root).first().waitFor();
       return axeViolations(page, root.split(' ')[0]);
     };
     expect(await check('/app/order_list/', '.orders .order-row')).toEqual([]);
     expect(await check('/app/favorities/', '.favs .fav-cat')).toEqual([]);
-    await page.goto(`${server.url}/app/order_list/`);
+    await page.goto(`${stand.server.url}/app/order_list/`);
     await page.getByRole('button', { name: /^Delivery order Fish & Chips/ }).click();
     await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/app\/order_details\/\d+$/);
     const details = new URL(page.url()).pathname;

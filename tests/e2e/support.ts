@@ -238,7 +238,7 @@ export async function signInDemo(page: Page, server: StandIn, deviceId: string, 
   return login;
 }
 
-export interface SignedInPageOptions {
+export interface SignedInPhonePageOptions {
   /** The device id the login gives. */
   deviceId: string;
   /** The page's default timeout in ms. */
@@ -252,7 +252,7 @@ export interface SignedInPageOptions {
 }
 
 /** A phone page on the stand-in with the demo customer signed in (see `signInDemo`). */
-export async function signedInPage(browser: Browser, server: StandIn, options: SignedInPageOptions): Promise<Page> {
+export async function signedInPhonePage(browser: Browser, server: StandIn, options: SignedInPhonePageOptions): Promise<Page> {
   const page = await phonePage(browser);
   if (options.timeout) page.setDefaultTimeout(options.timeout);
   if (options.clock) await page.clock.setFixedTime(options.clock);

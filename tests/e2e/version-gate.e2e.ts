@@ -1,32 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, pageErrors, phonePage, startStandIn, type StandIn } from './support';
+import { describe, expect, it } from 'vitest';
+import { pageErrors, phonePage, useStandIn } from './support';
 
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  // This file's stand-in has a compulsory 1.1.0 in the stores; the build is 1.0.0.
-  process.env.TAVOLANE_APP_VERSION = '1.1.0';
-  process.env.TAVOLANE_APP_FORCE_UPDATE = '1';
-  [server, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+// This file's stand-in has a compulsory 1.1.0 in the stores; the build is 1.0.0.
+const stand = useStandIn({ env: { TAVOLANE_APP_VERSION: '1.1.0', TAVOLANE_APP_FORCE_UPDATE: '1' } });
 
 describe('the version gate', () => {
   it('a compulsory update stops the customer with the update popup until a button is used', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(stand.browser);
     const asked: unknown[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/client/getAppVersion')) {
         asked.push({ type: request.headers()['content-type'], body: JSON.parse(request.postData() ?? 'null') });
       }
     });
-    await page.goto(`${server.url}/app/order_option/0`);
+    await page.goto(`${stand.server.url}/app/order_option/0`);
 
     const popup = page.getByRole('alertdialog', { name: "Merrow's Cafe Update" });
     await popup.waitFor();
