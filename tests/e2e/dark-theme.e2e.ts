@@ -178,7 +178,7 @@ describe('dark theme', () => {
     expect(hero.dark).toEqual(hero.light);
 
     // The side menu is teal in both themes: its icons keep their light colour.
-    await page.goto(`${server.url}/app/order_option/1`);
+    await page.goto(`${stand.server.url}/app/order_option/1`);
     await page.getByRole('button', { name: 'START ORDER' }).click();
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('dialog', { name: 'Side menu' }).getByRole('button', { name: 'Logout' }).waitFor();
