@@ -47,9 +47,9 @@ describe('closing-time awareness', () => {
   });
 
   it('hours past midnight: at 11:50 PM the Night Owl (open to 2:00 AM) delivers at 12:30 AM, with no "too late"', { timeout: 30_000 }, async () => {
-    await server.control('clock', { location_id: 2, wall: '2026-12-21 23:50:00', frozen: true });
-    const page = await phonePage(browser);
-    await page.goto(`${server.url}/app/order_option/2`);
+    await stand.server.control('clock', { location_id: 2, wall: '2026-12-21 23:50:00', frozen: true });
+    const page = await phonePage(stand.browser);
+    await page.goto(`${stand.server.url}/app/order_option/2`);
     await page.getByRole('button', { name: 'START ORDER' }).waitFor();
     await expect.poll(async () => (await page.locator('.oo-time-line').innerText()).replace(/\s+/g, ' ')).toBe('Delivery Tuesday @ 12:30 AM');
     await page.waitForTimeout(500);
