@@ -52,6 +52,18 @@ describe('dark theme', () => {
     expect(dark.text).toBe('rgb(233, 238, 240)');
   });
 
+  it('the search for the nearest location: its spinner shows on the card in both themes', async () => {
+    const page = await darkPage();
+    await page.goto(`${stand.server.url}/`);
+    await page.locator('.oo-finding-spinner').waitFor();
+    const border = await page.locator('.oo-finding-spinner').evaluate((el) => getComputedStyle(el).borderTopColor);
+    await page.emulateMedia({ colorScheme: 'light' });
+    const lightBorder = await page.locator('.oo-finding-spinner').evaluate((el) => getComputedStyle(el).borderTopColor);
+    // Deep teal in light as before, the light teal of text in dark.
+    expect(lightBorder).toBe('rgb(21, 94, 112)');
+    expect(border).toBe('rgb(143, 208, 220)');
+  });
+
   it('order option (with its closing note), menu, search, cart bar and item detail: axe finds nothing in dark', { timeout: 60_000 }, async () => {
     await harbourAtTen();
     const page = await darkPage();
