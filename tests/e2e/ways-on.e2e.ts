@@ -355,6 +355,19 @@ describe('words do not break in half', () => {
       return split;
     });
 
+  /** Buttons and cards reaching past the screen's right edge (outside any row that scrolls sideways). */
+  const offScreen = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('button, .card')]
+        .filter((el) => {
+          const box = el.getBoundingClientRect();
+          if (box.width === 0 || box.right <= document.documentElement.clientWidth + 0.5) return false;
+          for (let up = el.parentElement; up; up = up.parentElement) if (/auto|scroll/.test(getComputedStyle(up).overflowX)) return false;
+          return true;
+        })
+        .map((el) => el.className),
+    );
+
   it.each([
     ['200 % page zoom', { width: 195, height: 422 }, 4, false],
     ['200 % text', { width: 390, height: 844 }, 2, true],
@@ -374,6 +387,7 @@ describe('words do not break in half', () => {
       // The fitter works a frame after the layout settles.
       await page.waitForTimeout(400);
       expect(await splitWords(page), address).toEqual([]);
+      if (address.startsWith('/app/order_option/')) expect(await offScreen(page), address).toEqual([]);
     }
     // An item's option groups, with the "Required" mark and a group marked missing.
     await page.goto(`${stand.server.url}/app/menu_detail/1023`);

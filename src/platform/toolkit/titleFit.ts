@@ -6,7 +6,7 @@
  */
 
 /** The titles kept whole: screen bars, the shell's header, popup titles and the names screens lead with. */
-export const FITTED_TITLES = '.screen-bar h1, .shell-title, .popup-title, .loc-name, .detail-name, .account-name';
+export const FITTED_TITLES = '.screen-bar h1, .shell-title, .popup-title, .loc-name, .oo-name, .detail-name, .account-name';
 /** A title gets no smaller than this share of its own size. */
 export const TITLE_MIN_SCALE = 0.6;
 
