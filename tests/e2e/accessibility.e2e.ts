@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { axeViolations, pageErrors, phonePage, useStandIn } from './support';
+import { categoryButton, cartDialog, addShrimpCocktail } from './customer';
 
 /** Monday 21 December 2026, noon at the harbourfront (17:00 UTC): lunch is served, pickup takes 20 minutes. */
 const HARBOR_NOON = '2026-12-21 12:00:00';
@@ -9,9 +10,6 @@ const DEVICE_NOON = new Date('2026-12-21T17:00:00Z');
 const KIOSK_CLOSED = '2026-03-10 16:00:00';
 
 const stand = useStandIn({ clock: { 1: HARBOR_NOON, 3: KIOSK_CLOSED } });
-
-const categoryButton = (scope: Page | Locator, name: string) => scope.getByRole('button', { name: new RegExp(`^${name}\\b`) });
-const cartDialog = (page: Page) => page.getByRole('dialog', { name: 'Your Order' });
 
 /** What has focus, by its name as a person would read it. */
 const focusedName = (page: Page) =>
@@ -397,10 +395,7 @@ describe('accessibility', () => {
     await page.locator('.toast').first().waitFor();
     expect(await durations('.toast')).toBe('still');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await categoryButton(page, 'Starters').click();
-    await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
-    await page.getByRole('heading', { name: 'Shrimp Cocktail' }).waitFor();
-    await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
+    await addShrimpCocktail(page);
     await page.getByRole('button', { name: 'Cart, 1 item', exact: true }).click();
     await cartDialog(page).getByRole('heading', { name: 'Your Order' }).waitFor();
     expect(await durations('dialog.overlay-modal')).toBe('still');

@@ -2,6 +2,7 @@ import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { pageErrors, phonePage, axeViolations, useStandIn, waitForToast, apiPost, DEMO_CUSTOMER, stored } from './support';
+import { addShrimpCocktail } from './customer';
 
 /** Monday 21 December 2026, noon at the harbourfront (17:00 UTC): the kitchen is open for the cart part. */
 const HARBOR_NOON = '2026-12-21 12:00:00';
@@ -145,10 +146,7 @@ describe('the account settings', () => {
     // An order at the harbourfront: the cart's contact number is the new one.
     await page.goto(`${stand.server.url}/app/order_option/1`);
     await page.getByRole('button', { name: 'START ORDER' }).click();
-    await page.getByRole('button', { name: /^Starters\b/ }).click();
-    await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
-    await page.getByRole('heading', { name: 'Shrimp Cocktail' }).waitFor();
-    await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
+    await addShrimpCocktail(page);
     await page.getByRole('button', { name: 'Cart, 1 item' }).click();
     const cart = page.getByRole('dialog', { name: 'Your Order' });
     await cart.getByText('Contact Number :').waitFor();

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { pageErrors, startStandIn, type StandIn, useStandIn, API, signedInPhonePage, waitForToast } from './support';
+import { cartDialog, addShrimpCocktail } from './customer';
 
 /*
  * What a typed card leaves behind: after payments that succeed, are declined,
@@ -60,7 +61,6 @@ beforeAll(async () => {
 
 // ------------------------------------------------------------------ the roads
 
-const cartDialog = (p: Page) => p.getByRole('dialog', { name: 'Your Order' });
 const cardPopup = (p: Page) => p.getByRole('dialog', { name: 'PAYMENT METHOD' });
 const overlay = (p: Page) => p.getByRole('progressbar', { name: 'Loading' });
 
@@ -73,10 +73,7 @@ async function signedInPage(standIn: StandIn): Promise<Page> {
 async function shrimpInTheCart(p: Page, standIn: StandIn = stand.server): Promise<void> {
   await p.goto(`${standIn.url}/app/order_option/1`);
   await p.getByRole('button', { name: 'START ORDER' }).click();
-  await p.getByRole('button', { name: /^Starters\b/ }).click();
-  await p.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
-  await p.getByRole('heading', { name: 'Shrimp Cocktail' }).waitFor();
-  await p.getByRole('button', { name: /ADD TO ORDER/ }).click();
+  await addShrimpCocktail(p);
   await p.waitForURL(/\/app\/menuview\/1$/);
   await p.getByRole('button', { name: /^Starters\b/ }).waitFor();
   await expect.poll(() => overlay(p).count()).toBe(0);

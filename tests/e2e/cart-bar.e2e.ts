@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations, pageErrors, phonePage, useStandIn } from './support';
+import { categoryButton } from './customer';
 
 // Monday noon at the harbourfront: lunch is served.
 const stand = useStandIn({ clock: { 1: '2026-12-21 12:00:00' } });
 
-const categoryButton = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
 const bar = (page: Page) => page.locator('.view-cart-btn');
 
 async function addShrimpCocktail(page: Page, count: number) {

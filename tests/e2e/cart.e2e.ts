@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { pageErrors, phonePage, axeViolations, useStandIn, waitForToast, squash } from './support';
+import { categoryButton, addShrimpCocktail } from './customer';
 
 /** Monday 21 December 2026, noon at the harbourfront (17:00 UTC): lunch is served, pickup takes 20 minutes. */
 const HARBOR_NOON = '2026-12-21 12:00:00';
 const DEVICE_NOON = new Date('2026-12-21T17:00:00Z');
 
 const stand = useStandIn({ clock: { 1: HARBOR_NOON } });
-
-const categoryButton = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
 
 /** The totals block, row by row ("Sub Total $30.00", …), and the amount due. */
 async function totals(cart: Locator): Promise<string[]> {
@@ -36,10 +35,7 @@ async function guestWithTwoLines(page: Page) {
   await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
   await page.getByRole('button', { name: 'Cart, 1 item' }).waitFor();
 
-  await categoryButton(page, 'Starters').click();
-  await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
-  await page.getByRole('heading', { name: 'Shrimp Cocktail' }).waitFor();
-  await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
+  await addShrimpCocktail(page);
   await page.getByRole('button', { name: 'Cart, 2 items' }).waitFor();
 }
 

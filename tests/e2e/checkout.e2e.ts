@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { pageErrors, phonePage, useStandIn, waitForToast, squash } from './support';
+import { addShrimpCocktail } from './customer';
 
 /** Monday 21 December 2026, noon at the harbourfront (17:00 UTC): lunch is served, pickup takes 20 minutes. */
 const HARBOR_NOON = '2026-12-21 12:00:00';
@@ -13,10 +14,7 @@ async function pickupWithShrimp(page: Page) {
   await page.clock.setFixedTime(DEVICE_NOON);
   await page.goto(`${stand.server.url}/app/order_option/1`);
   await page.getByRole('button', { name: 'START ORDER' }).click();
-  await page.getByRole('button', { name: /^Starters\b/ }).click();
-  await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
-  await page.getByRole('heading', { name: 'Shrimp Cocktail' }).waitFor();
-  await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
+  await addShrimpCocktail(page);
   await page.getByRole('button', { name: 'Cart, 1 item' }).waitFor();
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations, pageErrors, phonePage, useStandIn, signInDemo, apiPost } from './support';
+import { categoryButton } from './customer';
 
 /** Monday noon at the harbourfront; the Pike Street Kiosk closed on a Tuesday afternoon. */
 const DEVICE_NOON = new Date('2026-12-21T17:00:00Z');
@@ -9,8 +10,6 @@ const stand = useStandIn();
 
 /** 2:10 PM at the harbourfront on a Monday: lunch closes at 2:30 PM. */
 const harbourAtTen = () => stand.server.control('clock', { location_id: 1, wall: '2026-12-21 14:10:00', frozen: true });
-
-const categoryButton = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
 
 async function darkPage(): Promise<Page> {
   const page = await phonePage(stand.browser);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pageErrors, phonePage, useStandIn, toastOf } from './support';
+import { addShrimpCocktail } from './customer';
 
 /** Monday 21 December 2026, noon at the harbourfront (17:00 UTC): lunch is served. */
 const stand = useStandIn({ clock: { 1: '2026-12-21 12:00:00' } });
@@ -12,10 +13,7 @@ describe('a declined card', () => {
     await page.clock.setFixedTime(new Date('2026-12-21T17:00:00Z'));
     await page.goto(`${stand.server.url}/app/order_option/1`);
     await page.getByRole('button', { name: 'START ORDER' }).click();
-    await page.getByRole('button', { name: /^Starters\b/ }).click();
-    await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
-    await page.getByRole('heading', { name: 'Shrimp Cocktail' }).waitFor();
-    await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
+    await addShrimpCocktail(page);
     await page.getByRole('button', { name: 'Cart, 1 item' }).click();
     const cart = page.getByRole('dialog', { name: 'Your Order' });
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();

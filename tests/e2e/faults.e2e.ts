@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { pageErrors, phonePage, useStandIn, API, FORM, DEMO_CUSTOMER, signInDemo, toastOf, squash } from './support';
+import { cartDialog, addShrimpCocktail } from './customer';
 
 /*
  * Faults on the wire, injected by the stand-in server: a slow answer, an
@@ -30,7 +31,6 @@ beforeEach(async () => {
 
 const overlay = (page: Page) => page.getByRole('progressbar', { name: 'Loading' });
 const cartButton = (page: Page, items = '1 item') => page.getByRole('button', { name: `Cart, ${items}` });
-const cartDialog = (page: Page) => page.getByRole('dialog', { name: 'Your Order' });
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 let demoSession: { cookie: string; memberId: string } | undefined;
@@ -76,10 +76,7 @@ async function freshPage(signedIn: boolean, clock = true): Promise<Page> {
 async function pickupWithShrimp(page: Page): Promise<void> {
   await page.goto(`${stand.server.url}/app/order_option/1`);
   await page.getByRole('button', { name: 'START ORDER' }).click();
-  await page.getByRole('button', { name: /^Starters\b/ }).click();
-  await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
-  await page.getByRole('heading', { name: 'Shrimp Cocktail' }).waitFor();
-  await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
+  await addShrimpCocktail(page);
   await cartButton(page).waitFor();
   // Back on the menu, loaded again: its answer would hide an overlay requested meanwhile (there is one overlay).
   await page.waitForURL(/\/app\/menuview\/1$/);

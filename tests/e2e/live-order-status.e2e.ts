@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pageErrors, phonePage, useStandIn, placeOrderByApi, apiPost, signedInPhonePage } from './support';
+import { pageErrors, phonePage, useStandIn, placeOrderByApi, apiPost, signedInPhonePage, squash } from './support';
 
 // A Monday lunchtime at the harbourfront; the clock stands, so only the test control moves an order.
 const stand = useStandIn({ clock: { 1: '2026-12-21 12:00:00' } });
@@ -42,8 +42,6 @@ async function placeOrder(page: Page): Promise<string> {
   });
 }
 
-const text = (s: string) => s.replace(/\s+/g, ' ').trim();
-
 describe('live order status', () => {
   it('the details screen follows the order from Waiting to Ready For Pick Up, and says so', { timeout: 90_000 }, async () => {
     const page = await signedInPage();
@@ -52,7 +50,7 @@ describe('live order status', () => {
     const status = page.locator('.receipt-status');
     await expect.poll(() => status.textContent()).toBe('Waiting');
     const steps = page.getByRole('region', { name: 'Order progress' });
-    expect(text(await steps.innerText())).toBe('Waiting Processing Ready For Pick Up Estimated 12:30 PM');
+    expect(squash(await steps.innerText())).toBe('Waiting Processing Ready For Pick Up Estimated 12:30 PM');
     expect(await steps.locator('[aria-current="step"]').innerText()).toBe('Waiting');
 
     // Coming back to the foreground asks at once.
@@ -85,7 +83,7 @@ describe('live order status', () => {
     await page.goto(`${stand.server.url}/app/order_option/1`);
     const card = page.getByRole('button', { name: /Order in progress/ });
     await card.waitFor();
-    expect(text(await card.innerText())).toMatch(/^ORDER IN PROGRESS Order No\. MC1-\d{5} Processing · Estimated 12:30 PM$/);
+    expect(squash(await card.innerText())).toMatch(/^ORDER IN PROGRESS Order No\. MC1-\d{5} Processing · Estimated 12:30 PM$/);
     await card.click();
     await expect.poll(() => new URL(page.url()).pathname).toBe(`/app/order_details/${orderId}`);
     await expect.poll(() => page.locator('.receipt-status').textContent()).toBe('Processing');

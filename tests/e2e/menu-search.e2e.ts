@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { axeViolations, pageErrors, phonePage, useStandIn, squash } from './support';
+import { categoryButton } from './customer';
 
 // Monday noon at the harbourfront: lunch is served.
 const stand = useStandIn({ clock: { 1: '2026-12-21 12:00:00' } });
-
-const categoryButton = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
 
 /** The result groups as "Category: Dish $price, …". */
 async function results(page: Page): Promise<string[]> {

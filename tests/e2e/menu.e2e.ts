@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { pageErrors, phonePage, useStandIn } from './support';
+import { categoryButton } from './customer';
 
 // A Monday afternoon at the harbourfront: breakfast is over, the rest of the menu is served.
 const stand = useStandIn({ clock: { 1: '2026-12-21 15:00:00' } });
-
-const categoryButton = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
 
 async function openMenu(page: Page) {
   await page.goto(`${stand.server.url}/app/menuview/1`);

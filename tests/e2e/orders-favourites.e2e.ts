@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { axeViolations, pageErrors, phonePage, useStandIn, signInDemo, placeOrderByApi } from './support';
+import { axeViolations, pageErrors, phonePage, useStandIn, signInDemo, placeOrderByApi, squash } from './support';
 
 // A Monday lunchtime at the harbourfront, with the demo data laid out around it.
 const stand = useStandIn({ clock: { 1: '2026-12-21 12:00:00' } });
@@ -65,8 +65,6 @@ async function placeOrder(page: Page): Promise<string> {
   });
 }
 
-const text = (s: string) => s.replace(/\s+/g, ' ').trim();
-
 /** From the order option screen into the menu, whose header has the side menu, and on to "My Orders". */
 async function openMyOrders(page: Page): Promise<void> {
   if (new URL(page.url()).pathname !== '/app/order_option/1') await page.goto(`${stand.server.url}/app/order_option/1`);
@@ -88,8 +86,8 @@ describe('orders', () => {
     await page.getByRole('heading', { name: 'Share This Order' }).waitFor();
     await page.getByRole('heading', { name: 'Order Details', exact: true }).waitFor();
     const receipt = page.locator('.receipt');
-    expect(text(await receipt.locator('.receipt-head').innerText())).toMatch(/^Pickup order Order No\. MC1-\d{5} 12\/21\/2026 12:00 PM Waiting$/);
-    expect(text(await page.locator('.receipt-line').first().innerText())).toBe(
+    expect(squash(await receipt.locator('.receipt-head').innerText())).toMatch(/^Pickup order Order No\. MC1-\d{5} 12\/21\/2026 12:00 PM Waiting$/);
+    expect(squash(await page.locator('.receipt-line').first().innerText())).toBe(
       '2 × Lobster Roll $27.95 Size : Full NOTES: Extra lemon Side Sweet Potato Fries +$1.50',
     );
     expect(await page.getByText('Refund', { exact: true }).count()).toBe(0);
@@ -117,7 +115,7 @@ describe('orders', () => {
     await openMyOrders(page);
     const first = page.locator('.order-row').first();
     await first.waitFor();
-    expect(text(await first.locator('.order-row-open').innerText())).toBe('Pickup order Lobster Roll 12/21/2026 12:00 PM Waiting');
+    expect(squash(await first.locator('.order-row-open').innerText())).toBe('Pickup order Lobster Roll 12/21/2026 12:00 PM Waiting');
     const statuses = await page.locator('.order-status').allInnerTexts();
     expect(statuses).toEqual(expect.arrayContaining(['Processing', 'Cancelled', 'Out for Delivery', 'Ready For Pick Up']));
 
@@ -176,7 +174,7 @@ describe('favourites', () => {
     await toggles.first().waitFor();
     expect(await toggles.first().getAttribute('aria-expanded')).toBe('true');
     const sandwiches = page.getByRole('button', { name: /^Sandwiches & Burgers/ });
-    expect(text(await sandwiches.innerText())).toBe('Sandwiches & Burgers 02 favorites');
+    expect(squash(await sandwiches.innerText())).toBe('Sandwiches & Burgers 02 favorites');
     await sandwiches.click();
     expect(await sandwiches.getAttribute('aria-expanded')).toBe('true');
     expect(await toggles.first().getAttribute('aria-expanded')).toBe('false');
@@ -208,7 +206,7 @@ describe('favourites', () => {
     await expect.poll(() => burger.getAttribute('class')).toContain('swipe-row-open');
     await page.keyboard.press('Enter');
     await page.getByRole('status').getByText('Removed from your favorites', { exact: true }).waitFor();
-    await expect.poll(async () => text(await sandwiches.innerText())).toBe('Sandwiches & Burgers 01 favorites');
+    await expect.poll(async () => squash(await sandwiches.innerText())).toBe('Sandwiches & Burgers 01 favorites');
     expect(await page.getByText("Merrow's Burger", { exact: true }).count()).toBe(0);
 
     // The other dish still opens its detail screen.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { pageErrors, phonePage, useStandIn, squash } from './support';
+import { addShrimpCocktail } from './customer';
 
 /*
  * The harbourfront (location 1) is open 7:00 AM to 2:30 PM and 5:00 to 9:30 PM
@@ -24,10 +25,7 @@ async function optionsOfHarbour(page: Page) {
 /** START ORDER, one shrimp cocktail, and the cart. */
 async function shrimpInTheCart(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'START ORDER' }).click();
-  await page.getByRole('button', { name: /^Starters\b/ }).click();
-  await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
-  await page.getByRole('heading', { name: 'Shrimp Cocktail' }).waitFor();
-  await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
+  await addShrimpCocktail(page);
   return openCart(page);
 }
 

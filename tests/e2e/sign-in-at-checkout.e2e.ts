@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { pageErrors, phonePage, useStandIn, waitForToast, squash } from './support';
+import { addShrimpCocktail } from './customer';
 
 /** Monday 21 December 2026, noon at the harbourfront (17:00 UTC): lunch is served. */
 const stand = useStandIn({ clock: { 1: '2026-12-21 12:00:00' } });
@@ -10,10 +11,7 @@ async function guestCart(page: Page): Promise<Locator> {
   await page.clock.setFixedTime(new Date('2026-12-21T17:00:00Z'));
   await page.goto(`${stand.server.url}/app/order_option/1`);
   await page.getByRole('button', { name: 'START ORDER' }).click();
-  await page.getByRole('button', { name: /^Starters\b/ }).click();
-  await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
-  await page.getByRole('heading', { name: 'Shrimp Cocktail' }).waitFor();
-  await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
+  await addShrimpCocktail(page);
   await page.getByRole('button', { name: 'Cart, 1 item' }).click();
   const cart = page.getByRole('dialog', { name: 'Your Order' });
   await cart.getByRole('heading', { name: 'Your Order' }).waitFor();

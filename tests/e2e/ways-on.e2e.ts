@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { axeViolations, pageErrors, phonePage, useStandIn, waitForToast, apiPost, DEMO_CUSTOMER, stored } from './support';
+import { addShrimpCocktail } from './customer';
 
 /** Monday 21 December 2026, noon at the harbourfront (17:00 UTC): the kitchen is open for the cart. */
 const HARBOR_NOON = '2026-12-21 12:00:00';
@@ -128,10 +129,7 @@ describe('phone numbers as people type them', () => {
     await page.clock.setFixedTime(DEVICE_NOON);
     await signedIn(page, '/app/order_option/1', { phone: '6175550123', final_rest_id: '1' });
     await page.getByRole('button', { name: 'START ORDER' }).click();
-    await page.getByRole('button', { name: /^Starters\b/ }).click();
-    await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
-    await page.getByRole('heading', { name: 'Shrimp Cocktail' }).waitFor();
-    await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
+    await addShrimpCocktail(page);
     await page.getByRole('button', { name: 'Cart, 1 item' }).click();
     const cart = page.getByRole('dialog', { name: 'Your Order' });
     await cart.getByText('Contact Number :').waitFor();
