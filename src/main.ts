@@ -21,6 +21,7 @@ import { WebToolkit } from './platform/toolkit/Toolkit';
 import { readSettings } from './core/settings';
 import { TavolaneConfig } from './services/TavolaneConfig';
 import { TavolaneHttp } from './services/http';
+import { answerReadersArrived } from './services/TavolaneServices';
 import { OrderDetailsFactory } from './services/OrderDetailsFactory';
 import { TavolaneDataFactory } from './services/TavolaneDataFactory';
 import { TavolaneCartFactory } from './services/TavolaneCartFactory';
@@ -102,6 +103,10 @@ async function main(): Promise<void> {
   app.mount('#app');
   afterNextPaint(() => {
     prefetchLaterCode();
+    // The later screens' answer readers run now, so the menu's answer is read at once after START ORDER.
+    answerReadersArrived().catch(() => {
+      // Fetched again with the answer that needs one.
+    });
     // Sharing opens a window within the customer's tap: its code is in well before then.
     void platform.share;
     void loadLaterIcons();
