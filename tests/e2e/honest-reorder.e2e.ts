@@ -92,6 +92,8 @@ describe('honest reorder', () => {
     expect(squash(await cart.locator('.cart-reorder-note').innerText())).toBe("Not available now: Cheddar (Merrow's Burger)");
     const burger = cart.locator('.cart-line').filter({ hasText: "Merrow's Burger" });
     expect(await burger.getByText('Cheddar').count()).toBe(0);
+    // The cheese group, left without a side, shows no empty heading; the others stay.
+    expect(await burger.locator('.option-name').allInnerTexts()).toEqual(['COOK TEMPERATURE', 'SIDE']);
     expect(squash(await burger.locator('.side').filter({ hasText: 'Sweet Potato Fries' }).locator('.side-price').innerText())).toBe('+$1.75 was +$1.50');
     expect(await burger.locator('.line-was').count()).toBe(1);
     expect(pageErrors(page)).toEqual([]);
