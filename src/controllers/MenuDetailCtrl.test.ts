@@ -146,9 +146,13 @@ describe('item load', () => {
     const { ctx, ctrl } = await detailScreen({ reply: detailAnswer({ sizes }) });
     expect([ctrl.priceTag, ctrl.item_size, ctrl.quantityLabel]).toEqual(['$5.95', 'Select A Size', 'QUANTITY AND SIZE']);
     ctrl.setSide('5', 51);
+    const notices = ctrl.missingNotice;
+    expect(ctrl.sizeMissing).toBe(false);
     ctrl.addToCart();
     expect(toasts(ctx)).toEqual(['Please select a size']);
     expect(ctx.cart.getData('cart_data')).toBeUndefined();
+    // The selector is marked and brought into view until a size is chosen.
+    expect([ctrl.sizeMissing, ctrl.missingNotice]).toEqual([true, notices + 1]);
 
     ctrl.getSize();
     expect(ctx.ui.find('listing-detail-multiplesize')).toBeDefined();
@@ -158,6 +162,7 @@ describe('item load', () => {
     ]);
     ctrl.setSize(sizes[1]!);
     expect(ctx.ui.find('listing-detail-multiplesize')).toBeUndefined();
+    expect(ctrl.sizeMissing).toBe(false);
     expect([ctrl.priceTag, ctrl.item_size, ctrl.sizeRows[1]!.current, ctrl.totalText]).toEqual(['$8.95', 'Bowl', true, '$8.95']);
   });
 

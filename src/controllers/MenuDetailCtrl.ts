@@ -131,8 +131,10 @@ export class MenuDetailCtrl {
   sidesGroup: string | undefined = undefined;
   /** Ticked groups still without a side since the last refused add, marked on the screen until one is chosen. */
   missingGroups: string[] = [];
-  /** Rises with every add refused for a missing side: the screen brings the first marked group into view. */
+  /** Rises with every add refused for a missing size or side: the screen brings the first marked choice into view. */
   missingNotice = 0;
+  /** An add was refused for want of a size; marked on the screen until one is chosen. */
+  private sizeRefused = false;
 
   private line: CartLine | undefined = undefined;
   private sizePopup: OverlayHandle | undefined = undefined;
@@ -287,6 +289,11 @@ export class MenuDetailCtrl {
     }));
   }
 
+  /** The size selector is marked: an add was refused without a size, and none is chosen yet. */
+  get sizeMissing(): boolean {
+    return this.sizeRefused && this.item_size === SIZE_PLACEHOLDER;
+  }
+
   /** Opens the size popup. */
   getSize(): void {
     if (!this.sizeSelector) return;
@@ -397,6 +404,9 @@ export class MenuDetailCtrl {
     if (!item || this.added) return;
     if (this.item_size === SIZE_PLACEHOLDER) {
       ctx.config.showToast(SELECT_SIZE_TOAST, 'short', 'center');
+      // The size selector is marked and brought into view, as a group without its side is.
+      this.sizeRefused = true;
+      this.missingNotice++;
       return;
     }
     const options = lineOptions(item, this.ticks, this.selected_option);

@@ -226,6 +226,25 @@ async function toastCovers(page: Page, target: Locator): Promise<boolean | 'no t
 }
 
 describe('a missing option is marked', () => {
+  it('ADD TO ORDER without a size marks the size selector invalid, with focus on it and the toast clear of it', async () => {
+    const page = await phonePage(stand.browser);
+    await page.goto(`${stand.server.url}/app/menu_detail/1008`);
+    await page.getByRole('heading', { name: 'New England Clam Chowder' }).waitFor();
+    const size = page.getByRole('button', { name: /^Size\b/ });
+    expect(await size.getAttribute('aria-invalid')).toBeNull();
+    await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
+    await page.getByRole('status').getByText('Please select a size', { exact: true }).waitFor();
+    await expect.poll(() => size.getAttribute('aria-invalid')).toBe('true');
+    expect(await size.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(() => toastCovers(page, size)).toBe(false);
+
+    // Choosing a size takes the mark away.
+    await size.click();
+    await page.getByRole('button', { name: /^Bowl/ }).click();
+    await expect.poll(() => size.getAttribute('aria-invalid')).toBeNull();
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('ADD TO ORDER without a side brings the group into view, marks it invalid and says "Required" in the error colour', async () => {
     const page = await phonePage(stand.browser);
     await page.goto(`${stand.server.url}/app/menu_detail/1023`);
