@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { pageErrors, phonePage, useStandIn, waitForToast, squash } from './support';
-import { addShrimpCocktail } from './customer';
+import { addShrimpCocktail, logInDemoFromTheChoice } from './customer';
 
 /** Monday 21 December 2026, noon at the harbourfront (17:00 UTC): lunch is served, pickup takes 20 minutes. */
 const HARBOR_NOON = '2026-12-21 12:00:00';
@@ -27,11 +27,7 @@ async function openTheCart(page: Page, items = '1 item'): Promise<Locator> {
 
 /** The sign-in choice, then the login form, with the demo customer. */
 async function logInFromTheChoice(page: Page) {
-  await page.getByRole('dialog', { name: 'Sign in' }).getByRole('button', { name: 'ORDER WITH Tavolane' }).click();
-  const login = page.getByRole('dialog', { name: 'Login' });
-  await login.getByPlaceholder('Email Address').fill('demo@merrowscafe.example');
-  await login.getByPlaceholder('Password').fill('Chowder-2026');
-  await login.getByRole('button', { name: 'LOGIN TO YOUR ACCOUNT' }).click();
+  const login = await logInDemoFromTheChoice(page);
   await expect.poll(() => login.count()).toBe(0);
 }
 

@@ -19,3 +19,17 @@ export async function addShrimpCocktail(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Shrimp Cocktail' }).waitFor();
   await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
 }
+
+/**
+ * From the sign-in choice (opened by CHECKOUT or the side menu): ORDER WITH
+ * Tavolane, then the demo customer's e-mail and password and LOGIN TO YOUR
+ * ACCOUNT. Returns the login form, which closes once the sign-in is in.
+ */
+export async function logInDemoFromTheChoice(page: Page): Promise<Locator> {
+  await page.getByRole('dialog', { name: 'Sign in' }).getByRole('button', { name: 'ORDER WITH Tavolane' }).click();
+  const login = page.getByRole('dialog', { name: 'Login' });
+  await login.getByPlaceholder('Email Address').fill('demo@merrowscafe.example');
+  await login.getByPlaceholder('Password').fill('Chowder-2026');
+  await login.getByRole('button', { name: 'LOGIN TO YOUR ACCOUNT' }).click();
+  return login;
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pageErrors, phonePage, useStandIn, toastOf } from './support';
-import { addShrimpCocktail } from './customer';
+import { addShrimpCocktail, logInDemoFromTheChoice } from './customer';
 
 /** Monday 21 December 2026, noon at the harbourfront (17:00 UTC): lunch is served. */
 const stand = useStandIn({ clock: { 1: '2026-12-21 12:00:00' } });
@@ -17,11 +17,7 @@ describe('a declined card', () => {
     await page.getByRole('button', { name: 'Cart, 1 item' }).click();
     const cart = page.getByRole('dialog', { name: 'Your Order' });
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
-    await page.getByRole('dialog', { name: 'Sign in' }).getByRole('button', { name: 'ORDER WITH Tavolane' }).click();
-    const login = page.getByRole('dialog', { name: 'Login' });
-    await login.getByPlaceholder('Email Address').fill('demo@merrowscafe.example');
-    await login.getByPlaceholder('Password').fill('Chowder-2026');
-    await login.getByRole('button', { name: 'LOGIN TO YOUR ACCOUNT' }).click();
+    await logInDemoFromTheChoice(page);
     await cart.getByRole('region', { name: 'Payment card' }).waitFor();
 
     await cart.getByRole('button', { name: 'Change card' }).click();

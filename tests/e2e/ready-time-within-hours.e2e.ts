@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { pageErrors, phonePage, useStandIn, squash } from './support';
-import { addShrimpCocktail } from './customer';
+import { addShrimpCocktail, logInDemoFromTheChoice } from './customer';
 
 /*
  * The harbourfront (location 1) is open 7:00 AM to 2:30 PM and 5:00 to 9:30 PM
@@ -51,11 +51,7 @@ describe('the earliest ready time is one the cafe can keep', () => {
 
     // The order goes through for that time: signed in at CHECKOUT, paid with the stored card.
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
-    await page.getByRole('dialog', { name: 'Sign in' }).getByRole('button', { name: 'ORDER WITH Tavolane' }).click();
-    const login = page.getByRole('dialog', { name: 'Login' });
-    await login.getByPlaceholder('Email Address').fill('demo@merrowscafe.example');
-    await login.getByPlaceholder('Password').fill('Chowder-2026');
-    await login.getByRole('button', { name: 'LOGIN TO YOUR ACCOUNT' }).click();
+    await logInDemoFromTheChoice(page);
     await cart.getByRole('region', { name: 'Payment card' }).waitFor();
     const placed = page.waitForResponse((r) => r.url().endsWith('/checkout'));
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
@@ -73,11 +69,7 @@ describe('the earliest ready time is one the cafe can keep', () => {
     const cart = await shrimpInTheCart(page);
     expect(await estimated(cart)).toBe('Estimated Pickup Time : Today @ 2:30 PM');
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
-    await page.getByRole('dialog', { name: 'Sign in' }).getByRole('button', { name: 'ORDER WITH Tavolane' }).click();
-    const login = page.getByRole('dialog', { name: 'Login' });
-    await login.getByPlaceholder('Email Address').fill('demo@merrowscafe.example');
-    await login.getByPlaceholder('Password').fill('Chowder-2026');
-    await login.getByRole('button', { name: 'LOGIN TO YOUR ACCOUNT' }).click();
+    await logInDemoFromTheChoice(page);
     await cart.getByRole('region', { name: 'Payment card' }).waitFor();
 
     // The customer lingers past the lunch period's last ready time.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { pageErrors, phonePage, useStandIn, waitForToast, squash } from './support';
-import { addShrimpCocktail } from './customer';
+import { addShrimpCocktail, logInDemoFromTheChoice } from './customer';
 
 /** Monday 21 December 2026, noon at the harbourfront (17:00 UTC): lunch is served. */
 const stand = useStandIn({ clock: { 1: '2026-12-21 12:00:00' } });
@@ -24,11 +24,7 @@ describe('signing in from the cart', () => {
     const cart = await guestCart(page);
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
     await waitForToast(page, 'Please login');
-    await page.getByRole('dialog', { name: 'Sign in' }).getByRole('button', { name: 'ORDER WITH Tavolane' }).click();
-    const login = page.getByRole('dialog', { name: 'Login' });
-    await login.getByPlaceholder('Email Address').fill('demo@merrowscafe.example');
-    await login.getByPlaceholder('Password').fill('Chowder-2026');
-    await login.getByRole('button', { name: 'LOGIN TO YOUR ACCOUNT' }).click();
+    const login = await logInDemoFromTheChoice(page);
     await expect.poll(() => login.count()).toBe(0);
 
     // The same cart, still open: the stored card is there and in play.
