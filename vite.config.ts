@@ -12,6 +12,8 @@ export default defineConfig(({ mode }) => {
   if (env.VITE_STRIPE_API_BASE) checkBaseUrl(env.VITE_STRIPE_API_BASE, 'VITE_STRIPE_API_BASE');
   return {
     plugins: [vue(), cspPlugin(env), prefetchPlugin(), precompressPlugin()],
+    // The views are all written with `<script setup>`: Vue's options API stays out of the build.
+    define: { __VUE_OPTIONS_API__: 'false' },
     build: { target: 'es2022', sourcemap: false },
     server: {
       host: '127.0.0.1',

@@ -10,6 +10,7 @@ import { connectRouter, createAppRouter } from './app/router';
 import { afterNextPaint, openingState, StartingServices, storedLocation, within } from './app/firstScreen';
 import { sendMenuWithNavigation } from './app/menuAhead';
 import { prefetchLaterCode } from './app/prefetch';
+import { loadToolkitHost } from './app/toolkitHost';
 import { DEFAULT_STATE } from './core/screens';
 import { capturePushToken, runStartup } from './app/startup';
 import { appStartupHooks } from './app/startupHooks';
@@ -27,6 +28,7 @@ import { TavolaneDataFactory } from './services/TavolaneDataFactory';
 import { TavolaneCartFactory } from './services/TavolaneCartFactory';
 import { SCREEN_VIEWS } from './templates/screens';
 import { loadLaterIcons } from './templates/icons';
+import { loadSideMenu } from './templates/sideMenu';
 
 /** How long the mount may wait for the first screen's detail answer. */
 const FIRST_DETAIL_WAIT_MS = 200;
@@ -102,6 +104,12 @@ async function main(): Promise<void> {
   if (detail) await within(detail, FIRST_DETAIL_WAIT_MS);
   app.mount('#app');
   afterNextPaint(() => {
+    loadToolkitHost().catch(() => {
+      // Fetched again when a toast or overlay asks for it.
+    });
+    loadSideMenu().catch(() => {
+      // Fetched again at the menu's first opening.
+    });
     prefetchLaterCode();
     // The later screens' answer readers run now, so the menu's answer is read at once after START ORDER.
     answerReadersArrived().catch(() => {

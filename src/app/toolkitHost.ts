@@ -1,0 +1,37 @@
+import { shallowRef, type Component } from 'vue';
+import type { WebToolkit } from '../platform/toolkit/Toolkit';
+
+/** The toolkit's drawing: the host component and the table of popup and modal views it draws. */
+export interface ToolkitDrawing {
+  host: Component;
+  views: Record<string, Component>;
+}
+
+/**
+ * The toolkit's host and its views table are not needed to draw the first
+ * screen: they come after its first paint, or as soon as a toast or overlay
+ * is asked for before then. The toolkit keeps every such request as state,
+ * so the host draws it once it is in.
+ */
+export const toolkitDrawing = shallowRef<ToolkitDrawing | undefined>(undefined);
+
+let loading: Promise<void> | undefined;
+
+/** Fetches and runs the host (once; a failed fetch is tried again at the next call). */
+export function loadToolkitHost(): Promise<void> {
+  loading ??= Promise.all([import('../platform/toolkit/ToolkitHost.vue'), import('../templates/overlays')]).then(
+    ([host, overlays]) => {
+      toolkitDrawing.value = { host: host.default, views: overlays.OVERLAY_VIEWS };
+    },
+    (failure: unknown) => {
+      loading = undefined;
+      throw failure;
+    },
+  );
+  return loading;
+}
+
+/** How many things the toolkit has to draw now: toasts, overlays and the loading overlay. */
+export function toolkitRequests(toolkit: WebToolkit): number {
+  return toolkit.toasts.length + toolkit.overlays.length + (toolkit.loading.visible ? 1 : 0);
+}
