@@ -14,7 +14,9 @@ export default defineConfig(({ mode }) => {
     plugins: [vue(), cspPlugin(env), prefetchPlugin(), precompressPlugin()],
     // The views are all written with `<script setup>`: Vue's options API stays out of the build.
     define: { __VUE_OPTIONS_API__: 'false' },
-    build: { target: 'es2022', sourcemap: false },
+    // No preload list for each lazy chunk in the entry: on a phone the files are local, and the menu's
+    // files (where START ORDER leads) are fetched after the first paint anyway (src/app/prefetch.ts).
+    build: { target: 'es2022', sourcemap: false, modulePreload: false },
     server: {
       host: '127.0.0.1',
       port: 5173,

@@ -12,7 +12,6 @@ import { sendMenuWithNavigation } from './app/menuAhead';
 import { prefetchLaterCode } from './app/prefetch';
 import { loadToolkitHost } from './app/toolkitHost';
 import { DEFAULT_STATE } from './core/screens';
-import { capturePushToken, runStartup } from './app/startup';
 import { appStartupHooks } from './app/startupHooks';
 import { CONTEXT_KEY } from './templates/useController';
 import type { AppContext } from './controllers/context';
@@ -57,13 +56,19 @@ async function main(): Promise<void> {
   const location = opening === DEFAULT_STATE ? storedLocation(store) : undefined;
   const detail = location === undefined ? undefined : services.sendEarlyDetail(location);
 
-  let started = false;
-  const startDevice = () => {
-    if (started) return;
-    started = true;
-    void runStartup({ platform, store, restaurantId: settings.restaurantId, pushSenderId: settings.pushSenderId });
-    void capturePushToken(platform, store, push);
-  };
+  // The start-up routine's code is not needed to draw the first screen: it is fetched when the routine runs.
+  let started: Promise<void> | undefined;
+  const startDevice = (): Promise<void> =>
+    (started ??= import('./app/startup').then(
+      ({ runStartup, capturePushToken }) => {
+        void runStartup({ platform, store, restaurantId: settings.restaurantId, pushSenderId: settings.pushSenderId });
+        void capturePushToken(platform, store, push);
+      },
+      () => {
+        // Not fetched: tried again after the first paint.
+        started = undefined;
+      },
+    ));
 
   const root = reactive(new RootState()) as RootState;
   // The navigator is reactive for its `generation`.
@@ -94,7 +99,7 @@ async function main(): Promise<void> {
   connectRouter(router, nav);
   sendMenuWithNavigation(router, services);
   // Any other first screen checks the idle time, which the routine sets first: it runs at once there.
-  if (opening !== DEFAULT_STATE) startDevice();
+  if (opening !== DEFAULT_STATE) await startDevice();
 
   const app = createApp(App, { shell, nav, toolkit });
   app.provide(CONTEXT_KEY, ctx);
@@ -118,7 +123,7 @@ async function main(): Promise<void> {
     // Sharing opens a window within the customer's tap: its code is in well before then.
     void platform.share;
     void loadLaterIcons();
-    startDevice();
+    void startDevice();
     // On a phone the status bar follows the light or dark theme (after the start-up's default style).
     if (platform.statusBar?.setTheme) {
       void import('./app/statusBarTheme').then(({ followColorScheme }) =>
