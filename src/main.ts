@@ -14,6 +14,7 @@ import { loadToolkitHost } from './app/toolkitHost';
 import { DEFAULT_STATE } from './core/screens';
 import { appStartupHooks } from './app/startupHooks';
 import { CONTEXT_KEY } from './templates/useController';
+import { SCREEN_ROUTE_KEY } from './templates/screenRoute';
 import type { AppContext } from './controllers/context';
 import { fetchedFeatures, ShellCtrl } from './controllers/ShellCtrl';
 import { createPlatform, loadDeviceLayer } from './platform';
@@ -103,8 +104,8 @@ async function main(): Promise<void> {
 
   const app = createApp(App, { shell, nav, toolkit });
   app.provide(CONTEXT_KEY, ctx);
-  app.use(router);
-  await router.isReady();
+  app.provide(SCREEN_ROUTE_KEY, router.currentRoute);
+  await router.start();
   // An answer that is in within a moment is drawn with the screen's first frame; a slower one follows it.
   if (detail) await within(detail, FIRST_DETAIL_WAIT_MS);
   app.mount('#app');

@@ -1,17 +1,14 @@
-import type { Router } from 'vue-router';
 import type { LocalStore } from '../core/LocalStore';
 import type { StateName } from '../core/screens';
 import type { RestaurantDetail } from '../services/answers/locations';
 import type { Reply } from '../services/answers/reply';
 import type { Id } from '../services/TavolaneServices';
 import { MenuAheadServices } from './menuAhead';
+import type { AppRouter } from './router';
 
 /** The state of the screen the page was opened at (after the redirect of an unknown address), if it is one. */
-export function openingState(router: Router, href: string): StateName | undefined {
-  let to = router.resolve(href);
-  const redirect = to.matched[to.matched.length - 1]?.redirect;
-  if (typeof redirect === 'string') to = router.resolve(redirect);
-  return typeof to.name === 'string' ? (to.name as StateName) : undefined;
+export function openingState(router: AppRouter, href: string): StateName | undefined {
+  return router.resolve(href).name;
 }
 
 /**

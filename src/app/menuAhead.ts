@@ -1,7 +1,6 @@
-import type { Router } from 'vue-router';
 import type { LocalStore } from '../core/LocalStore';
-import { paramsOf } from '../templates/useController';
 import { TavolaneServices } from '../services/TavolaneServices';
+import type { AppRouter } from './router';
 
 type MenuCall = TavolaneServices['getRestaurantMenu'];
 
@@ -85,14 +84,14 @@ export class MenuAheadServices extends TavolaneServices {
  * are in, without an empty screen before it. A navigation that ends
  * anywhere else (or fails) leaves nothing behind.
  */
-export function sendMenuWithNavigation(router: Router, services: MenuAheadServices, waitMs = MENU_WAIT_MS): void {
+export function sendMenuWithNavigation(router: AppRouter, services: MenuAheadServices, waitMs = MENU_WAIT_MS): void {
   // Each navigation to the menu with the answer it waits for; several may overlap (START ORDER pressed again).
   const answered = new WeakMap<object, Promise<void>>();
   let toMenu = 0;
   router.beforeEach((to) => {
     if (to.name !== 'app.menuview') return;
     toMenu++;
-    answered.set(to, services.sendMenuAhead(paramsOf(to.params as Record<string, string | string[]>).id ?? ''));
+    answered.set(to, services.sendMenuAhead(to.params.id ?? ''));
   });
   // Runs once the screen's view has been loaded (in parallel with the request).
   router.beforeResolve((to) => {

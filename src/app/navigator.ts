@@ -1,11 +1,11 @@
-import type { Router } from 'vue-router';
 import { DEFAULT_PARAMS, DEFAULT_STATE, pathOf, type Params, type StateName } from '../core/screens';
 import type { GoOptions, Navigator, ScreenEntry, ScreenGeneration } from '../core/navigation';
 import { backTarget } from '../filters/goBack';
 import type { LocalStore } from '../core/LocalStore';
+import type { AppRouter } from './router';
 
 /**
- * Navigation on vue-router. `generation` rises with every navigation and
+ * Navigation on the app's router. `generation` rises with every navigation and
  * with every reloading navigation to the screen already shown; the shell keys
  * its screen by it, so each entry builds a fresh screen.
  */
@@ -16,7 +16,7 @@ export class RouterNavigator implements Navigator, ScreenGeneration {
   private listeners: Array<(entry: ScreenEntry) => void> = [];
 
   constructor(
-    private router: Router,
+    private router: AppRouter,
     private store: LocalStore,
   ) {}
 
