@@ -266,6 +266,8 @@ describe('START ORDER', () => {
     ctx.server.on('restaurantDetails', { body: detail(closed ? CLOSED : {}) });
     const { ctrl } = await openScreen(ctx);
     ctrl.Chooseitems();
+    // The address form's code is fetched at its first opening.
+    await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(100);
     const seen: Outcome | undefined = ctx.ui.find('order-closed')
       ? (`closed popup, ${ctrl.closedVariant}` as Outcome)
@@ -490,7 +492,10 @@ describe('the nearest-location search (location 0)', () => {
     const ctx = await contextWith(storage);
     ctx.server.on('getNearestRestaurant', lookup);
     ctx.server.on('restaurantDetails', { body: detail() });
-    return openScreen(ctx, '0');
+    const opened = await openScreen(ctx, '0');
+    // The search's code is fetched when it starts.
+    await vi.dynamicImportSettled();
+    return opened;
   }
 
   it('ticks every 5000 ms: clears the order context and the remembered category, then asks with the stored position', async () => {

@@ -10,9 +10,9 @@ import { cityLine, type DeliveryTypeTimes, type LocationRecord, type RestaurantD
 import { failureText, type Reply } from '../services/answers/reply';
 import type { Id, OrderType } from '../services/TavolaneServices';
 import { WallClock } from '../rules/wallClock';
-import { DeliveryAddressCtrl } from './DeliveryAddressCtrl';
+import type { DeliveryAddressCtrl } from './DeliveryAddressCtrl';
 import { keepLocationTiming, orderTypeOf } from './orderOption/locationTiming';
-import { NearestLocationPoll } from './orderOption/nearestLocation';
+import type { NearestLocationPoll } from './orderOption/nearestLocation';
 
 export const DETAIL_NO_LOCATION_TOAST = 'Unknown error occurs! Check your connection2';
 export const DETAIL_FAILURE_TOAST = 'Unknown server error occurs! Check your connection3';
@@ -27,6 +27,9 @@ declare module '../platform/toolkit/types' {
 /** The closed popup (src/templates/order-closed.vue). */
 export const ClosedPopup = definePopup('order-closed');
 
+
+/** The nearest-location search's code that did not arrive is asked for again after this long. */
+const SEARCH_CODE_RETRY_MS = 5000;
 
 /** The delivery variant of the closed popup waits this long before the address form. */
 export const CLOSED_DELIVERY_WAIT_MS = 2000;
@@ -92,8 +95,8 @@ export class OrderOptionCtrl {
    */
   searching = false;
 
-  /** The delivery address form and its check. */
-  readonly delivery: DeliveryAddressCtrl;
+  /** The delivery address form and its check: built at its first opening, when its code is fetched. */
+  delivery: DeliveryAddressCtrl | undefined = undefined;
 
   private param: string;
   private poll: NearestLocationPoll | undefined = undefined;
@@ -105,7 +108,6 @@ export class OrderOptionCtrl {
     params: Params,
   ) {
     this.param = params.id ?? '0';
-    this.delivery = new DeliveryAddressCtrl(ctx, scope, { failureText: ADDRESS_FAILURE_TOAST });
     scope.onDispose(() => this.closeClosedPopup());
   }
 
@@ -131,14 +133,25 @@ export class OrderOptionCtrl {
     this.copyLeadTime();
   }
 
+  /**
+   * The search runs only on a first start (no location yet): its code is
+   * fetched then. Code that does not arrive is asked for again a moment later;
+   * the screen meanwhile says it is searching and offers the map.
+   */
   private startNearestLocationPoll(): void {
     this.searching = true;
-    this.poll = new NearestLocationPoll(this.ctx, this.scope, (location) => {
-      this.searching = false;
-      this.location = String(location);
-      this.getRestaurantDetail(location);
-    });
-    this.poll.start();
+    this.scope.run(
+      import('./orderOption/nearestLocation'),
+      ({ NearestLocationPoll }) => {
+        this.poll = new NearestLocationPoll(this.ctx, this.scope, (location) => {
+          this.searching = false;
+          this.location = String(location);
+          this.getRestaurantDetail(location);
+        });
+        this.poll.start();
+      },
+      () => this.scope.timeout(() => this.startNearestLocationPoll(), SEARCH_CODE_RETRY_MS),
+    );
     // Until the first tick the screen says what it is doing, with the map at hand, rather than a bare overlay.
     this.ctx.config.loadingHide();
   }
@@ -329,10 +342,24 @@ export class OrderOptionCtrl {
 
   /** The delivery address form; an accepted address leads on to the menu. */
   openDeliveryAddress(): void {
-    this.scope.run(this.delivery.open(), (address) => {
-      if (!address) return;
-      this.fillOrderDefaults();
-      this.goResturantMenu();
+    this.scope.run(
+      this.deliveryForm().then((form) => form.open()),
+      (address) => {
+        if (!address) return;
+        this.fillOrderDefaults();
+        this.goResturantMenu();
+      },
+      // The form's code did not arrive: as when its check does not reach the server.
+      () => this.ctx.config.showToast(ADDRESS_FAILURE_TOAST, 'short', 'center'),
+    );
+  }
+
+  private deliveryForm(): Promise<DeliveryAddressCtrl> {
+    if (this.delivery) return Promise.resolve(this.delivery);
+    return import('./DeliveryAddressCtrl').then(({ DeliveryAddressCtrl }) => {
+      this.delivery ??= new DeliveryAddressCtrl(this.ctx, this.scope, { failureText: ADDRESS_FAILURE_TOAST });
+      // Read back through the owner, so that the form's view follows the object it edits.
+      return this.delivery;
     });
   }
 

@@ -76,6 +76,19 @@ describe('formatMoney', () => {
     expect([formatMoney(2.555), formatMoney('2.555'), formatMoney(2.555)]).toEqual(['$2.56', '$2.56', '$2.56']);
   });
 
+  it.each([
+    ['007.5', '$7.50'],
+    ['000', '$0.00'],
+    ['-0.00', '$0.00'],
+    ['-12.5', '-$12.50'],
+    ['12.', '$12.00'],
+    [' 5', '$5.00'],
+    ['1234567.8', '$1,234,567.80'],
+    ['999999999999999.99', '$999,999,999,999,999.99'],
+  ])('the decimal text %s shows as %s', (text, expected) => {
+    expect(formatMoney(text)).toBe(expected);
+  });
+
   it('shows whole cents exactly, however the double lies', () => {
     fc.assert(
       fc.property(fc.integer({ min: 0, max: 1e12 }), (cents) => {

@@ -89,7 +89,19 @@ export function formatMoney(amount: number | string): string {
   return shown;
 }
 
+/** Dollars with at most two decimals ("12", "12.5", "1234.56"): shown without any rounding. */
+const PLAIN_AMOUNT = /^(-?)([0-9]{1,15})(?:\.([0-9]{0,2}))?$/;
+
 function formatText(text: string): string {
+  // Most amounts a menu shows: their digits are laid out as they are.
+  const plain = PLAIN_AMOUNT.exec(text);
+  if (plain) {
+    const [, minus, whole, fraction = ''] = plain;
+    const dollars = groupThousands(whole.replace(/^0+(?=[0-9])/, ''));
+    const cents = fraction.padEnd(2, '0');
+    const sign = minus && /[1-9]/.test(whole + cents) ? '-' : '';
+    return `${sign}$${dollars}.${cents}`;
+  }
   const parts = decimalParts(text);
   // Beyond what a double holds ("1e999999999") is no amount either.
   if (!parts || !Number.isFinite(Number(text.trim()))) return '';

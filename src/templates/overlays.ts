@@ -1,4 +1,5 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import type { Component } from 'vue';
+import { lazyView } from './lazyView';
 import type { OverlayName, OverlayProps } from '../platform/toolkit/types';
 
 /** A view as the compiler sees it: a function of the props it takes. */
@@ -47,5 +48,5 @@ const TABLE: { [N in OverlayName]: { load: () => Promise<{ default: Component }>
 
 /** The components the toolkit's host draws the popups and modals with. */
 export const OVERLAY_VIEWS: Readonly<Record<string, Component>> = Object.fromEntries(
-  Object.entries(TABLE).map(([name, view]) => [name, defineAsyncComponent(view.load)]),
+  Object.entries(TABLE).map(([name, view]) => [name, lazyView(view.load)]),
 );

@@ -328,8 +328,8 @@ describe('the delivery address check answered wrongly', () => {
         expect(ctrl.loaded).toBe(true);
         ctrl.Chooseitems();
         await pass(100);
-        ctrl.delivery.form = { ...NEW_ADDRESS };
-        ctrl.delivery.confirm();
+        ctrl.delivery!.form = { ...NEW_ADDRESS };
+        ctrl.delivery!.confirm();
         await pass(100);
 
         expectAddressOutcome(

@@ -135,7 +135,7 @@ async function startOrder(ctrl: OrderOptionCtrl): Promise<void> {
     ctrl.setPickuptime();
     await pass(2200);
   }
-  if (ctrl.delivery.isOpen) ctrl.delivery.cancel();
+  if (ctrl.delivery?.isOpen) ctrl.delivery.cancel();
   touchView(ctrl);
 }
 

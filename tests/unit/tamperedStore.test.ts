@@ -145,6 +145,8 @@ const MENU = {
 async function orderOption(ctx: TestContext, id: string): Promise<OrderOptionCtrl> {
   const ctrl = new OrderOptionCtrl(ctx, new Scope(), { id });
   ctrl.enter();
+  // Without a location the screen fetches the search's code first.
+  await vi.dynamicImportSettled();
   await vi.advanceTimersByTimeAsync(0);
   return ctrl;
 }

@@ -21,6 +21,8 @@ describe('the first start’s messages', () => {
     ctx.server.on('getNearestRestaurant', { pending: true });
     const ctrl = new OrderOptionCtrl(ctx, new Scope(), { id: '0' });
     ctrl.enter();
+    // The search's code is fetched when it starts.
+    await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(5000);
     expect(ctx.ui.toasts.map((t) => t.message)).toEqual([GPS]);
     await vi.advanceTimersByTimeAsync(10);

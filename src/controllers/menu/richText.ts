@@ -1,4 +1,4 @@
-import createDOMPurify, { type DOMPurify } from 'dompurify';
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { outsideLinkHref } from '../../services/addressGuard';
 
 /**
@@ -16,16 +16,20 @@ const ALLOWED_TAGS = [
 ];
 const ALLOWED_ATTR = ['href', 'title'];
 
-let purifier: DOMPurify | undefined;
+let purifier: Purifier | undefined;
 const cache = new Map<string, string>();
 const CACHE_LIMIT = 2000;
 
-function instance(): DOMPurify | undefined {
+/**
+ * The cleaner: the one the library made for this window as it loaded, set up
+ * once with the app's rules (a rule set given with each text would be read
+ * again for every text).
+ */
+function instance(): Purifier | undefined {
   if (purifier) return purifier;
-  if (typeof window === 'undefined') return undefined;
-  const made = createDOMPurify(window);
-  if (!made.isSupported) return undefined;
-  made.addHook('afterSanitizeAttributes', (node) => {
+  if (typeof window === 'undefined' || !DOMPurify.isSupported) return undefined;
+  DOMPurify.setConfig({ ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, RETURN_TRUSTED_TYPE: false });
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName !== 'A') return;
     const element = node as Element;
     // Addresses a link may open: the web, mail and telephone (as the address guard allows them).
@@ -38,8 +42,8 @@ function instance(): DOMPurify | undefined {
     element.setAttribute('target', '_blank');
     element.setAttribute('rel', 'noopener noreferrer');
   });
-  purifier = made;
-  return made;
+  purifier = DOMPurify;
+  return DOMPurify;
 }
 
 function escapeHtml(text: string): string {
@@ -53,9 +57,7 @@ export function safeRichText(html: unknown): string {
   if (known !== undefined) return known;
   const dom = instance();
   // Without a document to clean it in, the text is shown as text, never as markup.
-  const clean = dom
-    ? dom.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, RETURN_TRUSTED_TYPE: false })
-    : escapeHtml(html);
+  const clean = dom ? dom.sanitize(html) : escapeHtml(html);
   if (cache.size >= CACHE_LIMIT) cache.clear();
   cache.set(html, clean);
   return clean;

@@ -1,0 +1,34 @@
+import { defineComponent, h, shallowRef, type Component } from 'vue';
+
+/**
+ * A view whose code is fetched when it is first drawn: nothing shows until it
+ * is in; one that cannot be fetched shows nothing and is asked for again the
+ * next time it is drawn. Props and listeners go through to the view. (Vue's
+ * async components do this and more, at a weight the first screen would carry.)
+ */
+export function lazyView(load: () => Promise<{ default: Component }>): Component {
+  let view: Component | undefined;
+  let loading: Promise<Component> | undefined;
+  const fetchView = () =>
+    (loading ??= load().then(
+      (module) => (view = module.default),
+      (failure: unknown) => {
+        loading = undefined;
+        throw failure;
+      },
+    ));
+  return defineComponent({
+    name: 'LazyView',
+    inheritAttrs: false,
+    setup(_, { attrs, slots }) {
+      const shown = shallowRef(view);
+      if (!view) {
+        fetchView().then(
+          (arrived) => (shown.value = arrived),
+          () => {},
+        );
+      }
+      return () => (shown.value ? h(shown.value, attrs, slots) : null);
+    },
+  });
+}
