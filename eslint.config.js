@@ -32,7 +32,8 @@ export default [
     rules: {
       // HTML comments in templates cannot switch rules off either.
       'vue/comment-directive': 'off',
-      // Server HTML reaches the page through RichText.vue alone, which cleans it first.
+      // Server HTML reaches the page through RichText.vue alone (drawing only inert markup as it is) and the
+      // cleaner's view it hands the rest to (CleanedText.vue).
       'vue/no-v-html': 'error',
       'no-eval': 'error',
       'no-implied-eval': 'error',
@@ -40,7 +41,7 @@ export default [
     },
   },
   {
-    files: ['src/templates/RichText.vue'],
+    files: ['src/templates/RichText.vue', 'src/templates/CleanedText.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
   {

@@ -344,7 +344,7 @@ function buildReport({ runs, manifest, distDir, withCart, chromiumVersion, error
     '## How it is measured',
     '',
     '- Builds: the app with its own Vite config (production), the blank stack page from `bench/reference/blank/`',
-    '  (Vue, vue-router, the toolkit and the shell with its side menu, one empty page); the floor is the app\'s',
+    '  (Vue, the toolkit and the shell with its side menu, one empty page); the floor is the app\'s',
     '  first screen as it stands once the location is shown, saved as plain HTML with the same stylesheets and',
     '  no scripts. All three are built in the run and served by the stand-in server.',
     `- Cold start: a returning customer (location ${LOCATION_ID} stored) opening the app at /; the stand-in answers at once.`,

@@ -7,7 +7,7 @@ import { RouterNavigator } from './app/navigator';
 import { PushTokenState } from './core/pushToken';
 import { RootState } from './core/RootState';
 import { connectRouter, createAppRouter } from './app/router';
-import { afterNextPaint, openingState, StartingServices, storedLocation, within } from './app/firstScreen';
+import { afterNextPaint, oneByOneWhenIdle, openingState, StartingServices, storedLocation, within } from './app/firstScreen';
 import { sendMenuWithNavigation } from './app/menuAhead';
 import { prefetchLaterCode } from './app/prefetch';
 import { loadToolkitHost } from './app/toolkitHost';
@@ -29,6 +29,9 @@ import { TavolaneCartFactory } from './services/TavolaneCartFactory';
 import { SCREEN_VIEWS } from './templates/screens';
 import { loadLaterIcons } from './templates/icons';
 import { loadSideMenu } from './templates/sideMenu';
+
+/** How long after a change of screen the work after the first paint stays out of the way. */
+const MOVE_QUIET_MS = 300;
 
 /** How long the mount may wait for the first screen's detail answer. */
 const FIRST_DETAIL_WAIT_MS = 200;
@@ -99,6 +102,17 @@ async function main(): Promise<void> {
   nav.onEnter((entry) => shell.onScreenChange(entry));
   connectRouter(router, nav);
   sendMenuWithNavigation(router, services);
+  // START ORDER before the menu's files were fetched after the first paint: all of them are fetched now, at once.
+  // The work after the first paint waits while the customer moves to another screen and a moment after.
+  let movingUntil = 0;
+  router.beforeEach((to) => {
+    // A navigation's view and answer take a moment; its end (afterEach) shortens the wait again.
+    movingUntil = performance.now() + MOVE_QUIET_MS * 4;
+    if (to.name === 'app.menuview') prefetchLaterCode();
+  });
+  router.afterEach(() => {
+    movingUntil = performance.now() + MOVE_QUIET_MS;
+  });
   // Any other first screen checks the idle time, which the routine sets first: it runs at once there.
   if (opening !== DEFAULT_STATE) await startDevice();
 
@@ -109,32 +123,41 @@ async function main(): Promise<void> {
   // An answer that is in within a moment is drawn with the screen's first frame; a slower one follows it.
   if (detail) await within(detail, FIRST_DETAIL_WAIT_MS);
   app.mount('#app');
-  afterNextPaint(() => {
-    loadToolkitHost().catch(() => {
-      // Fetched again when a toast or overlay asks for it.
-    });
-    loadSideMenu().catch(() => {
-      // Fetched again at the menu's first opening.
-    });
-    prefetchLaterCode();
-    // The later screens' answer readers run now, so the menu's answer is read at once after START ORDER.
-    answerReadersArrived().catch(() => {
-      // Fetched again with the answer that needs one.
-    });
-    // Sharing opens a window within the customer's tap: its code is in well before then.
-    void platform.share;
-    void loadLaterIcons();
-    void startDevice();
-    // On a phone the status bar follows the light or dark theme (after the start-up's default style).
-    if (platform.statusBar?.setTheme) {
-      void import('./app/statusBarTheme').then(({ followColorScheme }) =>
-        followColorScheme(platform.statusBar, window.matchMedia?.('(prefers-color-scheme: dark)')),
-      );
-    }
-    shell.loadFeatures().catch(() => {
-      // Fetched again at their first use.
-    });
-  });
+  // After the first paint, one piece at a time, the first needed first: a tap meanwhile waits for none of the rest.
+  afterNextPaint(() =>
+    oneByOneWhenIdle([
+      // The menu's files, fetched and not run; the later screens' answer readers run, so the menu's answer is read at once.
+      () => prefetchLaterCode(),
+      () =>
+        answerReadersArrived().catch(() => {
+          // Fetched again with the answer that needs one.
+        }),
+      // The menu button is on screen from the start.
+      () =>
+        loadSideMenu().catch(() => {
+          // Fetched again at the menu's first opening.
+        }),
+      () =>
+        loadToolkitHost().catch(() => {
+          // Fetched again when a toast or overlay asks for it.
+        }),
+      () => void loadLaterIcons(),
+      () => void startDevice(),
+      // Sharing opens a window within the customer's tap: its code is in well before then.
+      () => void platform.share,
+      () =>
+        shell.loadFeatures().catch(() => {
+          // Fetched again at their first use.
+        }),
+      // On a phone the status bar follows the light or dark theme (after the start-up's default style).
+      () => {
+        if (!platform.statusBar?.setTheme) return;
+        void import('./app/statusBarTheme').then(({ followColorScheme }) =>
+          followColorScheme(platform.statusBar, window.matchMedia?.('(prefers-color-scheme: dark)')),
+        );
+      },
+    ], { holdMs: () => Math.max(0, movingUntil - performance.now()) }),
+  );
 }
 
 void main();

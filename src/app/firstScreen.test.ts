@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint, openingState, StartingServices, storedLocation, within } from './firstScreen';
+import { afterNextPaint, oneByOneWhenIdle, openingState, StartingServices, storedLocation, within } from './firstScreen';
 import { createAppRouter } from './router';
 import { Scope } from '../core/scope';
 import { OrderOptionCtrl } from '../controllers/OrderOptionCtrl';
@@ -129,5 +129,36 @@ describe('waiting and deferring', () => {
     afterNextPaint(hidden, 1000);
     await vi.advanceTimersByTimeAsync(1000);
     expect(hidden).toHaveBeenCalledTimes(1);
+  });
+
+  it('oneByOneWhenIdle: one task per idle moment, in order, past a task that throws', async () => {
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback, 50));
+    const ran: string[] = [];
+    oneByOneWhenIdle([
+      () => ran.push('a'),
+      () => {
+        ran.push('b');
+        throw new Error('not fetched');
+      },
+      () => ran.push('c'),
+    ]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(ran).toEqual(['a']);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(ran).toEqual(['a', 'b']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ran).toEqual(['a', 'b', 'c']);
+  });
+
+  it('oneByOneWhenIdle: holds the next task while asked to', async () => {
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback, 10));
+    let busy = true;
+    const ran = vi.fn();
+    oneByOneWhenIdle([ran], { holdMs: () => (busy ? 100 : 0) });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ran).not.toHaveBeenCalled();
+    busy = false;
+    await vi.advanceTimersByTimeAsync(120);
+    expect(ran).toHaveBeenCalledTimes(1);
   });
 });

@@ -69,8 +69,41 @@ export function afterNextPaint(work: () => void, fallbackMs = 1000): void {
     done = true;
     work();
   };
-  const whenIdle = (run: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: fallbackMs }) : setTimeout(run, 0);
-  requestAnimationFrame(() => setTimeout(() => whenIdle(once), 0));
+  requestAnimationFrame(() => setTimeout(() => whenIdle(once, fallbackMs), 0));
   setTimeout(once, fallbackMs);
+}
+
+function whenIdle(run: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
+  else setTimeout(run, 0);
+}
+
+/**
+ * Runs the tasks in order, each in an idle moment of its own (after
+ * `stepMs` at the latest), so that a tap meanwhile is handled between two of
+ * them rather than after all. While `holdMs()` asks for it (the customer is
+ * on the way to another screen, say), the next task waits that long first.
+ * A task that throws does not stop the others.
+ */
+export function oneByOneWhenIdle(
+  tasks: ReadonlyArray<() => void>,
+  { stepMs = 200, holdMs = (): number => 0 }: { stepMs?: number; holdMs?: () => number } = {},
+): void {
+  let next = 0;
+  const step = () => {
+    const hold = holdMs();
+    if (hold > 0) {
+      setTimeout(() => whenIdle(step, stepMs), hold);
+      return;
+    }
+    const task = tasks[next++];
+    if (!task) return;
+    try {
+      task();
+    } catch {
+      // Each task tells its own failures where it has any; the next one runs regardless.
+    }
+    whenIdle(step, stepMs);
+  };
+  whenIdle(step, stepMs);
 }

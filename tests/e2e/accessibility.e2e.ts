@@ -387,6 +387,7 @@ describe('accessibility', () => {
       }, selector);
 
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Side menu' }).waitFor();
     expect(await durations('#side-menu')).toBe('still');
     await page.keyboard.press('Escape');
     await categoryButton(page, 'Sandwiches & Burgers').click();

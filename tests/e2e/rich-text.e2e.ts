@@ -188,6 +188,7 @@ window.richText = {
     createApp({ render: () => texts.map((text, i) => h(RichText, { text, 'data-case': String(i) })) })
       .provide(CONTEXT_KEY, ctx)
       .mount(host);
+    return host;
   },
 };
 `;
@@ -284,7 +285,7 @@ describe('hostile rich text through the app\'s cleaning and its RichText compone
     const report = await page.evaluate(
       async ({ corpus, keptTags, problemsSource }) => {
         const problemsIn = new Function(`return (${problemsSource})`)() as (root: Element, kept: string[]) => string[];
-        const { richText } = window as unknown as { richText: { clean(t: unknown): string; mount(t: string[]): void; opened: string[] } };
+        const { richText } = window as unknown as { richText: { clean(t: unknown): string; mount(t: string[]): HTMLElement; opened: string[] } };
         const unstable: string[] = [];
         const inCleanText: string[] = [];
         for (const text of corpus) {
@@ -338,11 +339,13 @@ describe('hostile rich text through the app\'s cleaning and its RichText compone
 
   it('keeps ordinary menu formatting and opens its links outside the app', async () => {
     const shown = await page.evaluate(async (text) => {
-      const { richText } = window as unknown as { richText: { clean(t: unknown): string; mount(t: string[]): void; opened: string[] } };
+      const { richText } = window as unknown as { richText: { clean(t: unknown): string; mount(t: string[]): HTMLElement; opened: string[] } };
       const clean = richText.clean(text);
       richText.opened.length = 0;
-      richText.mount([text]);
-      const drawn = [...document.querySelectorAll('[data-case="0"]')].at(-1)!;
+      const host = richText.mount([text]);
+      // A text with links is drawn once the cleaner's code is in (fetched with the first such text).
+      for (let i = 0; i < 500 && !host.querySelector('[data-case="0"] a'); i++) await new Promise((r) => setTimeout(r, 10));
+      const drawn = host.querySelector('[data-case="0"]')!;
       (drawn.querySelector('a[href^="https"]') as HTMLElement).click();
       (drawn.querySelector('b') as HTMLElement).click();
       await new Promise((r) => setTimeout(r, 50));

@@ -1,9 +1,11 @@
 // The blank page of our own stack, the reference the first screen is measured against:
-// Vue, vue-router, the toolkit with its overlay host, and the shell (header and side menu)
-// around one empty page. No platform services, no requests, no screens of the app.
-import { createApp, h, reactive } from 'vue';
-import { createRouter, createWebHistory } from 'vue-router';
+// Vue, the toolkit with its overlay host, and the shell (header and side menu, its sheet
+// fetched after the first paint as in the app) around one empty page. No platform
+// services, no requests, no screens of the app.
+import { createApp, h, reactive, shallowRef } from 'vue';
 import ShellView from '../../../src/templates/menu.vue';
+import { SCREEN_ROUTE_KEY, type ScreenRoute } from '../../../src/templates/screenRoute';
+import { loadSideMenu } from '../../../src/templates/sideMenu';
 import ToolkitHost from '../../../src/platform/toolkit/ToolkitHost.vue';
 import { WebToolkit } from '../../../src/platform/toolkit/Toolkit';
 import type { AppCtrl } from '../../../src/controllers/AppCtrl';
@@ -37,19 +39,13 @@ const shell = reactive({
 const nav = reactive({ generation: 0 });
 
 const EmptyPage = { render: () => h('section', { class: 'screen' }) };
-const router = createRouter({
-  history: createWebHistory(import.meta.env.BASE_URL),
-  routes: [
-    { path: '/', component: EmptyPage },
-    { path: '/:pathMatch(.*)*', redirect: '/' },
-  ],
-});
+const route = shallowRef<ScreenRoute>({ name: undefined, params: {}, path: '/', fullPath: '/', view: EmptyPage });
 
 // The shell view reads only these fields of the shell and the navigator; nothing else is there.
 const shellView = { shell: shell as unknown as AppCtrl, nav: nav as unknown as RouterNavigator };
 const app = createApp({
   render: () => [h(ShellView, shellView), h(ToolkitHost, { toolkit, views: {} })],
 });
-app.use(router);
-await router.isReady();
+app.provide(SCREEN_ROUTE_KEY, route);
 app.mount('#app');
+requestAnimationFrame(() => setTimeout(() => void loadSideMenu(), 0));

@@ -1,5 +1,6 @@
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { outsideLinkHref } from '../../services/addressGuard';
+import { inertMarkup } from './inertMarkup';
 
 /**
  * Rich text from the server (item descriptions, category subtitles, the
@@ -55,6 +56,9 @@ export function safeRichText(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
   const known = cache.get(html);
   if (known !== undefined) return known;
+  // Text and bare formatting tags need no cleaning.
+  const inert = inertMarkup(html);
+  if (inert !== undefined) return inert;
   const dom = instance();
   // Without a document to clean it in, the text is shown as text, never as markup.
   const clean = dom ? dom.sanitize(html) : escapeHtml(html);
@@ -63,20 +67,4 @@ export function safeRichText(html: unknown): string {
   return clean;
 }
 
-/**
- * Click handler for a block of rich text: a tap on a link opens its address
- * outside the app through `open` instead of navigating the app's own page.
- */
-export function openRichTextLink(event: MouseEvent, open: (url: string) => unknown): void {
-  const target = event.target as Element | null;
-  const link = target && typeof target.closest === 'function' ? target.closest('a') : null;
-  if (!link) return;
-  event.preventDefault();
-  const href = outsideLinkHref(link.getAttribute('href'));
-  if (!href) return;
-  Promise.resolve()
-    .then(() => open(href))
-    .catch(() => {
-      // An address that cannot be opened is left alone.
-    });
-}
+export { openRichTextLink } from './inertMarkup';

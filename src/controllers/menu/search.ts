@@ -57,6 +57,8 @@ function haystack(row: ListingRow): string {
  * Categories that show no rows of their own are not searched.
  */
 export function searchMenu(categories: readonly ListingCategory[], query: string): SearchGroup[] | undefined {
+  // Nothing typed (the menu as it opens): nothing to fold.
+  if (query.trim() === '') return undefined;
   const words = foldText(query).split(' ').filter((w) => w !== '');
   if (words.length === 0) return undefined;
   const groups: SearchGroup[] = [];
