@@ -11,9 +11,13 @@ interface NativeConfig {
   plugins?: Record<string, Record<string, unknown>>;
 }
 
+/** The app's identity, also read by the app itself (named, so that its build takes only these). */
+export const appId = 'com.merrowscafe.ordering';
+export const appName = "Merrow's Cafe";
+
 const config: NativeConfig = {
-  appId: 'com.merrowscafe.ordering',
-  appName: "Merrow's Cafe",
+  appId,
+  appName,
   webDir: 'dist',
   android: { allowMixedContent: false },
   ios: { contentInset: 'never', allowsLinkPreview: false },

@@ -11,7 +11,7 @@ import { afterNextPaint, oneByOneWhenIdle, openingState, StartingServices, store
 import { sendMenuWithNavigation } from './app/menuAhead';
 import { prefetchLaterCode } from './app/prefetch';
 import { loadToolkitHost } from './app/toolkitHost';
-import { DEFAULT_STATE } from './core/screens';
+import { DEFAULT_PARAMS, DEFAULT_STATE, pathOf } from './core/screens';
 import { appStartupHooks } from './app/startupHooks';
 import { CONTEXT_KEY } from './templates/useController';
 import { SCREEN_ROUTE_KEY } from './templates/screenRoute';
@@ -119,12 +119,17 @@ async function main(): Promise<void> {
   const app = createApp(App, { shell, nav, toolkit });
   app.provide(CONTEXT_KEY, ctx);
   app.provide(SCREEN_ROUTE_KEY, router.currentRoute);
-  await router.start();
+  await router.start().catch(async () => {
+    // The first screen's code did not arrive (no connection): the options screen, which comes with the app.
+    await router.replace(pathOf(DEFAULT_STATE, DEFAULT_PARAMS));
+  });
   // An answer that is in within a moment is drawn with the screen's first frame; a slower one follows it.
   if (detail) await within(detail, FIRST_DETAIL_WAIT_MS);
   app.mount('#app');
   // After the first paint, one piece at a time, the first needed first: a tap meanwhile waits for none of the rest.
-  afterNextPaint(() =>
+  afterNextPaint(() => {
+    // The start-up routine first and at once: it records the start as the last activity before any later screen checks it.
+    void startDevice();
     oneByOneWhenIdle([
       // The menu's files, fetched and not run; the later screens' answer readers run, so the menu's answer is read at once.
       () => prefetchLaterCode(),
@@ -142,7 +147,6 @@ async function main(): Promise<void> {
           // Fetched again when a toast or overlay asks for it.
         }),
       () => void loadLaterIcons(),
-      () => void startDevice(),
       // Sharing opens a window within the customer's tap: its code is in well before then.
       () => void platform.share,
       () =>
@@ -156,8 +160,8 @@ async function main(): Promise<void> {
           followColorScheme(platform.statusBar, window.matchMedia?.('(prefers-color-scheme: dark)')),
         );
       },
-    ], { holdMs: () => Math.max(0, movingUntil - performance.now()) }),
-  );
+    ], { holdMs: () => Math.max(0, movingUntil - performance.now()) });
+  });
 }
 
 void main();

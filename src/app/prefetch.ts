@@ -11,6 +11,7 @@ export function prefetchLaterCode(doc: Document = document): string[] {
   const list = doc.querySelector(META)?.getAttribute('content') ?? '';
   const origin = doc.location?.origin;
   const fetched: string[] = [];
+  const known = new Set([...doc.querySelectorAll('link[href]')].map((l) => l.getAttribute('href')));
   for (const file of list.split(/\s+/)) {
     if (!/\.(js|css)$/.test(file)) continue;
     let url: URL;
@@ -19,8 +20,8 @@ export function prefetchLaterCode(doc: Document = document): string[] {
     } catch {
       continue;
     }
-    const known = [...doc.querySelectorAll('link[href]')].some((l) => l.getAttribute('href') === file);
-    if (url.origin !== origin || known) continue;
+    if (url.origin !== origin || known.has(file)) continue;
+    known.add(file);
     const link = doc.createElement('link');
     if (file.endsWith('.js')) {
       link.rel = 'modulepreload';

@@ -17,7 +17,6 @@ export const ICONS = {
   scooter: 'M19 7c0-1.1-.9-2-2-2h-3v2h3v2.65L13.52 14H10V9H6a4 4 0 0 0-4 4v3h2a3 3 0 0 0 6 0h4.48L19 10.35zM7 17a1 1 0 0 1-1-1h2a1 1 0 0 1-1 1zM5 6h5v2H5zm14 7a3 3 0 1 0 0 6 3 3 0 0 0 0-6zm0 4a1 1 0 1 1 0-2 1 1 0 0 1 0 2z',
   chevron: 'M8.6 16.6 13.2 12 8.6 7.4 10 6l6 6-6 6z',
   check: 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z',
-  van: 'M1 5h13v3h4.2l3.8 4.4V17h-2.1a3 3 0 0 1-5.8 0H8.9a3 3 0 0 1-5.8 0H1zm13 5v3h5.6l-2.4-3zM6 15.6a1.4 1.4 0 1 0 0 2.8 1.4 1.4 0 0 0 0-2.8zm11 0a1.4 1.4 0 1 0 0 2.8 1.4 1.4 0 0 0 0-2.8z',
 } as const;
 
 export type IconName = keyof typeof ICONS | LaterIconName;

@@ -1,5 +1,6 @@
 /** The icons of the screens after the first (24×24 viewBox), drawn for this app; see icons.ts. */
 export const LATER_ICONS = {
+  van: 'M1 5h13v3h4.2l3.8 4.4V17h-2.1a3 3 0 0 1-5.8 0H8.9a3 3 0 0 1-5.8 0H1zm13 5v3h5.6l-2.4-3zM6 15.6a1.4 1.4 0 1 0 0 2.8 1.4 1.4 0 0 0 0-2.8zm11 0a1.4 1.4 0 1 0 0 2.8 1.4 1.4 0 0 0 0-2.8z',
   close: 'M18.3 5.7 16.9 4.3 12 9.2 7.1 4.3 5.7 5.7 10.6 10.6 5.7 15.5l1.4 1.4 4.9-4.9 4.9 4.9 1.4-1.4-4.9-4.9z',
   person: 'M12 12a5 5 0 1 0 0-10 5 5 0 0 0 0 10zm0 2c-4.4 0-9 2.2-9 5v3h18v-3c0-2.8-4.6-5-9-5z',
   receipt: 'M6 2h12v20l-3-2-3 2-3-2-3 2zm2 5v2h8V7zm0 4v2h8v-2zm0 4v2h5v-2z',

@@ -32,6 +32,14 @@ describe('the side-menu shell', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('a screen whose code cannot be fetched at start leads to the options screen instead of a blank page', async () => {
+    const page = await phonePage(stand.browser);
+    await page.route(/\/assets\/listing-[^/]*\.js$/, (route) => route.abort());
+    await page.goto(`${stand.server.url}/app/menuview/1`);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/app/order_option/0');
+    await page.getByRole('heading', { name: 'OPTIONS', exact: true }).waitFor();
+  });
+
   it('an unknown address leads to the options screen of location 0', async () => {
     const page = await phonePage(stand.browser);
     await page.goto(`${stand.server.url}/no/such/screen`);
