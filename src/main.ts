@@ -30,7 +30,7 @@ import { SCREEN_VIEWS } from './templates/screens';
 import { loadLaterIcons } from './templates/icons';
 import { loadSideMenu } from './templates/sideMenu';
 
-/** How long after a change of screen the work after the first paint stays out of the way. */
+/** How long after a tap, a key or a change of screen the work after the first paint stays out of the way. */
 const MOVE_QUIET_MS = 300;
 
 /** How long the mount may wait for the first screen's detail answer. */
@@ -103,8 +103,10 @@ async function main(): Promise<void> {
   connectRouter(router, nav);
   sendMenuWithNavigation(router, services);
   // START ORDER before the menu's files were fetched after the first paint: all of them are fetched now, at once.
-  // The work after the first paint waits while the customer moves to another screen and a moment after.
+  // The work after the first paint waits while the customer taps, types or moves to another screen, and a moment after.
   let movingUntil = 0;
+  const customerActs = () => (movingUntil = Math.max(movingUntil, performance.now() + MOVE_QUIET_MS));
+  for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, customerActs, { capture: true, passive: true });
   router.beforeEach((to) => {
     // A navigation's view and answer take a moment; its end (afterEach) shortens the wait again.
     movingUntil = performance.now() + MOVE_QUIET_MS * 4;

@@ -11,6 +11,8 @@ export function prefetchLaterCode(doc: Document = document): string[] {
   const list = doc.querySelector(META)?.getAttribute('content') ?? '';
   const origin = doc.location?.origin;
   const fetched: string[] = [];
+  // Added at once, in one change of the page's head.
+  const links = doc.createDocumentFragment();
   const known = new Set([...doc.querySelectorAll('link[href]')].map((l) => l.getAttribute('href')));
   for (const file of list.split(/\s+/)) {
     if (!/\.(js|css)$/.test(file)) continue;
@@ -32,8 +34,9 @@ export function prefetchLaterCode(doc: Document = document): string[] {
     // The same request mode as the page's own modules and the loader's stylesheets, so the copy is used.
     link.crossOrigin = '';
     link.href = file;
-    doc.head.appendChild(link);
+    links.appendChild(link);
     fetched.push(file);
   }
+  doc.head.appendChild(links);
   return fetched;
 }

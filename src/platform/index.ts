@@ -116,7 +116,26 @@ export class LazyPayments implements PaymentService {
 }
 
 /** The device layer of a plain browser: the plugins' browser code comes at the first call that needs it. */
-export const browserDevice: DeviceLayer = webDeviceLayer(() => import('./capacitor'));
+export const browserDevice: DeviceLayer = webDeviceLayer(whenIdle(() => import('./capacitor')));
+
+/**
+ * The plugins' browser code, fetched and run in an idle moment after the first
+ * call that needs it (the start-up routine's, right after the first paint),
+ * not in the middle of the customer's first tap. Once (again after a failure).
+ */
+function whenIdle<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= new Promise<void>((resolve) => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+      else setTimeout(resolve, 0);
+    })
+      .then(load)
+      .catch((failure: unknown) => {
+        loading = undefined;
+        throw failure;
+      }));
+}
 
 /**
  * The device layer the page runs on: the browser's own in a plain browser
