@@ -13,6 +13,11 @@ describe('list price tag', () => {
     [12.5, '$12.50'],
     ['1234.5', '$1,234.50'],
     ['market price', ''],
+    [' 5 ', '$5.00'],
+    ['1e999999', ''],
+    [Infinity, ''],
+    [NaN, ''],
+    ['12.5.0', ''],
   ])('price %j shows %j', (price, tag) => {
     expect(priceTag(price)).toBe(tag);
   });

@@ -1,5 +1,5 @@
 /** Readers of the menu answers: a location's menu, one item's detail, a change of the favourites. */
-import { formatMoney, parseDecimal } from '../../rules/money';
+import { formatMoney } from '../../rules/money';
 import { successOf } from './envelope';
 import type { Reply } from './reply';
 import { flag, isRecord, orderedKeys, strictText, text, yes } from './values';
@@ -60,7 +60,8 @@ export function rowMode(isValid: unknown): RowMode {
 export function priceTag(price: unknown): string {
   if (price === undefined || price === null || price === '' || price === 0) return '';
   if (typeof price !== 'string' && typeof price !== 'number') return '';
-  return Number.isNaN(parseDecimal(price)) ? '' : formatMoney(price);
+  // An amount that is no decimal shows as the empty text.
+  return formatMoney(price);
 }
 
 /** The categories of the answer's collection in display order (whole-number keys rising, then the others). */
