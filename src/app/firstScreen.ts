@@ -4,6 +4,7 @@ import type { RestaurantDetail } from '../services/answers/locations';
 import type { Reply } from '../services/answers/reply';
 import type { Id } from '../services/TavolaneServices';
 import { MenuAheadServices } from './menuAhead';
+import { whenIdle } from '../core/loading';
 import type { AppRouter } from './router';
 
 /** The state of the screen the page was opened at (after the redirect of an unknown address), if it is one. */
@@ -73,10 +74,6 @@ export function afterNextPaint(work: () => void, fallbackMs = 1000): void {
   setTimeout(once, fallbackMs);
 }
 
-function whenIdle(run: () => void, timeoutMs: number): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
-  else setTimeout(run, 0);
-}
 
 /**
  * Runs the tasks in order, each in an idle moment of its own (after

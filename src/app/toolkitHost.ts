@@ -1,5 +1,6 @@
 import { shallowRef, type Component } from 'vue';
 import type { WebToolkit } from '../platform/toolkit/Toolkit';
+import { fetchOnce } from '../core/loading';
 
 /** The toolkit's drawing: the host component and the table of popup and modal views it draws. */
 export interface ToolkitDrawing {
@@ -15,21 +16,12 @@ export interface ToolkitDrawing {
  */
 export const toolkitDrawing = shallowRef<ToolkitDrawing | undefined>(undefined);
 
-let loading: Promise<void> | undefined;
-
 /** Fetches and runs the host (once; a failed fetch is tried again at the next call). */
-export function loadToolkitHost(): Promise<void> {
-  loading ??= Promise.all([import('../platform/toolkit/ToolkitHost.vue'), import('../templates/overlays')]).then(
-    ([host, overlays]) => {
-      toolkitDrawing.value = { host: host.default, views: overlays.OVERLAY_VIEWS };
-    },
-    (failure: unknown) => {
-      loading = undefined;
-      throw failure;
-    },
-  );
-  return loading;
-}
+export const loadToolkitHost: () => Promise<void> = fetchOnce(() =>
+  Promise.all([import('../platform/toolkit/ToolkitHost.vue'), import('../templates/overlays')]).then(([host, overlays]) => {
+    toolkitDrawing.value = { host: host.default, views: overlays.OVERLAY_VIEWS };
+  }),
+);
 
 /** How many things the toolkit has to draw now: toasts, overlays and the loading overlay. */
 export function toolkitRequests(toolkit: WebToolkit): number {

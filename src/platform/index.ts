@@ -9,6 +9,7 @@ import type { ImageCropperService } from './imageCropper';
 import type { ShareService } from './share';
 import type { CardDetails, CardTokenAnswer, createPayments, PaymentService, RestPaymentOptions } from './payments';
 import { readSettings, type Settings } from '../core/settings';
+import { fetchOnce, whenIdle } from '../core/loading';
 
 /** The services whose every method answers with a promise. */
 type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? T[K] : never };
@@ -115,27 +116,15 @@ export class LazyPayments implements PaymentService {
   }
 }
 
-/** The device layer of a plain browser: the plugins' browser code comes at the first call that needs it. */
-export const browserDevice: DeviceLayer = webDeviceLayer(whenIdle(() => import('./capacitor')));
-
 /**
- * The plugins' browser code, fetched and run in an idle moment after the first
- * call that needs it (the start-up routine's, right after the first paint),
- * not in the middle of the customer's first tap. Once (again after a failure).
+ * The device layer of a plain browser: the plugins' browser code comes in an
+ * idle moment after the first call that needs it, not in the middle of the
+ * customer's first tap.
  */
-function whenIdle<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () =>
-    (loading ??= new Promise<void>((resolve) => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-      else setTimeout(resolve, 0);
-    })
-      .then(load)
-      .catch((failure: unknown) => {
-        loading = undefined;
-        throw failure;
-      }));
-}
+export const browserDevice: DeviceLayer = webDeviceLayer(
+  fetchOnce(() => new Promise<void>((resolve) => whenIdle(resolve, 1000)).then(() => import('./capacitor'))),
+);
+
 
 /**
  * The device layer the page runs on: the browser's own in a plain browser

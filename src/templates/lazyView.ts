@@ -1,4 +1,5 @@
 import { defineComponent, h, shallowRef, type Component } from 'vue';
+import { fetchOnce } from '../core/loading';
 
 /**
  * A view whose code is fetched when it is first drawn: nothing shows until it
@@ -8,15 +9,7 @@ import { defineComponent, h, shallowRef, type Component } from 'vue';
  */
 export function lazyView(load: () => Promise<{ default: Component }>): Component {
   let view: Component | undefined;
-  let loading: Promise<Component> | undefined;
-  const fetchView = () =>
-    (loading ??= load().then(
-      (module) => (view = module.default),
-      (failure: unknown) => {
-        loading = undefined;
-        throw failure;
-      },
-    ));
+  const fetchView = fetchOnce(() => load().then((module) => (view = module.default)));
   return defineComponent({
     name: 'LazyView',
     inheritAttrs: false,
