@@ -1,6 +1,7 @@
 import { createApp, markRaw, reactive } from 'vue';
 import App from './App.vue';
 import './theme/base.css';
+import './theme/menu.css';
 import { AppEvents } from './core/events';
 import { LocalStore } from './core/LocalStore';
 import { RouterNavigator } from './app/navigator';

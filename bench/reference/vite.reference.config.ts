@@ -9,9 +9,9 @@ import { precompressPlugin } from '../../scripts/precompress.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const STYLES_ID = 'virtual:bench-screen-styles.css';
-const STYLED_VIEWS = ['src/templates/menu.vue', 'src/templates/order-option.vue', 'src/templates/listing.vue'];
+const STYLED_VIEWS = ['src/templates/menu.vue', 'src/templates/order-option.vue', 'src/theme/menu.css'];
 
-/** `virtual:bench-screen-styles.css`: the <style> blocks of the app's shell, options and menu views. */
+/** `virtual:bench-screen-styles.css`: the <style> blocks of the app's shell and options views, and the menu's stylesheet. */
 function screenStylesPlugin() {
   const resolved = path.join(root, 'bench/reference/screen-styles.css');
   return {
@@ -19,9 +19,11 @@ function screenStylesPlugin() {
     resolveId: (id: string) => (id === STYLES_ID ? resolved : undefined),
     load(id: string) {
       if (id !== resolved) return undefined;
-      return STYLED_VIEWS.map((file) =>
-        [...readFileSync(path.join(root, file), 'utf8').matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n'),
-      ).join('\n');
+      return STYLED_VIEWS.map((file) => {
+        const text = readFileSync(path.join(root, file), 'utf8');
+        if (file.endsWith('.css')) return text;
+        return [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n');
+      }).join('\n');
     },
   };
 }

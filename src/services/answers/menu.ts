@@ -74,6 +74,7 @@ export function listingCategories(result: unknown): ListingCategory[] {
     .filter((entry): entry is { key: string; record: MenuCategoryRecord } => entry.record !== null && typeof entry.record === 'object')
     .map(({ key, record: category }) => {
       const items = Array.isArray(category.items) ? category.items : [];
+      let rows: ListingRow[] | undefined;
       return {
         key,
         record: category,
@@ -81,17 +82,25 @@ export function listingCategories(result: unknown): ListingCategory[] {
         count: items.length,
         subtitle: text(category.subtitle),
         mode: rowMode(category.isValid),
-        rows: items
-          .filter((item) => item !== null && typeof item === 'object')
-          .map((item) => ({
-            item,
-            name: text(item.item_name),
-            priceTag: priceTag(item.price),
-            description: text(item.item_description),
-          })),
+        // Read at their first use: the menu opens with its headings, and a category's rows are
+        // read when it opens or while the customer looks at the list.
+        get rows() {
+          return (rows ??= listingRows(items));
+        },
         open: false,
       };
     });
+}
+
+function listingRows(items: MenuListItem[]): ListingRow[] {
+  return items
+    .filter((item) => item !== null && typeof item === 'object')
+    .map((item) => ({
+      item,
+      name: text(item.item_name),
+      priceTag: priceTag(item.price),
+      description: text(item.item_description),
+    }));
 }
 
 /** The menu's categories; an answer without a collection has none. */
