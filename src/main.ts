@@ -8,10 +8,10 @@ import { RouterNavigator } from './app/navigator';
 import { PushTokenState } from './core/pushToken';
 import { RootState } from './core/RootState';
 import { connectRouter, createAppRouter } from './app/router';
-import { afterNextPaint, oneByOneWhenIdle, openingState, StartingServices, storedLocation, within } from './app/firstScreen';
+import { afterNextPaint, oneByOneWhenIdle, openingState, StartingServices, storedLocation, whenQuiet, within } from './app/firstScreen';
 import { sendMenuWithNavigation } from './app/menuAhead';
 import { prefetchLaterCode } from './app/prefetch';
-import { loadToolkitHost } from './app/toolkitHost';
+import { prefetchToolkitHost } from './app/toolkitHost';
 import { DEFAULT_PARAMS, DEFAULT_STATE, pathOf } from './core/screens';
 import { appStartupHooks } from './app/startupHooks';
 import { CONTEXT_KEY } from './templates/useController';
@@ -29,7 +29,7 @@ import { TavolaneDataFactory } from './services/TavolaneDataFactory';
 import { TavolaneCartFactory } from './services/TavolaneCartFactory';
 import { SCREEN_VIEWS } from './templates/screens';
 import { loadLaterIcons } from './templates/icons';
-import { loadSideMenu } from './templates/sideMenu';
+import { prefetchSideMenu } from './templates/sideMenu';
 
 /** How long after a tap, a key or a change of screen the work after the first paint stays out of the way. */
 const MOVE_QUIET_MS = 300;
@@ -116,6 +116,8 @@ async function main(): Promise<void> {
   router.afterEach(() => {
     movingUntil = performance.now() + MOVE_QUIET_MS;
   });
+  const holdMs = () => Math.max(0, movingUntil - performance.now());
+  const quietly = (run: () => void) => whenQuiet(run, holdMs);
   // Any other first screen checks the idle time, which the routine sets first: it runs at once there.
   if (opening !== DEFAULT_STATE) await startDevice();
 
@@ -141,12 +143,13 @@ async function main(): Promise<void> {
           // Fetched again with the answer that needs one.
         }),
       // The menu button is on screen from the start.
+      // Both are put on the page once the customer is not on the way to another screen.
       () =>
-        loadSideMenu().catch(() => {
+        prefetchSideMenu(quietly).catch(() => {
           // Fetched again at the menu's first opening.
         }),
       () =>
-        loadToolkitHost().catch(() => {
+        prefetchToolkitHost(quietly).catch(() => {
           // Fetched again when a toast or overlay asks for it.
         }),
       () => void loadLaterIcons(),
@@ -163,7 +166,7 @@ async function main(): Promise<void> {
           followColorScheme(platform.statusBar, window.matchMedia?.('(prefers-color-scheme: dark)')),
         );
       },
-    ], { holdMs: () => Math.max(0, movingUntil - performance.now()) });
+    ], { holdMs });
   });
 }
 

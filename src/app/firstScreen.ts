@@ -76,6 +76,20 @@ export function afterNextPaint(work: () => void, fallbackMs = 1000): void {
 
 
 /**
+ * Runs `run` as soon as `holdMs()` no longer asks to wait (the customer is
+ * on the way to another screen, say): at once when it does not, otherwise in
+ * an idle moment after that wait (after `stepMs` at the latest), asking again.
+ */
+export function whenQuiet(run: () => void, holdMs: () => number, stepMs = 200): void {
+  const hold = holdMs();
+  if (hold <= 0) {
+    run();
+    return;
+  }
+  setTimeout(() => whenIdle(() => whenQuiet(run, holdMs, stepMs), stepMs), hold);
+}
+
+/**
  * Runs the tasks in order, each in an idle moment of its own (after
  * `stepMs` at the latest), so that a tap meanwhile is handled between two of
  * them rather than after all. While `holdMs()` asks for it (the customer is
@@ -87,12 +101,7 @@ export function oneByOneWhenIdle(
   { stepMs = 200, holdMs = (): number => 0 }: { stepMs?: number; holdMs?: () => number } = {},
 ): void {
   let next = 0;
-  const step = () => {
-    const hold = holdMs();
-    if (hold > 0) {
-      setTimeout(() => whenIdle(step, stepMs), hold);
-      return;
-    }
+  const run = () => {
     const task = tasks[next++];
     if (!task) return;
     try {
@@ -102,5 +111,6 @@ export function oneByOneWhenIdle(
     }
     whenIdle(step, stepMs);
   };
+  const step = () => whenQuiet(run, holdMs, stepMs);
   whenIdle(step, stepMs);
 }

@@ -16,12 +16,31 @@ export interface ToolkitDrawing {
  */
 export const toolkitDrawing = shallowRef<ToolkitDrawing | undefined>(undefined);
 
-/** Fetches and runs the host (once; a failed fetch is tried again at the next call). */
-export const loadToolkitHost: () => Promise<void> = fetchOnce(() =>
-  Promise.all([import('../platform/toolkit/ToolkitHost.vue'), import('../templates/overlays')]).then(([host, overlays]) => {
-    toolkitDrawing.value = { host: host.default, views: overlays.OVERLAY_VIEWS };
-  }),
+const fetchDrawing = fetchOnce(() =>
+  Promise.all([import('../platform/toolkit/ToolkitHost.vue'), import('../templates/overlays')]).then(
+    ([host, overlays]): ToolkitDrawing => ({ host: host.default, views: overlays.OVERLAY_VIEWS }),
+  ),
 );
+
+/** Fetches and runs the host (once; a failed fetch is tried again at the next call), drawn at once. */
+export function loadToolkitHost(): Promise<void> {
+  return fetchDrawing().then((drawing) => {
+    toolkitDrawing.value ??= drawing;
+  });
+}
+
+/**
+ * Fetches the host ahead of the first toast or overlay; `later` decides when
+ * it is put on the page (not while the customer is on the way to another
+ * screen). A toast or overlay meanwhile puts it there at once.
+ */
+export function prefetchToolkitHost(later: (draw: () => void) => void): Promise<void> {
+  return fetchDrawing().then((drawing) =>
+    later(() => {
+      toolkitDrawing.value ??= drawing;
+    }),
+  );
+}
 
 /** How many things the toolkit has to draw now: toasts, overlays and the loading overlay. */
 export function toolkitRequests(toolkit: WebToolkit): number {

@@ -4,9 +4,24 @@ import { fetchOnce } from '../core/loading';
 /** The side menu's sheet: not part of the first screen's code; in after its first paint or at the first opening. */
 export const sideMenuView = shallowRef<Component | undefined>(undefined);
 
-/** Fetches and runs the side menu's view (once; a failed fetch is tried again at the next call). */
-export const loadSideMenu: () => Promise<void> = fetchOnce(() =>
-  import('./SideMenu.vue').then((module) => {
+const fetchSheet = fetchOnce(() => import('./SideMenu.vue'));
+
+/** Fetches the side menu's view (once; a failed fetch is tried again at the next call) and draws it at once. */
+export function loadSideMenu(): Promise<void> {
+  return fetchSheet().then((module) => {
     sideMenuView.value = module.default;
-  }),
-);
+  });
+}
+
+/**
+ * Fetches the side menu's view ahead of its first opening; `later` decides
+ * when it is drawn (not while the customer is on the way to another screen).
+ * An opening meanwhile draws it at once.
+ */
+export function prefetchSideMenu(later: (draw: () => void) => void): Promise<void> {
+  return fetchSheet().then((module) =>
+    later(() => {
+      sideMenuView.value = module.default;
+    }),
+  );
+}

@@ -52,6 +52,23 @@ describe('inertMarkup', () => {
     expect(drawn(inertMarkup(text)!).innerHTML).toBe(drawn(DOMPurify.sanitize(text)).innerHTML);
   });
 
+  it('agrees with the rule written as one expression, on texts made of its pieces', () => {
+    const tags = 'b|strong|i|em|u|s|strike|del|ins|mark|small|sub|sup|br|p|div|span|ul|ol|li|blockquote|h[1-6]|hr';
+    const rule = new RegExp(`^(?:[^<>&]|&(?:[A-Za-z][A-Za-z0-9]{1,31}|#[0-9]{1,7}|#[xX][0-9A-Fa-f]{1,6});|</?(?:${tags})\\s*/?>)*$`, 'i');
+    const piece = fc.oneof(
+      fc.constantFrom('<', '>', '&', '/', ';', '#', 'x', 'X', ' ', '\u00a0', '\n', '=', '"'),
+      fc.constantFrom('p', 'B', 'br', 'h6', 'h7', 'hr', 'pre', 'a', 'Strong', 'blockquote', 'amp', 'nbsp', '1F41F', '1234567', '12345678'),
+      fc.string({ maxLength: 3 }),
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 16 }), (pieces) => {
+        const text = pieces.join('');
+        expect(inertMarkup(text) !== undefined).toBe(text === '' || rule.test(text));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it('lets through only text and bare formatting elements, with the words the cleaner keeps', () => {
     const token = fc.oneof(
       fc.constantFrom('<p>', '</p>', '<b>', '</b>', '<strong>', '</em>', '<br>', '<br/>', '<hr />', '<ul>', '<li>', '</li>', '<h3>', '</div>', '<span >'),
@@ -66,7 +83,9 @@ describe('inertMarkup', () => {
         const page = drawn(inert);
         const elements = [...page.querySelectorAll('*')];
         expect(elements.filter((el) => !FORMATTING.includes(el.tagName) || el.attributes.length > 0)).toEqual([]);
-        expect(page.textContent).toBe(drawn(DOMPurify.sanitize(text)).textContent);
+        // The words, that is: the cleaner drops a text of nothing but white space ("</b> ").
+        const words = (box: HTMLElement) => (box.textContent ?? '').replace(/\s+/g, ' ').trim();
+        expect(words(page)).toBe(words(drawn(DOMPurify.sanitize(text))));
       }),
     );
   });
