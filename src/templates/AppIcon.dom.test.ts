@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import AppIcon from './AppIcon.vue';
+import AppIcon from './AppIcon';
 import { ICONS } from './icons';
 import { LATER_ICONS } from './laterIcons';
 

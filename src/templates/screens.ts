@@ -9,7 +9,7 @@ import OrderOption from './order-option.vue';
  * The order option screen, the first one, comes with the app itself: it starts
  * without waiting for a chunk of its own.
  */
-// PascalCase files are building blocks (AppIcon.vue), and menu.vue is the shell itself: neither is opened by name.
+// PascalCase files are building blocks (CartBar.vue), and menu.vue is the shell itself: neither is opened by name.
 const modules = import.meta.glob<{ default: Component }>(['./*.vue', '!./[A-Z]*.vue', '!./menu.vue', '!./order-option.vue']);
 
 /** Views of the screens, by template name. */
