@@ -42,6 +42,23 @@ describe('categories of the menu answer', () => {
     expect(categories[0]!.record).toBe(result['1']);
   });
 
+  it("reads a category's rows at their first use, once: the same rows every time after", () => {
+    let reads = 0;
+    const item = {
+      item_id: '9',
+      get item_name() {
+        reads++;
+        return 'Pie';
+      },
+    };
+    const [category] = listingCategories({ '1': { category_name: 'Desserts', isValid: 1, items: [item] } });
+    expect([category!.name, category!.count, reads]).toEqual(['Desserts', 1, 0]);
+    const rows = category!.rows;
+    expect([rows.map((r) => r.name), reads]).toEqual([['Pie'], 1]);
+    expect(category!.rows).toBe(rows);
+    expect(reads).toBe(1);
+  });
+
   it('an answer without a collection has no categories', () => {
     expect(listingCategories(undefined)).toEqual([]);
     expect(listingCategories('Not found')).toEqual([]);
