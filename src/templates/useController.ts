@@ -1,4 +1,4 @@
-import { inject, onMounted, onUnmounted, reactive, type InjectionKey } from 'vue';
+import { inject, onBeforeMount, onMounted, onUnmounted, reactive, type InjectionKey } from 'vue';
 import type { AppContext } from '../controllers/context';
 import type { Params } from '../core/screens';
 import { Scope } from '../core/scope';
@@ -46,4 +46,15 @@ export function onViewLoaded(platform: Platform): void {
     if (platform.device.platform() !== 'ios') return;
     setTimeout(() => void platform.splash.hide().catch(() => {}), IOS_SPLASH_HIDE_MS);
   });
+}
+
+/**
+ * The screen starts at the top of the page, whatever the one before was
+ * scrolled to. The page is scrolled before the screen is drawn: the screen it
+ * replaces has left the page by then, so the browser works out next to nothing
+ * for the scroll, rather than laying out the whole new screen once more before
+ * its first frame.
+ */
+export function useStartAtTop(): void {
+  onBeforeMount(() => window.scrollTo(0, 0));
 }
