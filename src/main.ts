@@ -2,6 +2,7 @@ import { createApp, markRaw, reactive } from 'vue';
 import App from './App.vue';
 import './theme/base.css';
 import './theme/menu.css';
+import './theme/after-paint.css';
 import { AppEvents } from './core/events';
 import { LocalStore } from './core/LocalStore';
 import { RouterNavigator } from './app/navigator';

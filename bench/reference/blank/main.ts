@@ -11,6 +11,8 @@ import { WebToolkit } from '../../../src/platform/toolkit/Toolkit';
 import type { AppCtrl } from '../../../src/controllers/AppCtrl';
 import type { RouterNavigator } from '../../../src/app/navigator';
 import '../../../src/theme/base.css';
+// The toolkit host's and the side menu's styles, which the app loads with its first screen.
+import '../../../src/theme/after-paint.css';
 
 const toolkit = reactive(new WebToolkit()) as WebToolkit;
 const none = () => undefined;
