@@ -12,7 +12,7 @@ import { connectRouter, createAppRouter } from './app/router';
 import { afterNextPaint, oneByOneWhenIdle, openingState, StartingServices, storedLocation, whenQuiet, within } from './app/firstScreen';
 import { sendMenuWithNavigation } from './app/menuAhead';
 import { prefetchLaterCode } from './app/prefetch';
-import { prefetchToolkitHost } from './app/toolkitHost';
+import { loadToolkitHost } from './app/toolkitHost';
 import { DEFAULT_PARAMS, DEFAULT_STATE, pathOf } from './core/screens';
 import { appStartupHooks } from './app/startupHooks';
 import { CONTEXT_KEY } from './templates/useController';
@@ -30,7 +30,7 @@ import { TavolaneDataFactory } from './services/TavolaneDataFactory';
 import { TavolaneCartFactory } from './services/TavolaneCartFactory';
 import { SCREEN_VIEWS } from './templates/screens';
 import { loadLaterIcons } from './templates/icons';
-import { prefetchSideMenu } from './templates/sideMenu';
+import { loadSideMenu } from './templates/sideMenu';
 
 /** How long after a tap, a key or a change of screen the work after the first paint stays out of the way. */
 const MOVE_QUIET_MS = 300;
@@ -146,11 +146,11 @@ async function main(): Promise<void> {
       // The menu button is on screen from the start.
       // Both are put on the page once the customer is not on the way to another screen.
       () =>
-        prefetchSideMenu(quietly).catch(() => {
+        loadSideMenu(quietly).catch(() => {
           // Fetched again at the menu's first opening.
         }),
       () =>
-        prefetchToolkitHost(quietly).catch(() => {
+        loadToolkitHost(quietly).catch(() => {
           // Fetched again when a toast or overlay asks for it.
         }),
       () => void loadLaterIcons(),

@@ -22,21 +22,15 @@ const fetchDrawing = fetchOnce(() =>
   ),
 );
 
-/** Fetches and runs the host (once; a failed fetch is tried again at the next call), drawn at once. */
-export function loadToolkitHost(): Promise<void> {
-  return fetchDrawing().then((drawing) => {
-    toolkitDrawing.value ??= drawing;
-  });
-}
-
 /**
- * Fetches the host ahead of the first toast or overlay; `later` decides when
- * it is put on the page (not while the customer is on the way to another
+ * Fetches and runs the host (once; a failed fetch is tried again at the next
+ * call) and puts it on the page: at once, or when `when` says (ahead of the
+ * first toast or overlay: not while the customer is on the way to another
  * screen). A toast or overlay meanwhile puts it there at once.
  */
-export function prefetchToolkitHost(later: (draw: () => void) => void): Promise<void> {
+export function loadToolkitHost(when: (draw: () => void) => void = (draw) => draw()): Promise<void> {
   return fetchDrawing().then((drawing) =>
-    later(() => {
+    when(() => {
       toolkitDrawing.value ??= drawing;
     }),
   );

@@ -6,21 +6,15 @@ export const sideMenuView = shallowRef<Component | undefined>(undefined);
 
 const fetchSheet = fetchOnce(() => import('./SideMenu.vue'));
 
-/** Fetches the side menu's view (once; a failed fetch is tried again at the next call) and draws it at once. */
-export function loadSideMenu(): Promise<void> {
-  return fetchSheet().then((module) => {
-    sideMenuView.value = module.default;
-  });
-}
-
 /**
- * Fetches the side menu's view ahead of its first opening; `later` decides
- * when it is drawn (not while the customer is on the way to another screen).
- * An opening meanwhile draws it at once.
+ * Fetches the side menu's view (once; a failed fetch is tried again at the
+ * next call) and draws it: at once, or when `when` says (ahead of its first
+ * opening: not while the customer is on the way to another screen). An
+ * opening meanwhile draws it at once.
  */
-export function prefetchSideMenu(later: (draw: () => void) => void): Promise<void> {
+export function loadSideMenu(when: (draw: () => void) => void = (draw) => draw()): Promise<void> {
   return fetchSheet().then((module) =>
-    later(() => {
+    when(() => {
       sideMenuView.value = module.default;
     }),
   );
