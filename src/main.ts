@@ -9,7 +9,8 @@ import { RouterNavigator } from './app/navigator';
 import { PushTokenState } from './core/pushToken';
 import { RootState } from './core/RootState';
 import { connectRouter, createAppRouter } from './app/router';
-import { afterNextPaint, oneByOneWhenIdle, openingState, StartingServices, storedLocation, whenQuiet, within } from './app/firstScreen';
+import { afterNextPaint, oneByOneWhenIdle, openingState, StartingServices, storedLocation, within } from './app/firstScreen';
+import { MOVE_QUIET_MS, moveHold } from './core/loading';
 import { sendMenuWithNavigation } from './app/menuAhead';
 import { prefetchLaterCode } from './app/prefetch';
 import { loadToolkitHost } from './app/toolkitHost';
@@ -31,9 +32,6 @@ import { TavolaneCartFactory } from './services/TavolaneCartFactory';
 import { SCREEN_VIEWS } from './templates/screens';
 import { loadLaterIcons } from './templates/icons';
 import { loadSideMenu } from './templates/sideMenu';
-
-/** How long after a tap, a key or a change of screen the work after the first paint stays out of the way. */
-const MOVE_QUIET_MS = 300;
 
 /** How long the mount may wait for the first screen's detail answer. */
 const FIRST_DETAIL_WAIT_MS = 200;
@@ -101,24 +99,24 @@ async function main(): Promise<void> {
   // The shell's order and sign-in features arrive after the first screen (or at their first use).
   const shell = reactive(new ShellCtrl(ctx, fetchedFeatures)) as ShellCtrl;
   shell.start();
+  // The idle clock counts from this start before any screen can check it, the start-up routine (which sets it
+  // again) coming only after the first paint: a quick first tap must not find an earlier run's last activity.
+  shell.startIdleClock();
   nav.onEnter((entry) => shell.onScreenChange(entry));
   connectRouter(router, nav);
   sendMenuWithNavigation(router, services);
   // START ORDER before the menu's files were fetched after the first paint: all of them are fetched now, at once.
   // The work after the first paint waits while the customer taps, types or moves to another screen, and a moment after.
-  let movingUntil = 0;
-  const customerActs = () => (movingUntil = Math.max(movingUntil, performance.now() + MOVE_QUIET_MS));
+  const customerActs = () => moveHold.extend(MOVE_QUIET_MS);
   for (const type of ['pointerdown', 'keydown'] as const) window.addEventListener(type, customerActs, { capture: true, passive: true });
   router.beforeEach((to) => {
     // A navigation's view and answer take a moment; its end (afterEach) shortens the wait again.
-    movingUntil = performance.now() + MOVE_QUIET_MS * 4;
+    moveHold.holdFor(MOVE_QUIET_MS * 4);
     if (to.name === 'app.menuview') prefetchLaterCode();
   });
-  router.afterEach(() => {
-    movingUntil = performance.now() + MOVE_QUIET_MS;
-  });
-  const holdMs = () => Math.max(0, movingUntil - performance.now());
-  const quietly = (run: () => void) => whenQuiet(run, holdMs);
+  router.afterEach(() => moveHold.holdFor(MOVE_QUIET_MS));
+  const holdMs = () => moveHold.remaining();
+  const quietly = (run: () => void) => moveHold.whenQuiet(run);
   // Any other first screen checks the idle time, which the routine sets first: it runs at once there.
   if (opening !== DEFAULT_STATE) await startDevice();
 
@@ -134,8 +132,9 @@ async function main(): Promise<void> {
   app.mount('#app');
   // After the first paint, one piece at a time, the first needed first: a tap meanwhile waits for none of the rest.
   afterNextPaint(() => {
-    // The start-up routine first and at once: it records the start as the last activity before any later screen checks it.
-    void startDevice();
+    // The start-up routine first, once the customer is not on the way to another screen: its device work
+    // and requests would otherwise share a first tap. The idle clock it starts is already running.
+    quietly(() => void startDevice());
     oneByOneWhenIdle([
       // The menu's files, fetched and not run; the later screens' answer readers run, so the menu's answer is read at once.
       () => prefetchLaterCode(),

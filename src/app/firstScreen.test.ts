@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint, oneByOneWhenIdle, openingState, StartingServices, storedLocation, whenQuiet, within } from './firstScreen';
+import { afterNextPaint, oneByOneWhenIdle, openingState, StartingServices, storedLocation, within } from './firstScreen';
 import { createAppRouter } from './router';
 import { Scope } from '../core/scope';
 import { OrderOptionCtrl } from '../controllers/OrderOptionCtrl';
@@ -160,24 +160,5 @@ describe('waiting and deferring', () => {
     busy = false;
     await vi.advanceTimersByTimeAsync(120);
     expect(ran).toHaveBeenCalledTimes(1);
-  });
-
-  it('whenQuiet: at once when nothing holds it, otherwise once the hold has ended', async () => {
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => setTimeout(callback, 10));
-    const now = vi.fn();
-    whenQuiet(now, () => 0);
-    expect(now).toHaveBeenCalledTimes(1);
-
-    const start = Date.now();
-    let holdUntil = 250;
-    const later = vi.fn();
-    whenQuiet(later, () => Math.max(0, holdUntil - (Date.now() - start)));
-    // A hold that grows meanwhile (another tap) is waited out too.
-    await vi.advanceTimersByTimeAsync(200);
-    holdUntil = 600;
-    await vi.advanceTimersByTimeAsync(300);
-    expect(later).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(200);
-    expect(later).toHaveBeenCalledTimes(1);
   });
 });

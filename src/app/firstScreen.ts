@@ -4,7 +4,7 @@ import type { RestaurantDetail } from '../services/answers/locations';
 import type { Reply } from '../services/answers/reply';
 import type { Id } from '../services/TavolaneServices';
 import { MenuAheadServices } from './menuAhead';
-import { whenIdle } from '../core/loading';
+import { whenIdle, whenQuiet } from '../core/loading';
 import type { AppRouter } from './router';
 
 /** The state of the screen the page was opened at (after the redirect of an unknown address), if it is one. */
@@ -74,20 +74,6 @@ export function afterNextPaint(work: () => void, fallbackMs = 1000): void {
   setTimeout(once, fallbackMs);
 }
 
-
-/**
- * Runs `run` as soon as `holdMs()` no longer asks to wait (the customer is
- * on the way to another screen, say): at once when it does not, otherwise in
- * an idle moment after that wait (after `stepMs` at the latest), asking again.
- */
-export function whenQuiet(run: () => void, holdMs: () => number, stepMs = 200): void {
-  const hold = holdMs();
-  if (hold <= 0) {
-    run();
-    return;
-  }
-  setTimeout(() => whenIdle(() => whenQuiet(run, holdMs, stepMs), stepMs), hold);
-}
 
 /**
  * Runs the tasks in order, each in an idle moment of its own (after

@@ -135,6 +135,16 @@ describe('idle reset and cancellation', () => {
     expect(Date.parse(ctx.store.get('idle_time')!)).toBe(ctx.clock.now().getTime());
   });
 
+  it("the idle clock counts from the app's start: an earlier run's last activity, hours ago, resets nothing", async () => {
+    const { ctx, shell } = await shellWith({ final_rest_id: '3' });
+    ctx.store.set('idle_time', new Date(ctx.clock.now().getTime() - 3 * 3_600_000).toISOString());
+    shell.startIdleClock();
+    ctx.orderDetails.setData('order_type', 'Pickup');
+    enter(ctx, 'app.menuview', { id: '3' });
+    expect(ctx.nav.log).toEqual([]);
+    expect(ctx.orderDetails.getData('order_type')).toBe('Pickup');
+  });
+
   it('the options screen neither checks nor restarts the idle clock', async () => {
     const { ctx } = await shellWithCart();
     const start = ctx.clock.now().getTime();

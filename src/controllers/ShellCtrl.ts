@@ -338,6 +338,11 @@ export class ShellCtrl extends ShellState {
     this.idle.confirmIdle();
   }
 
+  /** The app has started: the idle clock counts from now, whatever an earlier run of the app left stored. */
+  startIdleClock(): void {
+    this.idle.startClock();
+  }
+
   // ------------------------------------------------------------ cart, promotion and tip, contact and address
 
   closeCart(): void {

@@ -40,6 +40,11 @@ export class IdleShell {
     private closeSignIn: () => void,
   ) {}
 
+  /** The idle clock starts now (the app has started): a later check counts from here. */
+  startClock(): void {
+    this.ctx.store.set('idle_time', localDateTimeText(this.ctx.clock.now()));
+  }
+
   /**
    * The idle check: more than 45 minutes since `idle_time` resets the order;
    * otherwise the clock restarts now. Returns true when it reset.
