@@ -33,7 +33,8 @@ describe('start-up routine', () => {
     expect(store.get('TVlat')).toBe('40.7');
     expect(store.get('TVlong')).toBe('-74');
     expect(store.get('device_id')).toBe('device-1');
-    expect(Date.parse(store.get('idle_time')!)).toBe(Date.parse('2026-12-22T15:04:05Z'));
+    // The app set it when it started; a routine that comes later must not move it.
+    expect(store.isSet('idle_time')).toBe(false);
     expect(platform.ui.alertLog).toEqual([]);
   });
 
@@ -61,7 +62,6 @@ describe('start-up routine', () => {
       { title: 'Internet Disconnected', text: 'The internet is disconnected on your device.', okText: 'OK' },
     ]);
     expect(store.get('device_id')).toBe('device-1');
-    expect(store.isSet('idle_time')).toBe(true);
     expect(platform.exited).toBe(false);
     platform.ui.find('alert')!.close();
     await vi.advanceTimersByTimeAsync(0);

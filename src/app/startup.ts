@@ -2,7 +2,6 @@ import type { LocalStore } from '../core/LocalStore';
 import type { PushTokenState } from '../core/pushToken';
 import type { Platform } from '../platform/types';
 import { positionFailureCode } from '../platform/position';
-import { localDateTimeText } from '../rules/localTime';
 
 export const POSITION_TIMEOUT_MS = 5000;
 
@@ -51,12 +50,12 @@ export async function runStartup({ platform, store, restaurantId, pushSenderId }
     );
   }
 
-  // 4. Device identifier and the time of last activity.
+  // 4. Device identifier. (The time of last activity, idle_time, was set to the start when the app
+  //    started: this routine may come a moment later, after a first change of screen checked it.)
   void platform.device.getId().then(
     (id) => store.set('device_id', id),
     () => {},
   );
-  store.set('idle_time', localDateTimeText(platform.clock.now()));
 
   // 5.-6. Keyboard and status bar, where the platform has them.
   void platform.keyboard?.setAccessoryBarVisible(false).catch(() => {});
