@@ -33,6 +33,9 @@ import { SCREEN_VIEWS } from './templates/screens';
 import { loadLaterIcons } from './templates/icons';
 import { loadSideMenu } from './templates/sideMenu';
 
+/** How long after the first screen is drawn the work that can wait holds off: a customer's first look at it. */
+const FIRST_LOOK_MS = 1000;
+
 /** How long the mount may wait for the first screen's detail answer. */
 const FIRST_DETAIL_WAIT_MS = 200;
 
@@ -117,9 +120,6 @@ async function main(): Promise<void> {
   router.afterEach(() => moveHold.holdFor(MOVE_QUIET_MS));
   const holdMs = () => moveHold.remaining();
   const quietly = (run: () => void) => moveHold.whenQuiet(run);
-  // Any other first screen checks the idle time, which the routine sets first: it runs at once there.
-  if (opening !== DEFAULT_STATE) await startDevice();
-
   const app = createApp(App, { shell, nav, toolkit });
   app.provide(CONTEXT_KEY, ctx);
   app.provide(SCREEN_ROUTE_KEY, router.currentRoute);
@@ -129,15 +129,23 @@ async function main(): Promise<void> {
   });
   // An answer that is in within a moment is drawn with the screen's first frame; a slower one follows it.
   if (detail) await within(detail, FIRST_DETAIL_WAIT_MS);
+  // The first frame, and the frame that draws the first screen's answer, hold the work that can wait while
+  // the customer takes in the screen: a first tap (START ORDER) then shares the page with none of it.
+  // Modules fetched meanwhile would also delay the import of the next screen's view (the browser settles
+  // it after them).
+  const holdAfterNextFrame = () => requestAnimationFrame(() => moveHold.extend(FIRST_LOOK_MS));
+  holdAfterNextFrame();
+  void detail?.then(holdAfterNextFrame);
   app.mount('#app');
   // After the first paint, one piece at a time, the first needed first: a tap meanwhile waits for none of the rest.
   afterNextPaint(() => {
-    // The start-up routine first, once the customer is not on the way to another screen: its device work
-    // and requests would otherwise share a first tap. The idle clock it starts is already running.
+    // The menu's files at once, fetched and not run: START ORDER leads there.
+    prefetchLaterCode();
+    // The start-up routine first of the rest, once the customer is not on the way to another screen: its device
+    // work and requests would otherwise share a first tap. The idle clock is already running.
     quietly(() => void startDevice());
     oneByOneWhenIdle([
-      // The menu's files, fetched and not run; the later screens' answer readers run, so the menu's answer is read at once.
-      () => prefetchLaterCode(),
+      // The later screens' answer readers run, so the menu's answer is read at once.
       () =>
         answerReadersArrived().catch(() => {
           // Fetched again with the answer that needs one.
