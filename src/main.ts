@@ -33,8 +33,11 @@ import { SCREEN_VIEWS } from './templates/screens';
 import { loadLaterIcons } from './templates/icons';
 import { loadSideMenu } from './templates/sideMenu';
 
-/** How long after the first screen is drawn the work that can wait holds off: a customer's first look at it. */
-const FIRST_LOOK_MS = 1000;
+/** How long after the first screen is drawn the work that can wait holds off: the customer's first look at it. */
+const LOOK_MS = 1000;
+
+/** How long the customer stays still before the code only later screens use is fetched: a real pause. */
+const PAUSE_MS = 2500;
 
 /** How long the mount may wait for the first screen's detail answer. */
 const FIRST_DETAIL_WAIT_MS = 200;
@@ -133,7 +136,7 @@ async function main(): Promise<void> {
   // the customer takes in the screen: a first tap (START ORDER) then shares the page with none of it.
   // Modules fetched meanwhile would also delay the import of the next screen's view (the browser settles
   // it after them).
-  const holdAfterNextFrame = () => requestAnimationFrame(() => moveHold.extend(FIRST_LOOK_MS));
+  const holdAfterNextFrame = () => requestAnimationFrame(() => moveHold.extend(LOOK_MS));
   holdAfterNextFrame();
   void detail?.then(holdAfterNextFrame);
   app.mount('#app');
@@ -160,9 +163,13 @@ async function main(): Promise<void> {
         loadToolkitHost(quietly).catch(() => {
           // Fetched again when a toast or overlay asks for it.
         }),
-      () => void loadLaterIcons(),
       // Sharing opens a window within the customer's tap: its code is in well before then.
       () => void platform.share,
+    ], { holdMs });
+    // What only later screens use waits for a real pause: while the customer moves on from screen to screen
+    // at a brisk pace, each of their taps has the page to itself (each piece comes at its first use meanwhile).
+    oneByOneWhenIdle([
+      () => void loadLaterIcons(),
       () =>
         shell.loadFeatures().catch(() => {
           // Fetched again at their first use.
@@ -174,7 +181,7 @@ async function main(): Promise<void> {
           followColorScheme(platform.statusBar, window.matchMedia?.('(prefers-color-scheme: dark)')),
         );
       },
-    ], { holdMs });
+    ], { holdMs: () => moveHold.stillFor(PAUSE_MS) });
   });
 }
 

@@ -51,6 +51,8 @@ describe('waiting for a quiet moment', () => {
     now = 100;
     hold.holdFor(300);
     expect(hold.remaining()).toBe(300);
+    // A real pause counts from the last move, however short its hold.
+    expect(hold.stillFor(1000)).toBe(1000);
 
     const ran = vi.fn();
     hold.whenQuiet(ran);
@@ -60,5 +62,10 @@ describe('waiting for a quiet moment', () => {
     now = 400;
     await vi.advanceTimersByTimeAsync(310);
     expect(ran).toHaveBeenCalledTimes(1);
+    expect(hold.stillFor(1000)).toBe(700);
+    hold.extend(300);
+    expect(hold.stillFor(1000)).toBe(1000);
+    now = 1400;
+    expect(hold.stillFor(1000)).toBe(0);
   });
 });

@@ -42,22 +42,31 @@ export const MOVE_QUIET_MS = 300;
  */
 export class MoveHold {
   private until = 0;
+  /** When the customer last acted (or a screen changed). */
+  private lastMove = -Infinity;
 
   constructor(private readonly now: () => number = () => performance.now()) {}
 
   /** Holds the work for `ms` from now, never shortening a longer hold (a tap, a key). */
   extend(ms: number): void {
-    this.until = Math.max(this.until, this.now() + ms);
+    this.lastMove = this.now();
+    this.until = Math.max(this.until, this.lastMove + ms);
   }
 
   /** Holds the work for `ms` from now, longer or shorter than before (a change of screen begins or ends). */
   holdFor(ms: number): void {
-    this.until = this.now() + ms;
+    this.lastMove = this.now();
+    this.until = this.lastMove + ms;
   }
 
   /** How long the work should still wait: 0 when it need not. */
   remaining(): number {
     return Math.max(0, this.until - this.now());
+  }
+
+  /** How long until the hold has ended and nothing has moved for `ms` (work that may wait for a real pause). */
+  stillFor(ms: number): number {
+    return Math.max(this.remaining(), this.lastMove + ms - this.now());
   }
 
   /** Runs `run` at once when nothing holds it, otherwise in an idle moment once the hold has ended. */
