@@ -105,8 +105,8 @@ async function main(): Promise<void> {
   // The shell's order and sign-in features arrive after the first screen (or at their first use).
   const shell = reactive(new ShellCtrl(ctx, fetchedFeatures)) as ShellCtrl;
   shell.start();
-  // The idle clock counts from this start before any screen can check it, the start-up routine (which sets it
-  // again) coming only after the first paint: a quick first tap must not find an earlier run's last activity.
+  // The idle clock counts from this start before any screen can check it: the start-up routine comes only after
+  // the first paint, and a quick first tap must not find an earlier run's last activity.
   shell.startIdleClock();
   nav.onEnter((entry) => shell.onScreenChange(entry));
   connectRouter(router, nav);
