@@ -40,9 +40,9 @@ export class IdleShell {
     private closeSignIn: () => void,
   ) {}
 
-  /** The idle clock starts now (the app has started): a later check counts from here. */
-  startClock(): void {
-    this.ctx.store.set('idle_time', localDateTimeText(this.ctx.clock.now()));
+  /** The idle clock starts at `now` (the app has started, or a check restarts it): a later check counts from here. */
+  startClock(now: Date = this.ctx.clock.now()): void {
+    this.ctx.store.set('idle_time', localDateTimeText(now));
   }
 
   /**
@@ -56,7 +56,7 @@ export class IdleShell {
       this.idleReset(now);
       return true;
     }
-    this.ctx.store.set('idle_time', localDateTimeText(now));
+    this.startClock(now);
     return false;
   }
 
@@ -66,7 +66,7 @@ export class IdleShell {
     this.closeSignIn();
     ctx.ui.closeAll();
     this.cancelPopup = undefined;
-    ctx.store.set('idle_time', localDateTimeText(now));
+    this.startClock(now);
     ctx.orderDetails.clearAllData();
     ctx.cart.clearData();
     ctx.tavolaneData.clearData();
