@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WallClock } from '../rules/wallClock';
-import { dateFormat, numberFormat, timeFormat, toArray } from './filters';
+import { dateFormat, numberFormat, timeFormat } from './filters';
 
 describe('numberFormat', () => {
   it.each([
@@ -56,24 +56,5 @@ describe('dateFormat', () => {
 
   it.each([[''], [undefined], [null], ['not a date'], ['2018-02-30 09:00:00']])('%o gives nothing', (text) => {
     expect(dateFormat(text, 'MM/dd/yyyy')).toBe('');
-  });
-});
-
-describe('toArray', () => {
-  it('lists a record by whole-number keys in numeric order, then the other keys as received', () => {
-    expect(toArray({ '12': 'twelve', '3': 'three', b: 'bee' })).toEqual(['three', 'twelve', 'bee']);
-    expect(toArray({ z: 1, a: 2, '10': 3, '9': 4 })).toEqual([4, 3, 1, 2]);
-    expect(toArray({ '10000000000': 'big', '9': 'small', x: 'x' })).toEqual(['small', 'big', 'x']);
-  });
-
-  it('keeps a list in its order, as a new list', () => {
-    const list = ['c', 'a', 'b'];
-    const result = toArray(list);
-    expect(result).toEqual(['c', 'a', 'b']);
-    expect(result).not.toBe(list);
-  });
-
-  it.each([['text'], [5], [null], [undefined]])('%o is not a collection and comes back unchanged', (input) => {
-    expect(toArray(input)).toBe(input);
   });
 });

@@ -1,7 +1,6 @@
 import type { WallClockLike } from '../rules/wallClockLike';
 import { parseServerDateTime, parseTimeOfDay, WallClock } from '../rules/wallClock';
 import { formatPattern } from '../rules/datePattern';
-import { orderedKeys } from '../services/answers/values';
 
 /** "0" before a value below 10 (5 → "05", 0 → "00"), otherwise the value as text (12 → "12"). */
 export function numberFormat(value: number | string): string {
@@ -26,24 +25,4 @@ export function timeFormat(text: unknown, pattern: string, today: WallClockLike)
 export function dateFormat(text: unknown, pattern: string): string {
   const value = parseServerDateTime(text);
   return value ? formatPattern(value, pattern) : '';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-/**
- * The values of a keyed collection as a list: a list keeps its order; a
- * record gives the values of its whole-number keys in rising numeric order,
- * then those of its other keys in the order they were received. Anything
- * else is returned unchanged.
- */
-export function toArray<T>(input: readonly T[] | Readonly<Record<string, T>>): T[];
-export function toArray<T>(input: T): T;
-export function toArray(input: unknown): unknown {
-  if (Array.isArray(input)) return [...input];
-  if (!isRecord(input)) return input;
-  return orderedKeys(input).map((key) => input[key]);
 }

@@ -61,8 +61,6 @@ export interface CartRecord {
   tip: number | null;
 }
 
-export type CartField = keyof CartRecord;
-
 /** The rate used while the location gives none (unset, empty or the number 0). */
 export const FALLBACK_TAX_PERCENTAGE = 7;
 

@@ -59,19 +59,6 @@ describe('getRandom', () => {
   });
 });
 
-describe('getTimeDiff', () => {
-  const hour = 3_600_000;
-  it.each([
-    ['12 hours later', 12 * hour, 0, 0.5],
-    ['12 hours earlier', 0, 12 * hour, -0.5],
-    ['the same instant', 5 * hour, 5 * hour, 0],
-    ['three days and six hours', Date.UTC(2026, 2, 4, 6), Date.UTC(2026, 2, 1), 3.25],
-    ['across a year end', Date.UTC(2027, 0, 1), Date.UTC(2026, 11, 31), 1],
-  ])('%s', (_what, from, to, days) => {
-    expect(config().config.getTimeDiff(from, to)).toBe(days);
-  });
-});
-
 describe('toast and overlay', () => {
   it('passes the toast on as asked', () => {
     const { config: c, calls } = config();

@@ -3,7 +3,6 @@ import type { Settings } from '../core/settings';
 
 const RANDOM_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const RANDOM_LENGTH = 5;
-const MS_PER_DAY = 86_400_000;
 
 /** The app's configuration and its small user-interface utilities. */
 export class TavolaneConfig {
@@ -55,10 +54,5 @@ export class TavolaneConfig {
   /** Removes the loading overlay, however many shows came before. */
   loadingHide(): void {
     this.ui.loadingHide();
-  }
-
-  /** (from − to) in days, as a fraction; negative when `from` is earlier. */
-  getTimeDiff(from: number, to: number): number {
-    return (from - to) / MS_PER_DAY;
   }
 }

@@ -34,10 +34,6 @@ export class ServiceFailure extends Error {
   }
 }
 
-export function isServiceFailure(value: unknown): value is ServiceFailure {
-  return value instanceof ServiceFailure;
-}
-
 /** A JSON object becomes the object; anything else (plain text, a bare JSON value, nothing) stays text. */
 export function decodeAnswer(text: string): Record<string, unknown> | string {
   try {

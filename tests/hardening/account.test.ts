@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { Scope } from '../../src/core/scope';
-import { AppCtrl } from '../../src/controllers/AppCtrl';
+import { AppCtrl } from '../support/AppCtrl';
 import { PROFILE_CONNECTION_ERROR, PROFILE_UPDATED, ProfileCtrl } from '../../src/controllers/ProfileCtrl';
 import { SHELL_CONNECTION_ERROR } from '../../src/controllers/shell/account';
 import type { TestContext } from '../support/context';

@@ -8,7 +8,7 @@
 import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Scope } from '../../src/core/scope';
-import { AppCtrl } from '../../src/controllers/AppCtrl';
+import { AppCtrl } from '../support/AppCtrl';
 import { MenuCtrl } from '../../src/controllers/MenuCtrl';
 import { MenuDetailCtrl } from '../../src/controllers/MenuDetailCtrl';
 import { OrderLaterCtrl } from '../../src/controllers/OrderLaterCtrl';

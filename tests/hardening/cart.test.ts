@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { Scope } from '../../src/core/scope';
-import { AppCtrl } from '../../src/controllers/AppCtrl';
+import { AppCtrl } from '../support/AppCtrl';
 import { ADDRESS_FAILURE_TOAST, OrderOptionCtrl } from '../../src/controllers/OrderOptionCtrl';
 import { CHECK_FAILED_TOAST, OrderLaterCtrl } from '../../src/controllers/OrderLaterCtrl';
 import { SHELL_CONNECTION_ERROR } from '../../src/controllers/shell/account';

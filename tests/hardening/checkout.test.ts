@@ -6,7 +6,7 @@
  * placed only on an answer that says so.
  */
 import { describe, expect, it } from 'vitest';
-import { AppCtrl } from '../../src/controllers/AppCtrl';
+import { AppCtrl } from '../support/AppCtrl';
 import { SHELL_CONNECTION_ERROR } from '../../src/controllers/shell/account';
 import { ORDER_PLACED } from '../../src/controllers/shell/checkout';
 import { CardPopup, PUBLISHABLE_KEY_PREFIX } from '../../src/controllers/shell/payment';

@@ -8,7 +8,7 @@ import type { TimingInput } from '../../src/services/TavolaneDataFactory';
 import type { CartLine } from '../../src/services/TavolaneCartFactory';
 import { cartLine } from './cartLine';
 import { WallClock } from '../../src/rules/wallClock';
-import { AppCtrl } from '../../src/controllers/AppCtrl';
+import { AppCtrl } from './AppCtrl';
 
 /** Monday 21 December 2026, 14:00 on the device and at the location. */
 export const DEVICE_NOW = new Date(2026, 11, 21, 14, 0, 0);

@@ -1,5 +1,5 @@
 /** Test fixtures shared by the checkout and payment tests: a signed-in shell with an order under way. */
-import { AppCtrl } from '../../src/controllers/AppCtrl';
+import { AppCtrl } from './AppCtrl';
 import { createTestContext, type TestContext } from './context';
 import type { CartLine } from '../../src/services/TavolaneCartFactory';
 import { WallClock } from '../../src/rules/wallClock';

@@ -7,7 +7,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { Scope } from '../../src/core/scope';
-import { AppCtrl } from '../../src/controllers/AppCtrl';
+import { AppCtrl } from '../support/AppCtrl';
 import { MenuCtrl } from '../../src/controllers/MenuCtrl';
 import { MenuDetailCtrl } from '../../src/controllers/MenuDetailCtrl';
 import { createTestContext, type TestContext } from '../support/context';

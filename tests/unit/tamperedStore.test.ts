@@ -6,7 +6,7 @@
  * exactly what it does when the key is absent.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppCtrl } from '../../src/controllers/AppCtrl';
+import { AppCtrl } from '../support/AppCtrl';
 import { DeliveryAddressCtrl } from '../../src/controllers/DeliveryAddressCtrl';
 import { MenuCtrl } from '../../src/controllers/MenuCtrl';
 import { OrderOptionCtrl } from '../../src/controllers/OrderOptionCtrl';

@@ -8,7 +8,7 @@ import { SCREEN_ROUTE_KEY, type ScreenRoute } from '../../../src/templates/scree
 import { loadSideMenu } from '../../../src/templates/sideMenu';
 import ToolkitHost from '../../../src/platform/toolkit/ToolkitHost.vue';
 import { WebToolkit } from '../../../src/platform/toolkit/Toolkit';
-import type { AppCtrl } from '../../../src/controllers/AppCtrl';
+import type { ShellCtrl } from '../../../src/controllers/ShellCtrl';
 import type { RouterNavigator } from '../../../src/app/navigator';
 import '../../../src/theme/base.css';
 // The toolkit host's and the side menu's styles, which the app loads with its first screen.
@@ -44,7 +44,7 @@ const EmptyPage = { render: () => h('section', { class: 'screen' }) };
 const route = shallowRef<ScreenRoute>({ name: undefined, params: {}, path: '/', fullPath: '/', view: EmptyPage });
 
 // The shell view reads only these fields of the shell and the navigator; nothing else is there.
-const shellView = { shell: shell as unknown as AppCtrl, nav: nav as unknown as RouterNavigator };
+const shellView = { shell: shell as unknown as ShellCtrl, nav: nav as unknown as RouterNavigator };
 const app = createApp({
   render: () => [h(ShellView, shellView), h(ToolkitHost, { toolkit, views: {} })],
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppCtrl } from '../AppCtrl';
+import { AppCtrl } from '../../../tests/support/AppCtrl';
 import { createTestContext, flush } from '../../../tests/support/context';
 import type { CartLine } from '../../services/TavolaneCartFactory';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppCtrl } from '../AppCtrl';
+import { AppCtrl } from '../../../tests/support/AppCtrl';
 import { createTestContext, flush, type TestContext } from '../../../tests/support/context';
 import type { Reply } from '../../platform/fakes/answers';
 import { accountRecord, mergeRecord, profilePictureAddress } from './facebook';

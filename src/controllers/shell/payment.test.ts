@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flush, type TestContext } from '../../../tests/support/context';
-import type { AppCtrl } from '../AppCtrl';
+import type { AppCtrl } from '../../../tests/support/AppCtrl';
 import { CONNECTION, checkoutShell, orderBodies, useStoredCard } from '../../../tests/support/checkoutFixture';
 import type { CardForm } from './payment';
 

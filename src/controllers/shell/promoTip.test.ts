@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatMoney } from '../../rules/money';
 import type { TestContext } from '../../../tests/support/context';
-import type { AppCtrl } from '../AppCtrl';
+import type { AppCtrl } from '../../../tests/support/AppCtrl';
 import { cartShell, line, openCart, type CartSetUp } from '../../../tests/support/cartFixtures';
 
 beforeEach(() => vi.useFakeTimers());

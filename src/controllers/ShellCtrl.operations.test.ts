@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppCtrl } from './AppCtrl';
+import { AppCtrl } from '../../tests/support/AppCtrl';
 import { createTestContext, type TestContext } from '../../tests/support/context';
 import type { StateName } from '../core/screens';
 
