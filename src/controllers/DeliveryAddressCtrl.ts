@@ -167,7 +167,7 @@ export class DeliveryAddressCtrl {
     const { ctx } = this;
     if (!reply.ok) {
       ctx.config.loadingHide();
-      ctx.config.showToast(failureText(reply, this.options.failureText), 'short', 'center');
+      ctx.ui.toast(failureText(reply, this.options.failureText));
       return;
     }
     const verdict = reply.value;

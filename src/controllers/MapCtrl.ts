@@ -122,7 +122,7 @@ export class MapCtrl {
         if (!reply.ok) {
           this.mapFailed = true;
           ctx.config.loadingHide();
-          ctx.config.showToast(SERVER_ERROR, 'short', 'center');
+          ctx.ui.toast(SERVER_ERROR);
           return;
         }
         const { lat, long } = reply.value;
@@ -139,7 +139,7 @@ export class MapCtrl {
       (reply) => {
         if (!reply.ok) {
           ctx.config.loadingHide();
-          ctx.config.showToast(failureText(reply, SERVER_ERROR), 'short', 'center');
+          ctx.ui.toast(failureText(reply, SERVER_ERROR));
           return;
         }
         this.listed = true;

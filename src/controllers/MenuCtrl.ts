@@ -53,7 +53,7 @@ export class MenuCtrl {
   private onMenu(reply: Reply<ListingCategory[]>): void {
     const { ctx } = this;
     if (!reply.ok) {
-      ctx.config.showToast(failureText(reply, MENU_FAILURE_TOAST), 'short', 'center');
+      ctx.ui.toast(failureText(reply, MENU_FAILURE_TOAST));
       return;
     }
     const categories = reply.value;

@@ -174,7 +174,7 @@ export class MenuDetailCtrl {
   private onItem(reply: Reply<MenuItemDetail>): void {
     const { ctx } = this;
     if (!reply.ok) {
-      ctx.config.showToast(failureText(reply, DETAIL_FAILURE_TOAST), 'short', 'center');
+      ctx.ui.toast(failureText(reply, DETAIL_FAILURE_TOAST));
       return;
     }
     const { item, special_notes, is_fav } = reply.value;
@@ -374,7 +374,7 @@ export class MenuDetailCtrl {
       limit: multipleLimit(item, group),
     });
     if (outcome.toast !== undefined) {
-      if (!this.restoring) this.ctx.config.showToast(outcome.toast, 'short', 'center');
+      if (!this.restoring) this.ctx.ui.toast(outcome.toast);
       return;
     }
     this.selected_option[group] = outcome.list;
@@ -403,7 +403,7 @@ export class MenuDetailCtrl {
     const item = this.item;
     if (!item || this.added) return;
     if (this.item_size === SIZE_PLACEHOLDER) {
-      ctx.config.showToast(SELECT_SIZE_TOAST, 'short', 'center');
+      ctx.ui.toast(SELECT_SIZE_TOAST);
       // The size selector is marked and brought into view, as a group without its side is.
       this.sizeRefused = true;
       this.missingNotice++;
@@ -411,7 +411,7 @@ export class MenuDetailCtrl {
     }
     const options = lineOptions(item, this.ticks, this.selected_option);
     if (options.emptyGroups.length > 0) {
-      for (let i = 0; i < options.emptyGroups.length; i++) ctx.config.showToast(SELECT_OPTION_TOAST, 'short', 'center');
+      for (let i = 0; i < options.emptyGroups.length; i++) ctx.ui.toast(SELECT_OPTION_TOAST);
       // Each group without a side is marked, and the first one brought into view.
       this.missingGroups = [...options.emptyGroups];
       this.missingNotice++;
@@ -419,7 +419,7 @@ export class MenuDetailCtrl {
     }
     const quantity = this.quantity;
     if (!quantity) {
-      ctx.config.showToast(NO_QUANTITY_TOAST, 'short', 'center');
+      ctx.ui.toast(NO_QUANTITY_TOAST);
       return;
     }
     const line = buildCartLine(
@@ -470,7 +470,7 @@ export class MenuDetailCtrl {
     this.scope.run(busy(ctx.config, this.scope, change), (reply: Reply<FavouriteChange>) => {
       // A refusal without a sentence of its own still says that it failed; a success without one says nothing.
       const message = reply.ok ? reply.value.message : failureText(reply, DETAIL_FAILURE_TOAST);
-      if (message !== undefined) ctx.config.showToast(message, 'short', 'center');
+      if (message !== undefined) ctx.ui.toast(message);
       this.is_fav = reply.ok ? add : !add;
     });
   }

@@ -173,7 +173,7 @@ export class OrderDetailsCtrl {
       // The note names the dishes left out and the sides a rebuilt dish had to leave out.
       const missing = [...outcome.unavailableNames, ...outcome.droppedSides].filter((name) => !ctx.cart.reorderUnavailable.includes(name));
       if (missing.length > 0) ctx.cart.reorderUnavailable = [...ctx.cart.reorderUnavailable, ...missing];
-      if (outcome.unavailable > 0) ctx.config.showToast(OUT_OF_STOCK_TOAST, 'short', 'center');
+      if (outcome.unavailable > 0) ctx.ui.toast(OUT_OF_STOCK_TOAST);
       if (outcome.lines.length > 0) {
         ctx.events.emit('ShowCart');
         const location = ctx.store.get('final_rest_id');

@@ -260,7 +260,7 @@ export class OrderLaterCtrl {
         this.confirmDate(result.time);
       } else if (result.kind === 'failed') {
         this.ctx.config.loadingHide();
-        this.ctx.config.showToast(CHECK_FAILED_TOAST, 'short', 'center');
+        this.ctx.ui.toast(CHECK_FAILED_TOAST);
       }
       // invalid: the check has hidden the overlay and disabled the button.
     });

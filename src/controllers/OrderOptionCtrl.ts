@@ -176,7 +176,7 @@ export class OrderOptionCtrl {
     if (isNoLocation(location)) {
       ctx.store.remove('final_rest_id');
       ctx.config.loadingHide();
-      ctx.config.showToast(DETAIL_NO_LOCATION_TOAST, 'short', 'center');
+      ctx.ui.toast(DETAIL_NO_LOCATION_TOAST);
       ctx.nav.go('app.order_option', { id: '0' }, { reload: true });
       return;
     }
@@ -187,7 +187,7 @@ export class OrderOptionCtrl {
 
   private detailFailed(message = DETAIL_FAILURE_TOAST): void {
     this.ctx.config.loadingHide();
-    this.ctx.config.showToast(message, 'short', 'center');
+    this.ctx.ui.toast(message);
   }
 
   private onDetail(reply: Reply<RestaurantDetail>): void {
@@ -275,7 +275,7 @@ export class OrderOptionCtrl {
     const { ctx } = this;
     if (!reply.ok) {
       // A refusal changes nothing; only a request that got no answer is worth a word.
-      if (reply.transport) ctx.config.showToast(SWITCH_FAILURE_TOAST, 'short', 'center');
+      if (reply.transport) ctx.ui.toast(SWITCH_FAILURE_TOAST);
       return;
     }
     if (!this.restaurant) return;
@@ -301,7 +301,7 @@ export class OrderOptionCtrl {
       }
     }
     if (!times || !status) {
-      ctx.config.showToast(SWITCH_FAILURE_TOAST, 'short', 'center');
+      ctx.ui.toast(SWITCH_FAILURE_TOAST);
       return;
     }
     this.start_at = times.start_at;
@@ -350,7 +350,7 @@ export class OrderOptionCtrl {
         this.goResturantMenu();
       },
       // The form's code did not arrive: as when its check does not reach the server.
-      () => this.ctx.config.showToast(ADDRESS_FAILURE_TOAST, 'short', 'center'),
+      () => this.ctx.ui.toast(ADDRESS_FAILURE_TOAST),
     );
   }
 

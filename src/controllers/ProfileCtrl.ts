@@ -284,7 +284,7 @@ export class ProfileCtrl {
   // ------------------------------------------------------------ helpers
 
   private toast(message: string): void {
-    this.ctx.config.showToast(message, 'short', 'center');
+    this.ctx.ui.toast(message);
   }
 
   /** Follows a pending step through the screen's scope, counting it while it is under way. */

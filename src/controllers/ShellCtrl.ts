@@ -194,7 +194,7 @@ export class ShellCtrl extends ShellState {
       operation(this.order);
       return;
     }
-    this.orderFeatures().then(operation, () => this.ctx.config.showToast(SHELL_CONNECTION_ERROR, 'short', 'center'));
+    this.orderFeatures().then(operation, () => this.ctx.ui.toast(SHELL_CONNECTION_ERROR));
   }
 
   /** The feature, once built; reading one before its first use is a fault of the caller. */
@@ -434,7 +434,7 @@ export class ShellCtrl extends ShellState {
     return this.orderFeatures().then(
       (f) => f.checkout.confirmTime(),
       () => {
-        this.ctx.config.showToast(SHELL_CONNECTION_ERROR, 'short', 'center');
+        this.ctx.ui.toast(SHELL_CONNECTION_ERROR);
         return false;
       },
     );

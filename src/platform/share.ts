@@ -79,7 +79,7 @@ export function createShare(ui: Pick<Toolkit, 'toast'>): ShareService {
     async shareViaFacebook(post) {
       // Both start within the tap: browsers let a page open a window or write the clipboard only then.
       const copied = copyForPasting(post.message);
-      ui.toast(post.pasteHint, 'long', 'center');
+      ui.toast(post.pasteHint, 'long');
       const shared = shareOn('facebook', post);
       await copied;
       await shared;

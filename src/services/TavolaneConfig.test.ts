@@ -6,26 +6,21 @@ import { TavolaneConfig } from './TavolaneConfig';
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 interface ToolkitCalls {
-  toasts: unknown[][];
   shows: number;
   hides: number;
 }
 
-function recordingToolkit(toastThrows = false): { ui: Toolkit; calls: ToolkitCalls } {
-  const calls: ToolkitCalls = { toasts: [], shows: 0, hides: 0 };
+function recordingToolkit(): { ui: Toolkit; calls: ToolkitCalls } {
+  const calls: ToolkitCalls = { shows: 0, hides: 0 };
   const ui = {
-    toast: (...args: unknown[]) => {
-      calls.toasts.push(args);
-      if (toastThrows) throw new Error('no toast service');
-    },
     loadingShow: () => void calls.shows++,
     loadingHide: () => void calls.hides++,
   } as unknown as Toolkit;
   return { ui, calls };
 }
 
-function config(random?: () => number, toastThrows = false) {
-  const { ui, calls } = recordingToolkit(toastThrows);
+function config(random?: () => number) {
+  const { ui, calls } = recordingToolkit();
   return { config: new TavolaneConfig(readSettings({}), ui, random), calls };
 }
 
@@ -59,19 +54,7 @@ describe('getRandom', () => {
   });
 });
 
-describe('toast and overlay', () => {
-  it('passes the toast on as asked', () => {
-    const { config: c, calls } = config();
-    c.showToast('Updated successfully', 'long', 'center');
-    expect(calls.toasts).toEqual([['Updated successfully', 'long', 'center']]);
-  });
-
-  it('ignores a toast that cannot be shown', () => {
-    const { config: c, calls } = config(undefined, true);
-    expect(() => c.showToast('Invalid Email', 'short', 'center')).not.toThrow();
-    expect(calls.toasts).toHaveLength(1);
-  });
-
+describe('loading overlay', () => {
   it('leaves the overlay rule to the toolkit: every show and hide reaches it', () => {
     const { config: c, calls } = config();
     c.loadingShow();

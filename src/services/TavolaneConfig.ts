@@ -1,4 +1,4 @@
-import type { ToastDuration, Toolkit } from '../platform/types';
+import type { Toolkit } from '../platform/types';
 import type { Settings } from '../core/settings';
 
 const RANDOM_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -31,15 +31,6 @@ export class TavolaneConfig {
       result += RANDOM_ALPHABET.charAt(Math.max(index, 0));
     }
     return result;
-  }
-
-  /** Shows the toast; a toast that cannot be shown is not worth failing the caller for. */
-  showToast(message: string, duration: ToastDuration = 'short', position: 'center' = 'center'): void {
-    try {
-      this.ui.toast(message, duration, position);
-    } catch {
-      // ignored
-    }
   }
 
   /** How many times the overlay was requested: tells whether anyone asked for it since a given moment. */

@@ -133,40 +133,7 @@ export class TavolaneServices {
     return readWith(sent, read);
   }
 
-
   // ------------------------------------------------------------ account
-
-  /**
-   * The sign-up form's checks, first failing one wins: its text is shown as a
-   * short centred toast and the answer is false.
-   *
-   * Accepted e-mail form: a local part (dot-separated runs of characters other
-   * than < > ( ) [ ] \ . , ; : white space, @ and ", or a double-quoted text of
-   * at least one character), an at sign, and a domain (a bracketed address of
-   * four groups of one to three digits, or labels of ASCII letters, digits and
-   * hyphens each followed by a dot, ending in a label of at least two ASCII
-   * letters), nothing before or after.
-   *
-   * A field rather than a method: it checks a form and sends nothing, so it
-   * stays out of the endpoint operations on the prototype.
-   */
-  readonly validateForm = (
-    data: { first_name?: string; last_name?: string; email?: string; password?: string; confirm_password?: string },
-    config: { showToast(message: string, duration: 'short', position: 'center'): void },
-  ): boolean => {
-    const email = /^(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|"[\s\S]+")@(?:\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\]|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,})$/;
-    const empty = (value: string | undefined) => value === undefined || value === null || value === '';
-    let failure: string | undefined;
-    if (empty(data.first_name)) failure = 'First name is required';
-    else if (empty(data.last_name)) failure = 'Last name is required';
-    else if (empty(data.email) || !email.test(data.email!)) failure = 'Invalid Email';
-    else if (empty(data.password)) failure = 'Password is required';
-    else if (data.password !== data.confirm_password) failure = 'Password Mismatch';
-    if (failure === undefined) return true;
-    config.showToast(failure, 'short', 'center');
-    return false;
-  };
-
 
   login(email: string | undefined, password: string | undefined): Promise<Reply<SignedIn>> {
     return this.ask('login', {

@@ -63,7 +63,7 @@ export class NearestLocationPoll {
 
     if (ctx.store.get('TVerr') === '0') {
       const internet = Number(ctx.store.get('TVError')) === POSITION_UNAVAILABLE;
-      ctx.config.showToast(internet ? POSITION_INTERNET_TOAST : POSITION_GPS_TOAST, 'short', 'center');
+      ctx.ui.toast(internet ? POSITION_INTERNET_TOAST : POSITION_GPS_TOAST);
     }
 
     const position = (key: 'TVlat' | 'TVlong') => (ctx.store.isSet(key) ? (ctx.store.get(key) ?? null) : null);
@@ -83,7 +83,7 @@ export class NearestLocationPoll {
           return;
         }
         ctx.config.loadingHide();
-        ctx.config.showToast(failureText(reply, NEAREST_FAILURE_TOAST), 'short', 'center');
+        ctx.ui.toast(failureText(reply, NEAREST_FAILURE_TOAST));
       },
     );
   }

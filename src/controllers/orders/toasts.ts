@@ -6,10 +6,10 @@ export const SERVER_FAILURE_TOAST = 'Unknown server error occurs! Check your con
 
 /** A failed reply: the server's sentence, else the connection text. */
 export function toastFailed(ctx: AppContext, reply: Refusal | Unreachable): void {
-  ctx.config.showToast(failureText(reply, SERVER_FAILURE_TOAST), 'short', 'center');
+  ctx.ui.toast(failureText(reply, SERVER_FAILURE_TOAST));
 }
 
 /** A sentence the server sent with a success, if any. */
 export function toastSentence(ctx: AppContext, message: string | undefined): void {
-  if (message !== undefined && message !== '') ctx.config.showToast(message, 'short', 'center');
+  if (message !== undefined && message !== '') ctx.ui.toast(message);
 }

@@ -44,7 +44,7 @@ export class AccountShell {
       if (this.loadingFor === memberId) this.loadingFor = undefined;
       if (!this.stillSignedIn(memberId)) return;
       if (!reply.ok) {
-        ctx.config.showToast(failureText(reply, SHELL_CONNECTION_ERROR), 'short', 'center');
+        ctx.ui.toast(failureText(reply, SHELL_CONNECTION_ERROR));
         return;
       }
       const user = reply.value;
@@ -97,7 +97,7 @@ export class AccountShell {
     shell.customer_strip_id = undefined;
     shell.payment_data = undefined;
     shell.card_holder = undefined;
-    ctx.config.showToast('Successful logout', 'short', 'center');
+    ctx.ui.toast('Successful logout');
     ctx.nav.go('app.order_option', { id: '0' }, { reload: true, replace: true });
   }
 }

@@ -141,7 +141,7 @@ export class CartShell {
       // No promotion is in effect any more.
       shell.promocode = undefined;
       shell.discount_amount = undefined;
-      ctx.config.showToast(EMPTY_CART_TOAST, 'short', 'center');
+      ctx.ui.toast(EMPTY_CART_TOAST);
       return;
     }
 

@@ -249,7 +249,7 @@ export class CheckoutShell {
     ctx.config.loadingHide();
     ctx.cart.clearData();
     host.closeCart?.();
-    ctx.config.showToast(ORDER_PLACED, 'short', 'center');
+    ctx.ui.toast(ORDER_PLACED);
     ctx.orderDetails.clearData('order_type');
     ctx.orderDetails.clearData('delivery_time');
     ctx.orderDetails.clearData('is_later');
@@ -269,7 +269,7 @@ export class CheckoutShell {
 
   private fail(message: string): false {
     this.ctx.config.loadingHide();
-    this.ctx.config.showToast(message, 'short', 'center');
+    this.ctx.ui.toast(message);
     return false;
   }
 }

@@ -149,6 +149,6 @@ export class ContactShell {
   }
 
   private toast(message: string): void {
-    this.ctx.config.showToast(message, 'short', 'center');
+    this.ctx.ui.toast(message);
   }
 }

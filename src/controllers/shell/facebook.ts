@@ -230,6 +230,6 @@ export class FacebookShell {
   }
 
   private toast(message: string, duration: 'short' | 'long' = 'short'): void {
-    if (message !== '') this.ctx.config.showToast(message, duration, 'center');
+    if (message !== '') this.ctx.ui.toast(message, duration);
   }
 }

@@ -64,7 +64,7 @@ export class PaymentShell {
   }
 
   private toast(message: string): void {
-    this.ctx.config.showToast(message, 'short', 'center');
+    this.ctx.ui.toast(message);
   }
 
   private storeRequest() {
@@ -241,7 +241,7 @@ export class PaymentShell {
     if (isTokenError(answer)) {
       ctx.config.loadingHide();
       // The payment service's own sentence ("Your card was declined."): long enough to read.
-      ctx.config.showToast(text(answer.error.message) || SHELL_CONNECTION_ERROR, 'long', 'center');
+      ctx.ui.toast(text(answer.error.message) || SHELL_CONNECTION_ERROR, 'long');
       return;
     }
     host.payment_data = { token: answer.id, last4: text(answer.card.last4), brand: text(answer.card.brand), cvc };

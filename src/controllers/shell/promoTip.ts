@@ -212,6 +212,6 @@ export class PromoTipShell {
   }
 
   private toast(message: string): void {
-    if (message !== '') this.ctx.config.showToast(message, 'short', 'center');
+    if (message !== '') this.ctx.ui.toast(message);
   }
 }

@@ -106,10 +106,10 @@ describe('validateForm', () => {
     ['confirmation differs in case only', { confirm_password: 'harbour-77' }, undefined, 'Password Mismatch'],
     ['confirmation missing', 'drop', 'confirm_password', 'Password Mismatch'],
   ])('%s: "%s"', async (_name, change, dropped, text) => {
-    const { ctx } = await shellWith();
+    const { ctx, shell } = await shellWith();
     const data: SignInData = { ...valid, ...(change === 'drop' ? {} : change) };
     if (dropped) delete data[dropped];
-    expect(ctx.services.validateForm(data, ctx.config)).toBe(false);
+    expect(shell.signIn.validateForm(data)).toBe(false);
     expect(ctx.ui.toastLog).toEqual([{ message: text, duration: 'short' }]);
   });
 
@@ -142,8 +142,8 @@ describe('validateForm', () => {
     ['ann@exämple.com', false],
     ['ann@example_x.com', false],
   ])('e-mail %j accepted: %s', async (email, accepted) => {
-    const { ctx } = await shellWith();
-    expect(ctx.services.validateForm({ ...valid, email }, ctx.config)).toBe(accepted);
+    const { ctx, shell } = await shellWith();
+    expect(shell.signIn.validateForm({ ...valid, email })).toBe(accepted);
     expect(ctx.ui.toastLog.map((t) => t.message)).toEqual(accepted ? [] : ['Invalid Email']);
   });
 });

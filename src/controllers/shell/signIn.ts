@@ -28,6 +28,8 @@ const CLOSING_ORDER: readonly ShellOverlay[] = [HomeModal, ForgotPasswordModal, 
 
 const empty = (value: string | undefined): boolean => value === undefined || value === null || value === '';
 
+const EMAIL = /^(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|"[\s\S]+")@(?:\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\]|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,})$/;
+
 /**
  * The sign-in modals of the shell: the choice, login, sign-up, forgot and
  * change password. At most one is open: every opener removes them all first.
@@ -126,9 +128,32 @@ export class SignInShell {
     });
   }
 
+  /**
+   * The sign-up form's checks, first failing one wins: its text is shown as a
+   * toast and the answer is false.
+   *
+   * Accepted e-mail form: a local part (dot-separated runs of characters other
+   * than < > ( ) [ ] \ . , ; : white space, @ and ", or a double-quoted text of
+   * at least one character), an at sign, and a domain (a bracketed address of
+   * four groups of one to three digits, or labels of ASCII letters, digits and
+   * hyphens each followed by a dot, ending in a label of at least two ASCII
+   * letters), nothing before or after.
+   */
+  validateForm(data: SignInData): boolean {
+    let failure: string | undefined;
+    if (empty(data.first_name)) failure = 'First name is required';
+    else if (empty(data.last_name)) failure = 'Last name is required';
+    else if (empty(data.email) || !EMAIL.test(data.email!)) failure = 'Invalid Email';
+    else if (empty(data.password)) failure = 'Password is required';
+    else if (data.password !== data.confirm_password) failure = 'Password Mismatch';
+    if (failure === undefined) return true;
+    this.toast(failure);
+    return false;
+  }
+
   signup(data: SignInData): void {
     const { ctx } = this;
-    if (!ctx.services.validateForm(data, ctx.config)) return;
+    if (!this.validateForm(data)) return;
     const fields = { first_name: data.first_name, last_name: data.last_name, password: data.password, email: data.email };
     void busy(ctx.config, undefined, ctx.services.signUp(fields)).then((reply) => {
       if (!reply.ok) {
@@ -193,6 +218,6 @@ export class SignInShell {
   }
 
   private toast(message: string, duration: 'short' | 'long' = 'short'): void {
-    if (message !== '') this.ctx.config.showToast(message, duration, 'center');
+    if (message !== '') this.ctx.ui.toast(message, duration);
   }
 }

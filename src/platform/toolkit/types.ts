@@ -53,7 +53,8 @@ export type OverlayResult<N extends OverlayName> = OverlayViews[N] extends Overl
 
 /** Popups and modals receive `props` and a `close(value)` function. */
 export interface Toolkit {
-  toast(message: string, duration?: ToastDuration, position?: 'center'): void;
+  /** A toast in the middle of the screen, short unless asked otherwise; one that cannot be shown is ignored. */
+  toast(message: string, duration?: ToastDuration): void;
   /** Requests the one loading overlay; it appears only if still requested 500 ms later. */
   loadingShow(): void;
   /** Removes the overlay whatever number of shows came before. */
