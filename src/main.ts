@@ -9,7 +9,7 @@ import { RouterNavigator } from './app/navigator';
 import { PushTokenState } from './core/pushToken';
 import { RootState } from './core/RootState';
 import { connectRouter, createAppRouter } from './app/router';
-import { afterNextPaint, oneByOneWhenIdle, openingState, StartingServices, storedLocation, within } from './app/firstScreen';
+import { afterNextPaint, oneByOneWhenIdle, openingState, StartingServices, within } from './app/firstScreen';
 import { MOVE_QUIET_MS, moveHold } from './core/loading';
 import { sendMenuWithNavigation } from './app/menuAhead';
 import { prefetchLaterCode } from './app/prefetch';
@@ -63,7 +63,8 @@ async function main(): Promise<void> {
   // The router itself must stay out of the reactive proxies.
   const router = markRaw(createAppRouter(SCREEN_VIEWS));
   const opening = openingState(router, `${window.location.pathname}${window.location.search}${window.location.hash}`);
-  const location = opening === DEFAULT_STATE ? storedLocation(store) : undefined;
+  // A location kept from an earlier start: the options screen opens by asking for its detail.
+  const location = opening === DEFAULT_STATE ? store.chosenLocation() : undefined;
   const detail = location === undefined ? undefined : services.sendEarlyDetail(location);
 
   // The start-up routine's code is not needed to draw the first screen: it is fetched when the routine runs.

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint, oneByOneWhenIdle, openingState, StartingServices, storedLocation, within } from './firstScreen';
+import { afterNextPaint, oneByOneWhenIdle, openingState, StartingServices, within } from './firstScreen';
 import { createAppRouter } from './router';
 import { Scope } from '../core/scope';
 import { OrderOptionCtrl } from '../controllers/OrderOptionCtrl';
@@ -23,17 +23,6 @@ describe('the screen the app opens on', () => {
     ['/logout', 'logout'],
   ])('%s opens %s', (href, state) => {
     expect(openingState(router, href)).toBe(state);
-  });
-
-  it.each([
-    [{ final_rest_id: '3' }, '3'],
-    [{ final_rest_id: '0' }, undefined],
-    [{ final_rest_id: '' }, undefined],
-    [{ final_rest_id: '  ' }, undefined],
-    [{}, undefined],
-  ])('stored %j: the options screen asks first for %s', async (storage, location) => {
-    const ctx = await createTestContext({ storage });
-    expect(storedLocation(ctx.store)).toBe(location);
   });
 });
 

@@ -1,4 +1,3 @@
-import type { LocalStore } from '../core/LocalStore';
 import type { StateName } from '../core/screens';
 import type { RestaurantDetail } from '../services/answers/locations';
 import type { Reply } from '../services/answers/reply';
@@ -10,16 +9,6 @@ import type { AppRouter } from './router';
 /** The state of the screen the page was opened at (after the redirect of an unknown address), if it is one. */
 export function openingState(router: AppRouter, href: string): StateName | undefined {
   return router.resolve(href).name;
-}
-
-/**
- * The location whose detail the options screen asks for first when it opens
- * with a location stored from an earlier start; undefined when it will search
- * for the nearest one instead (or take its address's location).
- */
-export function storedLocation(store: LocalStore): string | undefined {
-  const id = store.get('final_rest_id');
-  return id !== undefined && id.trim() !== '' && Number(id) !== 0 ? id : undefined;
 }
 
 /**

@@ -45,7 +45,7 @@ export class RouterNavigator implements Navigator, ScreenGeneration {
   goBack(): void {
     const current = this.current;
     if (!current) return;
-    const fixed = backTarget(current.state, this.store.get('final_rest_id'));
+    const fixed = backTarget(current.state, this.store.location());
     if (fixed) {
       this.go(fixed.state, fixed.params, { reload: fixed.reload });
       return;

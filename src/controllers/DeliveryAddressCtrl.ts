@@ -156,7 +156,7 @@ export class DeliveryAddressCtrl {
     const record: DeliveryAddress = { ...this.form };
     ctx.config.loadingShow();
     this.scope.run(
-      ctx.services.checkDeliveryAddress(record, ctx.store.get('final_rest_id')),
+      ctx.services.checkDeliveryAddress(record),
       (reply) => this.onAnswer(record, reply),
     );
   }

@@ -29,7 +29,7 @@ export class FavoritiesCtrl {
   enter(): void {
     const { ctx } = this;
     ctx.root.toggledrag = false;
-    const list = ctx.services.getFavList(ctx.store.get('member_id'), ctx.store.get('final_rest_id'));
+    const list = ctx.services.getFavList(ctx.store.get('member_id'));
     this.scope.run(busy(ctx.config, this.scope, list), (reply) => {
       this.answered = true;
       if (!reply.ok) {

@@ -132,7 +132,7 @@ export class MapCtrl {
       },
     );
 
-    this.currentChoice = ctx.store.isSet('final_rest_id') ? ctx.store.get('final_rest_id') : undefined;
+    this.currentChoice = ctx.store.location();
     const storedChoice = this.currentChoice;
     scope.run(
       ctx.services.getRestaurantList({ restaurant_id: ctx.config.getRestaurantId(), offset: ctx.services.getTimeZoneOffset() }),
@@ -239,7 +239,7 @@ export class MapCtrl {
   setLocation(id: string | number): void {
     const { ctx } = this;
     this.currentChoice = String(id);
-    ctx.store.set('final_rest_id', String(id));
+    ctx.store.setLocation(String(id));
     for (const field of ['order_type', 'delivery_time', 'is_later', 'delivery_address'] as const) ctx.orderDetails.clearData(field);
     ctx.store.remove('last_open_category');
     ctx.nav.go('app.order_option', { id: String(id) }, { reload: true });

@@ -444,7 +444,7 @@ export class MenuDetailCtrl {
       if (editing) ctx.events.emit('ShowCart');
       // The item's own location, or the current one when the item names none.
       const own = item.location_id;
-      const location = (typeof own === 'string' || typeof own === 'number') && String(own) !== '' ? String(own) : (ctx.store.get('final_rest_id') ?? '0');
+      const location = (typeof own === 'string' || typeof own === 'number') && String(own) !== '' ? String(own) : (ctx.store.location() ?? '0');
       ctx.nav.go('app.menuview', { id: location }, { reload: true });
     }, BADGE_HIGHLIGHT_MS);
   }

@@ -114,7 +114,7 @@ export class OrderDetailsCtrl {
   /** "HOME": the order option screen of the stored location, or of location 0. */
   goHome(): void {
     const { store } = this.ctx;
-    this.ctx.nav.go('app.order_option', { id: store.isSet('final_rest_id') ? store.get('final_rest_id')! : '0' }, { reload: true });
+    this.ctx.nav.go('app.order_option', { id: store.location() ?? '0' }, { reload: true });
   }
 
   // ------------------------------------------------------------ sharing
@@ -176,7 +176,7 @@ export class OrderDetailsCtrl {
       if (outcome.unavailable > 0) ctx.ui.toast(OUT_OF_STOCK_TOAST);
       if (outcome.lines.length > 0) {
         ctx.events.emit('ShowCart');
-        const location = ctx.store.get('final_rest_id');
+        const location = ctx.store.location();
         if (location) ctx.nav.go('app.menuview', { id: location }, { reload: true });
         else ctx.nav.go('app.order_option', { id: '0' }, { reload: true });
       }

@@ -34,7 +34,7 @@ export class OrderListingCtrl {
   enter(): void {
     const { ctx } = this;
     ctx.root.toggledrag = false;
-    const list = ctx.services.getUserOrders(ctx.store.get('member_id'), ctx.store.get('final_rest_id'));
+    const list = ctx.services.getUserOrders(ctx.store.get('member_id'));
     this.scope.run(busy(ctx.config, this.scope, list), (reply) => {
       this.answered = true;
       if (!reply.ok) {

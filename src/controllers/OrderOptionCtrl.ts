@@ -1,5 +1,6 @@
 import type { AppContext } from './context';
 import type { Scope } from '../core/scope';
+import { isNoLocation } from '../core/location';
 import type { Params } from '../core/screens';
 import { formatPattern, weekdayName } from '../rules/datePattern';
 import { definePopup } from '../platform/toolkit/overlay';
@@ -47,11 +48,6 @@ export interface TabButton {
   label: 'PICK-UP' | 'DELIVERY';
   /** Highlighted. */
   active: boolean;
-}
-
-/** No location chosen yet: the identifier 0, or none at all. */
-function isNoLocation(id: Id | undefined | null): boolean {
-  return id === undefined || id === null || String(id).trim() === '' || Number(id) === 0;
 }
 
 /**
@@ -120,7 +116,7 @@ export class OrderOptionCtrl {
     ctx.root.cart_qty = 0;
 
     // A location chosen elsewhere (map, menu, an earlier start) wins over the parameter.
-    this.location = ctx.store.isSet('final_rest_id') ? (ctx.store.get('final_rest_id') ?? this.param) : this.param;
+    this.location = ctx.store.location() ?? this.param;
 
     ctx.store.remove('last_open_category');
     ctx.tavolaneData.clearData();
@@ -174,14 +170,14 @@ export class OrderOptionCtrl {
   getRestaurantDetail(location: Id): void {
     const { ctx } = this;
     if (isNoLocation(location)) {
-      ctx.store.remove('final_rest_id');
+      ctx.store.forgetLocation();
       ctx.config.loadingHide();
       ctx.ui.toast(DETAIL_NO_LOCATION_TOAST);
       ctx.nav.go('app.order_option', { id: '0' }, { reload: true });
       return;
     }
     this.location = String(location);
-    ctx.store.set('final_rest_id', this.location);
+    ctx.store.setLocation(this.location);
     this.scope.run(ctx.services.getRestaurantDetail(this.location), (reply) => this.onDetail(reply));
   }
 

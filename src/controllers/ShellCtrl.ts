@@ -279,7 +279,7 @@ export class ShellCtrl extends ShellState {
       case 'app.menuview':
         ctx.orderDetails.setData('have_order', 1);
         this.have_order = this.orderUnderWay();
-        ctx.store.set('final_rest_id', entry.params.id);
+        ctx.store.setLocation(entry.params.id);
         break;
       case 'app.order_option':
         this.fetchUserData();
@@ -300,7 +300,7 @@ export class ShellCtrl extends ShellState {
   // ------------------------------------------------------------ side menu
 
   goHome(): void {
-    const id = this.ctx.store.get('final_rest_id') || '0';
+    const id = this.ctx.store.location() || '0';
     this.ctx.nav.go(this.have_order ? 'app.menuview' : 'app.order_option', { id }, { reload: true });
   }
 

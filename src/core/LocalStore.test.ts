@@ -77,4 +77,23 @@ describe('LocalStore', () => {
     await store.hydrate();
     expect(store.snapshot()).toEqual({});
   });
+
+  it.each([
+    [{ final_rest_id: '3' }, '3', '3'],
+    [{ final_rest_id: '0' }, '0', undefined],
+    [{ final_rest_id: '' }, undefined, undefined],
+    [{ final_rest_id: '  ' }, undefined, undefined],
+    [{}, undefined, undefined],
+  ])('stored %j: the location kept is %s, the one chosen %s', async (data, kept, chosen) => {
+    const { store } = await storeWith(data);
+    expect([store.location(), store.chosenLocation()]).toEqual([kept, chosen]);
+  });
+
+  it('keeps the location through its own writers', async () => {
+    const { store, storage } = await storeWith();
+    store.setLocation(4);
+    expect([store.location(), storage.data.final_rest_id]).toEqual(['4', '4']);
+    store.forgetLocation();
+    expect([store.location(), storage.data.final_rest_id]).toEqual([undefined, undefined]);
+  });
 });

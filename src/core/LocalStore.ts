@@ -1,3 +1,4 @@
+import { isNoLocation } from './location';
 import { isStoredForm, type LocalKey } from './storedForms';
 
 export type { LocalKey };
@@ -46,6 +47,29 @@ export class LocalStore {
   isSet(key: LocalKey): boolean {
     const value = this.values.get(key);
     return value !== undefined && value !== '';
+  }
+
+  /**
+   * The location the customer orders from (kept as `final_rest_id`), or
+   * undefined while none is kept. Every reader and writer of it goes through
+   * this accessor and the two below.
+   */
+  location(): string | undefined {
+    return this.isSet('final_rest_id') ? this.get('final_rest_id') : undefined;
+  }
+
+  /** The kept location unless it is none at all (0 or blank): the one whose detail and menu can be asked for. */
+  chosenLocation(): string | undefined {
+    const id = this.location();
+    return isNoLocation(id) ? undefined : id;
+  }
+
+  setLocation(id: string | number | undefined): void {
+    this.set('final_rest_id', id);
+  }
+
+  forgetLocation(): void {
+    this.remove('final_rest_id');
   }
 
   /** Numbers go in as decimal text; a missing value removes the key. */

@@ -226,7 +226,7 @@ const wire: WireCase[] = [
   },
   {
     name: 'getNewDeliveryTime',
-    call: (s) => s.getNewDeliveryTime('Pickup', '3'),
+    call: (s) => s.getNewDeliveryTime('Pickup'),
     path: 'getNewDeliveryTime',
     body: '{"restaurant_id":17,"app_version":1,"type":"Pickup","location_id":"3","offset":"+5:30"}',
   },
@@ -238,13 +238,13 @@ const wire: WireCase[] = [
   },
   {
     name: 'checkDeliveryAddress joins zip code, city, state, street',
-    call: (s) => s.checkDeliveryAddress(ADDRESS, '3'),
+    call: (s) => s.checkDeliveryAddress(ADDRESS),
     path: 'checkDeliveryAddress',
     body: '{"address":"62701,Springfield,IL,12 Main St","location_id":"3"}',
   },
   {
     name: 'checkDeliveryAddress keeps blanks as typed and empty parts in place',
-    call: (s) => s.checkDeliveryAddress({ zipcode: ' 62701', city: '', state: 'IL', address: 'Elm St ' }, '3'),
+    call: (s) => s.checkDeliveryAddress({ zipcode: ' 62701', city: '', state: 'IL', address: 'Elm St ' }),
     path: 'checkDeliveryAddress',
     body: '{"address":" 62701,,IL,Elm St ","location_id":"3"}',
   },
@@ -285,7 +285,7 @@ const wire: WireCase[] = [
   { name: 'removeFav', call: (s) => s.removeFav('7'), path: 'removeFavourite', body: '{"item_id":"7","member_id":"42"}' },
   {
     name: 'getFavList',
-    call: (s) => s.getFavList('42', '3'),
+    call: (s) => s.getFavList('42'),
     path: 'getFavouriteList',
     body: '{"member_id":"42","location_id":"3"}',
   },
@@ -310,7 +310,7 @@ const wire: WireCase[] = [
   },
   {
     name: 'getUserOrders',
-    call: (s) => s.getUserOrders('42', '3'),
+    call: (s) => s.getUserOrders('42'),
     path: 'getAllOderDetails',
     body: '{"member_id":"42","loc_id":"3","offset":"+5:30"}',
   },

@@ -242,12 +242,12 @@ export class TavolaneServices {
     }, readDeliveryTypeChange);
   }
 
-  getNewDeliveryTime(type: OrderType | undefined, location_id: Id | undefined): Promise<Reply<WallClock>> {
+  getNewDeliveryTime(type: OrderType | undefined): Promise<Reply<WallClock>> {
     return this.ask('getNewDeliveryTime', {
       restaurant_id: this.settings.restaurantId,
       app_version: this.settings.appVersion,
       type,
-      location_id,
+      location_id: this.store.location(),
       offset: this.getTimeZoneOffset(),
     }, cart.reader((m) => m.readNewDeliveryTime));
   }
@@ -258,10 +258,10 @@ export class TavolaneServices {
   }
 
   /** The area check sends zip code, city, state and street as one text joined by ",". */
-  checkDeliveryAddress(record: DeliveryAddressParts, location_id: Id | undefined): Promise<Reply<AreaVerdict>> {
+  checkDeliveryAddress(record: DeliveryAddressParts): Promise<Reply<AreaVerdict>> {
     return this.ask('checkDeliveryAddress', {
       address: [record.zipcode, record.city, record.state, record.address].map((part) => part ?? '').join(','),
-      location_id,
+      location_id: this.store.location(),
     }, readAreaCheck);
   }
 
@@ -292,8 +292,8 @@ export class TavolaneServices {
     return this.ask('removeFavourite', { item_id, member_id: this.stored('member_id') }, menu.reader((m) => m.readFavouriteChange));
   }
 
-  getFavList(member_id: Id | undefined, location_id: Id | undefined): Promise<Reply<FavList>> {
-    return this.ask('getFavouriteList', { member_id, location_id }, menu.reader((m) => m.readFavourites));
+  getFavList(member_id: Id | undefined): Promise<Reply<FavList>> {
+    return this.ask('getFavouriteList', { member_id, location_id: this.store.location() }, menu.reader((m) => m.readFavourites));
   }
 
   // ------------------------------------------------------------ cart and orders
@@ -301,7 +301,7 @@ export class TavolaneServices {
   checkPromocode(promocode: string | undefined): Promise<Reply<PromoApplied>> {
     return this.ask('checkPromocode', {
       promocode,
-      location_id: this.stored('final_rest_id'),
+      location_id: this.store.location(),
       restaurant_id: this.settings.restaurantId,
     }, cart.reader((m) => m.readPromoCode));
   }
@@ -315,14 +315,14 @@ export class TavolaneServices {
     return this.ask('checkout', { order_data }, cart.reader((m) => m.readOrderPlaced), headers);
   }
 
-  getUserOrders(member_id: Id | undefined, loc_id: Id | undefined): Promise<Reply<OrderList>> {
-    return this.ask('getAllOderDetails', { member_id, loc_id, offset: this.getTimeZoneOffset() }, orders.reader((m) => m.readOrderList));
+  getUserOrders(member_id: Id | undefined): Promise<Reply<OrderList>> {
+    return this.ask('getAllOderDetails', { member_id, loc_id: this.store.location(), offset: this.getTimeZoneOffset() }, orders.reader((m) => m.readOrderList));
   }
 
   orderHide(order_id: Id): Promise<Reply<OrderList>> {
     return this.ask('orderHide', {
       member_id: this.stored('member_id'),
-      loc_id: this.stored('final_rest_id'),
+      loc_id: this.store.location(),
       order_id,
       offset: this.getTimeZoneOffset(),
     }, orders.reader((m) => m.readOrderList));
@@ -331,7 +331,7 @@ export class TavolaneServices {
   getOrderDetail(order_id: Id): Promise<Reply<OrderRecord>> {
     return this.ask('getOderDetails', {
       member_id: this.stored('member_id'),
-      loc_id: this.stored('final_rest_id'),
+      loc_id: this.store.location(),
       order_id,
       offset: this.getTimeZoneOffset(),
     }, orders.reader((m) => m.readOrderDetail));

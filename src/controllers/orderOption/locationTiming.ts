@@ -39,8 +39,8 @@ export function orderTypeOf(
  * location or its detail could not be had. Never rejects; shows nothing.
  */
 export async function loadLocationTiming(ctx: AppContext): Promise<boolean> {
-  const location = ctx.store.get('final_rest_id');
-  if (location === undefined || location.trim() === '' || Number(location) === 0) return false;
+  const location = ctx.store.chosenLocation();
+  if (location === undefined) return false;
   let detail: RestaurantDetail | undefined;
   try {
     const reply = await ctx.services.getRestaurantDetail(location);

@@ -54,8 +54,8 @@ export class NearestLocationPoll {
     }
     ctx.store.remove('last_open_category');
 
-    const stored = ctx.store.get('final_rest_id');
-    if (ctx.store.isSet('final_rest_id') && stored !== undefined) {
+    const stored = ctx.store.location();
+    if (stored !== undefined) {
       this.stop();
       this.handOver(stored);
       return;

@@ -36,11 +36,10 @@ export class ActiveOrderCtrl {
   private load(): void {
     const { ctx } = this;
     const member = ctx.store.get('member_id');
-    const location = ctx.store.get('final_rest_id');
     const now = ctx.root.myServerTime;
-    if (!ctx.store.isSet('member_id') || !ctx.store.isSet('final_rest_id') || !now || member === this.askedFor) return;
+    if (!ctx.store.isSet('member_id') || ctx.store.location() === undefined || !now || member === this.askedFor) return;
     this.askedFor = member;
-    this.scope.run(ctx.services.getUserOrders(member, location), (reply) => {
+    this.scope.run(ctx.services.getUserOrders(member), (reply) => {
       if (!reply.ok || !reply.value.orders || ctx.store.get('member_id') !== member) return;
       this.order = activeOrder(reply.value.orders, now);
     });

@@ -61,10 +61,11 @@ export class AccountShell {
 
   private fetchCardSummary(memberId: string): void {
     const { ctx, shell } = this;
-    if (!ctx.store.isSet('final_rest_id')) return;
+    const location = ctx.store.location();
+    if (location === undefined) return;
     const card = ctx.services.getStripDetails({
       restaurant_id: ctx.settings.restaurantId,
-      location_id: ctx.store.get('final_rest_id'),
+      location_id: location,
       member_id: memberId,
     });
     void busy(ctx.config, undefined, card).then((reply) => {

@@ -184,7 +184,7 @@ export class CartShell {
   private offerOrderOptions(): void {
     const { ctx } = this;
     void ctx.ui.confirm({ ...TIMING_UNAVAILABLE }).then((yes) => {
-      if (yes) ctx.nav.go('app.order_option', { id: ctx.store.get('final_rest_id') || '0' }, { reload: true });
+      if (yes) ctx.nav.go('app.order_option', { id: ctx.store.location() || '0' }, { reload: true });
     });
   }
 

@@ -145,7 +145,7 @@ export class CheckoutShell {
     }
 
     const type = ctx.orderDetails.getData('order_type') as OrderType | undefined;
-    const reply = await ctx.services.getNewDeliveryTime(type, ctx.store.get('final_rest_id'));
+    const reply = await ctx.services.getNewDeliveryTime(type);
     if (!reply.ok) return failed(failureText(reply, SHELL_CONNECTION_ERROR));
     const current = reply.value;
     const renewed = earliestReadyTime(hours, current, lead);
@@ -177,7 +177,7 @@ export class CheckoutShell {
     const order: OrderData = {
       user_id: ctx.store.get('member_id'),
       restaurant_id: ctx.settings.restaurantId,
-      location_id: ctx.store.get('final_rest_id'),
+      location_id: ctx.store.location(),
       // Copies: the cart keeps its own record of the chosen sides for editing a line.
       cart_data: lines.map((line) => ({ ...line, selected_option_array: [] })),
       total_quantity,

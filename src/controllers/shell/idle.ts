@@ -96,6 +96,6 @@ export class IdleShell {
   }
 
   private backToOptions(): void {
-    this.ctx.nav.go('app.order_option', { id: this.ctx.store.get('final_rest_id') || '0' }, { reload: true });
+    this.ctx.nav.go('app.order_option', { id: this.ctx.store.location() || '0' }, { reload: true });
   }
 }

@@ -71,7 +71,7 @@ export class PaymentShell {
     const { ctx } = this;
     return ctx.services.getStripDetails({
       restaurant_id: ctx.settings.restaurantId,
-      location_id: ctx.store.get('final_rest_id'),
+      location_id: ctx.store.location(),
       member_id: ctx.store.get('member_id'),
     });
   }
