@@ -2,6 +2,7 @@ import type { AppContext } from './context';
 import type { ScreenEntry } from '../core/navigation';
 import type { DeliveryAddress } from '../services/OrderDetailsFactory';
 import { SCREENS } from '../core/screens';
+import { fetchOnce } from '../core/loading';
 import { AccountShell, SHELL_CONNECTION_ERROR } from './shell/account';
 import type { CartShell } from './shell/cart';
 import type { CheckoutShell, CardInfo } from './shell/checkout';
@@ -95,7 +96,7 @@ export class ShellCtrl extends ShellState {
   facebook: FacebookSignIn | undefined = undefined;
 
   private order: OrderFeatures | undefined = undefined;
-  private orderLoading: Promise<OrderFeatures> | undefined = undefined;
+  private fetchFeatures: (() => Promise<OrderFeatures>) | undefined = undefined;
 
   constructor(
     protected ctx: AppContext,
@@ -135,16 +136,12 @@ export class ShellCtrl extends ShellState {
 
   private orderFeatures(): Promise<OrderFeatures> {
     if (this.order) return Promise.resolve(this.order);
-    const classes = this.featureClasses;
-    this.orderLoading ??= (typeof classes === 'function' ? classes() : Promise.resolve(classes)).then(
-      (classes) => this.build(classes),
-      (error: unknown) => {
-        // Fetched again at the next use.
-        this.orderLoading = undefined;
-        throw error;
-      },
-    );
-    return this.orderLoading;
+    // Made at the first use, so the features are built on the object the caller reached (the reactive shell).
+    this.fetchFeatures ??= fetchOnce(() => {
+      const classes = this.featureClasses;
+      return (typeof classes === 'function' ? classes() : Promise.resolve(classes)).then((classes) => this.build(classes));
+    });
+    return this.fetchFeatures();
   }
 
   private build(classes: OrderFeatureClasses): OrderFeatures {

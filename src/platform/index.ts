@@ -23,7 +23,7 @@ type AsyncMethods<T> = { [K in keyof T]: T[K] extends (...args: never[]) => Prom
  */
 export class LazyService<T extends AsyncMethods<T>> {
   private service: T | undefined = undefined;
-  private loading: Promise<T> | undefined = undefined;
+  private readonly fetchService = fetchOnce(() => this.load().then((service) => (this.service = service)));
   /** What the app calls: the same methods as the service. */
   readonly proxy: T;
 
@@ -44,14 +44,7 @@ export class LazyService<T extends AsyncMethods<T>> {
   /** Starts fetching the module (once); resolves with the service. */
   fetch(): Promise<T> {
     if (this.service) return Promise.resolve(this.service);
-    this.loading ??= this.load().then(
-      (service) => (this.service = service),
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
+    return this.fetchService();
   }
 
   /** The proxy, its module on the way: reaching for a service is the sign it is about to be used. */

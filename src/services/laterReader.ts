@@ -1,3 +1,4 @@
+import { fetchOnce } from '../core/loading';
 import { readReply, type Reply } from './answers/reply';
 
 /** Turns an endpoint's answer into a reply. */
@@ -18,21 +19,16 @@ export type Reader<T> = ReadAnswer<T> | LaterReader<T>;
  */
 export class ReaderModule<M> {
   private module: M | undefined = undefined;
-  private loading: Promise<M> | undefined = undefined;
+  private readonly fetchModule: () => Promise<M>;
 
-  constructor(private readonly load: () => Promise<M>) {}
+  constructor(load: () => Promise<M>) {
+    this.fetchModule = fetchOnce(() => load().then((module) => (this.module = module)));
+  }
 
   /** Fetches the module (once); resolves with it. */
   fetch(): Promise<M> {
     if (this.module) return Promise.resolve(this.module);
-    this.loading ??= this.load().then(
-      (module) => (this.module = module),
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
+    return this.fetchModule();
   }
 
   /** The reader `pick` finds in the module: at once when it has arrived, otherwise once it has. */

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue';
+import { fetchOnce } from '../core/loading';
 import type { LaterIconName } from './laterIcons';
 
 /**
@@ -22,19 +23,15 @@ export const ICONS = {
 export type IconName = keyof typeof ICONS | LaterIconName;
 
 const later = shallowRef<Readonly<Record<string, string>>>();
-let loading: Promise<void> | undefined;
+const fetchLater = fetchOnce(() =>
+  import('./laterIcons').then((module) => {
+    later.value = module.LATER_ICONS;
+  }),
+);
 
-/** Fetches the other screens' icons (once; again after a failed fetch). */
+/** Fetches the other screens' icons (once; again after a failed fetch, which the icons' empty paths already show). */
 export function loadLaterIcons(): Promise<void> {
-  loading ??= import('./laterIcons').then(
-    (module) => {
-      later.value = module.LATER_ICONS;
-    },
-    () => {
-      loading = undefined;
-    },
-  );
-  return loading;
+  return fetchLater().catch(() => {});
 }
 
 /** The path of an icon; undefined (drawn empty, filled in on arrival) while a later icon is on its way. */
