@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
-import { MenuAheadServices, sendMenuWithNavigation } from './menuAhead';
+import { sendMenuWithNavigation } from './menuAhead';
 import { createAppRouter } from './router';
-import { TavolaneHttp } from '../services/http';
 import { createTestContext, flush } from '../../tests/support/context';
 import { readMenu } from '../services/answers/menu';
 
@@ -12,12 +11,12 @@ const MENU = { status: 'success', message: '', result: { 1: { category_name: 'Ch
 /** The app's router whose menu view arrives only when the test lets it; every other view at once. */
 async function road(storage: Record<string, string> = { setAppDay: 'Tuesday', setAppTime: '12:15 PM' }, waitMs?: number) {
   const ctx = await createTestContext({ storage });
-  const services = new MenuAheadServices(new TavolaneHttp(ctx.settings.baseUrl, ctx.server.fetch), ctx.settings, ctx.store, ctx.push, ctx.clock);
+  const services = ctx.services;
   let arrive: (view: { default: Component }) => void = () => {};
   const view = { default: { render: () => null } };
   const menuView = new Promise<{ default: Component }>((resolve) => (arrive = resolve));
   const router = createAppRouter({ listing: () => menuView }, () => Promise.resolve(view));
-  sendMenuWithNavigation(router, services, waitMs);
+  sendMenuWithNavigation(router, services.early, waitMs);
   await router.push('/app/order_option/1');
   return { ctx, services, router, viewIn: () => arrive(view) };
 }

@@ -13,17 +13,29 @@ export interface StartupDeps {
 }
 
 /**
- * Runs once per process when the device services are ready. The steps start
- * in this order and none waits for the answer of an earlier one.
+ * The facts the routine writes for others to read, each settled once it is
+ * written (or once the device could not tell it): `device` for `device_id`,
+ * `position` for `TVlat`/`TVlong` or the failure keys `TVError`/`TVerr`.
+ * Neither rejects.
  */
-export async function runStartup({ platform, store, restaurantId, pushSenderId }: StartupDeps): Promise<void> {
+export interface StartupWrites {
+  device: Promise<void>;
+  position: Promise<void>;
+}
+
+/**
+ * Runs once per process when the device services are ready. The steps start
+ * in this order and none waits for the answer of an earlier one. Resolves
+ * once they have started, with the writes still to come.
+ */
+export async function runStartup({ platform, store, restaurantId, pushSenderId }: StartupDeps): Promise<StartupWrites> {
   await platform.device.ready();
 
   // 1. Version gate (its own request leaves after it has read the app info).
   platform.hooks.startVersionGate(restaurantId);
 
   // 2. One coarse position; the nearest-location search reads what lands here.
-  platform.position.getCurrentPosition({ timeout: POSITION_TIMEOUT_MS, enableHighAccuracy: false }).then(
+  const position = platform.position.getCurrentPosition({ timeout: POSITION_TIMEOUT_MS, enableHighAccuracy: false }).then(
     (position) => {
       store.set('TVlat', position.latitude);
       store.set('TVlong', position.longitude);
@@ -52,7 +64,7 @@ export async function runStartup({ platform, store, restaurantId, pushSenderId }
 
   // 4. Device identifier. (The time of last activity, idle_time, was set to the start when the app
   //    started: this routine may come a moment later, after a first change of screen checked it.)
-  void platform.device.getId().then(
+  const device = platform.device.getId().then(
     (id) => store.set('device_id', id),
     () => {},
   );
@@ -72,6 +84,8 @@ export async function runStartup({ platform, store, restaurantId, pushSenderId }
   const name = platform.device.platform();
   if (name === 'android') platform.hooks.registerAndroidPush(pushSenderId);
   else if (name === 'ios') platform.hooks.registerIosPush({ badge: true, sound: true, alert: true });
+
+  return { device, position };
 }
 
 /** Keeps this install's push token in the store and in memory; a failure changes nothing. */

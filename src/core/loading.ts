@@ -11,6 +11,18 @@ export function fetchOnce<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
+/** Resolves when `settled` does (fulfilled or rejected), or after `ms` at the latest; never rejects. */
+export function within(settled: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    void settled.then(done, done);
+  });
+}
+
 /** Runs `run` in the page's next idle moment (after `timeoutMs` at the latest); at once in a browser without idle callbacks. */
 export function whenIdle(run: () => void, timeoutMs: number): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });

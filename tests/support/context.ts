@@ -10,6 +10,7 @@ import { readSettings } from '../../src/core/settings';
 import { TavolaneConfig } from '../../src/services/TavolaneConfig';
 import { TavolaneHttp } from '../../src/services/http';
 import { TavolaneServices } from '../../src/services/TavolaneServices';
+import { withEarlyAnswers } from '../../src/services/earlyAnswers';
 import { OrderDetailsFactory } from '../../src/services/OrderDetailsFactory';
 import { TavolaneDataFactory } from '../../src/services/TavolaneDataFactory';
 import { TavolaneCartFactory } from '../../src/services/TavolaneCartFactory';
@@ -34,7 +35,7 @@ export async function createTestContext(options: FakePlatformOptions = {}): Prom
   return {
     settings,
     config: new TavolaneConfig(settings, platform.ui),
-    services: new TavolaneServices(new TavolaneHttp(settings.baseUrl, server.fetch), settings, store, push, platform.clock),
+    services: withEarlyAnswers(new TavolaneServices(new TavolaneHttp(settings.baseUrl, server.fetch), settings, store, push, platform.clock), store),
     orderDetails: new OrderDetailsFactory(),
     tavolaneData,
     cart: new TavolaneCartFactory(root, tavolaneData),
@@ -46,6 +47,8 @@ export async function createTestContext(options: FakePlatformOptions = {}): Prom
     events: new AppEvents(),
     platform,
     clock: platform.clock,
+    // Start-up has recorded everything before any controller runs.
+    facts: { ready: () => Promise.resolve() },
     server,
   };
 }

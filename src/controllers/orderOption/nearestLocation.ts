@@ -20,7 +20,7 @@ const POSITION_UNAVAILABLE = 2;
  * meanwhile or asks the server for the nearest one with the position that
  * start-up recorded. The first answer that names a location ends the search
  * and hands the location over; the screen's scope ends it when the screen is
- * left. Lookups may overlap when the server is slow; the ticks keep their pace.
+ * left. A tick before start-up has recorded the position waits for it. Lookups may overlap when the server is slow; the ticks keep their pace.
  */
 export class NearestLocationPoll {
   private cancelTimer: (() => void) | undefined = undefined;
@@ -61,6 +61,14 @@ export class NearestLocationPoll {
       return;
     }
 
+    // A tick that comes before start-up has recorded the position (or its failure) waits for it.
+    this.scope.run(ctx.facts.ready('position'), () => {
+      if (this.running) this.lookUp();
+    });
+  }
+
+  private lookUp(): void {
+    const { ctx } = this;
     if (ctx.store.get('TVerr') === '0') {
       const internet = Number(ctx.store.get('TVError')) === POSITION_UNAVAILABLE;
       ctx.ui.toast(internet ? POSITION_INTERNET_TOAST : POSITION_GPS_TOAST);

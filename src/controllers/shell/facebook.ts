@@ -126,6 +126,8 @@ export class FacebookShell {
     const { ctx } = this;
     const facebook = ctx.platform.facebook;
     ctx.config.loadingShow();
+    // Every request of this sign-in carries this start's device_id: start-up records it meanwhile if it has not yet.
+    const device = ctx.facts.ready('device_id');
 
     try {
       await facebook.login(FB_PERMISSIONS);
@@ -150,6 +152,7 @@ export class FacebookShell {
     // The server believes the e-mail only with the token of this login.
     const token = await facebook.accessToken().catch(() => undefined);
 
+    await device;
     const reply = await ctx.services.FbLogin(profile.email, token);
     if (!reply.ok) {
       this.refused(reply);

@@ -109,7 +109,10 @@ export class SignInShell {
       this.toast('Please fill all fields');
       return;
     }
-    ctx.services.login(data.email, data.password).then((reply) => {
+    // The request carries this start's device_id: a sign-in before start-up has recorded it waits for it.
+    const { email, password } = data;
+    const sent = ctx.facts.ready('device_id').then(() => ctx.services.login(email, password));
+    void sent.then((reply) => {
       if (!reply.ok) {
         ctx.config.loadingHide();
         this.toast(failureText(reply, SHELL_CONNECTION_ERROR));
@@ -155,7 +158,8 @@ export class SignInShell {
     const { ctx } = this;
     if (!this.validateForm(data)) return;
     const fields = { first_name: data.first_name, last_name: data.last_name, password: data.password, email: data.email };
-    void busy(ctx.config, undefined, ctx.services.signUp(fields)).then((reply) => {
+    const signedUp = ctx.facts.ready('device_id').then(() => ctx.services.signUp(fields));
+    void busy(ctx.config, undefined, signedUp).then((reply) => {
       if (!reply.ok) {
         // A refusal without a sentence of its own still says that it failed; no answer at all is said briefly.
         if (reply.transport) this.toast(SHELL_CONNECTION_ERROR);
