@@ -70,11 +70,14 @@ export function withEarlyAnswers(services: TavolaneServices, store: LocalStore):
     },
   };
 
-  // Every other operation is the wrapped object's own (its fields included), through the prototype.
+  // Every other operation is the wrapped object's own (its fields included), through the prototype; the two
+  // taken over stay replaceable, as any method is.
   const wrapper = Object.create(services) as AppServices;
   Object.defineProperties(wrapper, {
     early: { value: early, enumerable: true },
     getRestaurantMenu: {
+      writable: true,
+      configurable: true,
       value: (...args: Parameters<MenuCall>): ReturnType<MenuCall> => {
         const ahead = menu;
         menu = undefined;
@@ -83,6 +86,8 @@ export function withEarlyAnswers(services: TavolaneServices, store: LocalStore):
       },
     },
     getRestaurantDetail: {
+      writable: true,
+      configurable: true,
       value: (location_id: Id): Promise<Reply<RestaurantDetail>> => {
         const first = detail;
         detail = undefined;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppCtrl } from '../../src/controllers/AppCtrl';
+import { AppCtrl } from '../support/AppCtrl';
 import { OrderOptionCtrl } from '../../src/controllers/OrderOptionCtrl';
 import type { StartupFact } from '../../src/controllers/context';
 import { Scope } from '../../src/core/scope';
