@@ -17,6 +17,8 @@
  * matters.
  */
 
+import { PointerDrag } from './toolkit/pointerDrag';
+
 export interface MapPoint {
   lat: number;
   lng: number;
@@ -640,38 +642,20 @@ export class OfflineMapView implements MapView {
   }
 
   private addPanning(): void {
-    let start: { x: number; y: number; world: WorldPoint; id: number } | undefined;
-    let moved = false;
-    const down = (e: PointerEvent) => {
-      if (e.button !== 0 || (e.target as Element).closest('.omap-info, .omap-zoom')) return;
-      start = { x: e.clientX, y: e.clientY, world: project(this.center, this.zoom), id: e.pointerId };
-      moved = false;
-    };
-    const move = (e: PointerEvent) => {
-      if (!start || e.pointerId !== start.id) return;
-      const dx = e.clientX - start.x;
-      const dy = e.clientY - start.y;
-      if (!moved && Math.hypot(dx, dy) < 6) return;
-      if (!moved) {
-        moved = true;
-        this.root.classList.add('is-panning');
-        this.root.setPointerCapture?.(e.pointerId);
-      }
-      this.center = unproject({ x: start.world.x - dx, y: start.world.y - dy }, this.zoom);
-      this.redraw();
-    };
-    const up = () => {
-      start = undefined;
-      this.root.classList.remove('is-panning');
-    };
+    let world: WorldPoint = { x: 0, y: 0 };
     // A pan that ends on the marker is not a tap on it.
-    const click = (e: MouseEvent) => {
-      if (moved) {
-        e.stopPropagation();
-        e.preventDefault();
-        moved = false;
-      }
-    };
+    const pan = new PointerDrag({
+      threshold: 6,
+      accept: (e) => e.button === 0 && !(e.target as Element).closest('.omap-info, .omap-zoom'),
+      onPress: () => (world = project(this.center, this.zoom)),
+      onDragStart: () => this.root.classList.add('is-panning'),
+      onMove: (_e, pointer) => {
+        this.center = unproject({ x: world.x - (pointer.x - pointer.startX), y: world.y - (pointer.y - pointer.startY) }, this.zoom);
+        this.redraw();
+      },
+      onRelease: () => this.root.classList.remove('is-panning'),
+      onCancel: () => this.root.classList.remove('is-panning'),
+    });
     const wheel = (e: WheelEvent) => {
       e.preventDefault();
       if (Math.abs(e.deltaY) > 4) this.zoomBy(e.deltaY < 0 ? 1 : -1);
@@ -680,19 +664,11 @@ export class OfflineMapView implements MapView {
       if ((e.target as Element).closest('.omap-info, .omap-zoom, .omap-marker')) return;
       this.zoomBy(1);
     };
-    this.root.addEventListener('pointerdown', down);
-    this.root.addEventListener('pointermove', move);
-    this.root.addEventListener('pointerup', up);
-    this.root.addEventListener('pointercancel', up);
-    this.root.addEventListener('click', click, true);
+    const stopPanning = pan.listen(this.root);
     this.root.addEventListener('wheel', wheel, { passive: false });
     this.root.addEventListener('dblclick', dbl);
     this.cleanups.push(() => {
-      this.root.removeEventListener('pointerdown', down);
-      this.root.removeEventListener('pointermove', move);
-      this.root.removeEventListener('pointerup', up);
-      this.root.removeEventListener('pointercancel', up);
-      this.root.removeEventListener('click', click, true);
+      stopPanning();
       this.root.removeEventListener('wheel', wheel);
       this.root.removeEventListener('dblclick', dbl);
     });
