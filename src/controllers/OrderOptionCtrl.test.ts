@@ -609,3 +609,32 @@ describe('the nearest-location search (location 0)', () => {
     expect(ctx.server.sent('getNearestRestaurant')).toHaveLength(2);
   });
 });
+
+describe('the minutes until the order is ready', () => {
+  it('says them beside the earliest time, a minute nearer each minute, and for delivery once its times arrive', async () => {
+    const { ctx, ctrl } = await loaded();
+    // 10:07:42 + 20 → 10:30:42.
+    expect(ctrl.readyIn).toBe('Ready in about 23 min');
+    ctx.platform.setNow(new Date(ctx.clock.now().getTime() + 60_000));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(ctrl.readyIn).toBe('Ready in about 22 min');
+
+    ctx.server.on('ChangeDeliveryType', { body: switchAnswer({ current_time: '2026-12-22 10:09:00' }) });
+    ctrl.onClickTab('Delivery');
+    await vi.advanceTimersByTimeAsync(0);
+    // 10:09 + 45 → 11:00.
+    expect(ctrl.readyIn).toBe('Arrives in about 51 min');
+  });
+
+  it.each([
+    ['a closed location', () => detail(CLOSED), {}],
+    ['a chosen later time', () => detail(), { delivery_time: true }],
+  ])('says nothing for %s', async (_name, body, chosen) => {
+    const ctx = await contextWith();
+    if (chosen.delivery_time) ctx.orderDetails.setData('delivery_time', WallClock.of(2026, 12, 23, 12, 0));
+    ctx.server.on('restaurantDetails', { body: body() });
+    const { ctrl } = await openScreen(ctx);
+    expect(ctrl.loaded).toBe(true);
+    expect(ctrl.readyIn).toBe('');
+  });
+});

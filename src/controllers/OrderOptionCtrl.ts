@@ -5,7 +5,7 @@ import type { Params } from '../core/screens';
 import { formatPattern, weekdayName } from '../rules/datePattern';
 import { definePopup } from '../platform/toolkit/overlay';
 import type { OverlayHandle } from '../platform/types';
-import { changeTab, CLOCK_FORM, type OpeningStatusOutput } from '../services/openingStatus';
+import { changeTab, CLOCK_FORM, READY_IN_REFRESH_MS, readyInText, readyTimeAt, timeAfter, type OpeningStatusOutput } from '../services/openingStatus';
 import { closingNote } from '../services/closingNote';
 import { cityLine, type DeliveryTypeTimes, type LocationRecord, type RestaurantDetail } from '../services/answers/locations';
 import { failureText, type Reply } from '../services/answers/reply';
@@ -83,6 +83,10 @@ export class OrderOptionCtrl {
   info_msg = '';
   /** The time line after the tab name ("Today @ 11:30 AM"). */
   time_msg = '';
+  /** "Ready in about 20 min" beside the time line while the order would be as soon as possible; empty otherwise. */
+  readyIn = '';
+  /** The device's clock (ms) when `current_time` arrived, to move the location's time on. */
+  private currentAt = 0;
   /** Which closed popup is open, if one is. */
   closedVariant: ClosedVariant | undefined = undefined;
   /**
@@ -127,6 +131,7 @@ export class OrderOptionCtrl {
 
     ctx.store.set('setAppDay', weekdayName(WallClock.fromDeviceDate(ctx.clock.now())));
     this.copyLeadTime();
+    this.scope.interval(() => this.refreshReadyIn(), READY_IN_REFRESH_MS);
   }
 
   /**
@@ -254,6 +259,26 @@ export class OrderOptionCtrl {
     ctx.root.CheckRestourentStatus = status.CheckRestourentStatus;
     if (status.setAppDay !== undefined) ctx.store.set('setAppDay', status.setAppDay);
     ctx.store.set('setAppTime', status.setAppTime);
+    this.currentAt = ctx.clock.now().getTime();
+    this.refreshReadyIn();
+  }
+
+  /**
+   * The minutes until an order placed now would be ready, by the location's
+   * time moved on since its answer; nothing while the location is closed or a
+   * time was chosen.
+   */
+  refreshReadyIn(): void {
+    const { ctx } = this;
+    const ready = this.pickup_time;
+    const current = this.current_time;
+    const lead = ctx.root.delivery_in;
+    if (!ready || !current || this.is_closed !== 0 || this.permanentlyClosed || ctx.orderDetails.hasData('delivery_time') || typeof lead !== 'number') {
+      this.readyIn = '';
+      return;
+    }
+    const now = timeAfter(current, ctx.clock.now().getTime() - this.currentAt);
+    this.readyIn = readyInText(ctx.root.active_tab, readyTimeAt(this.restaurant?.timings, ready, now, lead), now);
   }
 
   // ------------------------------------------------------------ tab switch
@@ -264,6 +289,7 @@ export class OrderOptionCtrl {
     ctx.orderDetails.clearData('delivery_time');
     ctx.root.active_tab = type;
     this.setLeadTime(type === 'Pickup' ? this.minimum_pick_up_time : this.minimum_delivery_time);
+    this.refreshReadyIn();
     this.scope.run(ctx.services.ChangeDeliveryType(type, this.location), (reply) => this.onSwitch(reply));
   }
 

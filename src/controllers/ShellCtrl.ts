@@ -6,6 +6,7 @@ import { fetchOnce } from '../core/loading';
 import { AccountShell, SHELL_CONNECTION_ERROR } from './shell/account';
 import type { CartShell } from './shell/cart';
 import type { CheckoutShell, CardInfo } from './shell/checkout';
+import type { ReadyBase } from '../services/openingStatus';
 import type { ContactShell } from './shell/contact';
 import type { FacebookShell } from './shell/facebook';
 import { IdleShell } from './shell/idle';
@@ -88,6 +89,8 @@ export class ShellCtrl extends ShellState {
   formated_delivery_time = '';
   /** The cart's note on the hours ("Orders close at 2:30 PM"), from its time confirmation. */
   closing_note = '';
+  /** What the cart's "Ready in about 20 min" is worked out from (an order as soon as possible). */
+  ready_base: ReadyBase | undefined = undefined;
   /** Billing ZIP and security code of the card in play; memory only. */
   card_info: CardInfo | undefined = undefined;
   /** On while an order request is on its way: CHECKOUT and NEXT do nothing meanwhile. */

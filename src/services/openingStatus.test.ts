@@ -5,6 +5,9 @@ import {
   earliestReadyTime,
   nextOpening,
   periodAt,
+  readyInAt,
+  readyInText,
+  readyTimeAt,
   readyTimeWithinHours,
   type OpeningStatusInput,
   type WeeklyHours,
@@ -337,5 +340,41 @@ describe('changeTab never proposes a time the location is closed', () => {
   it('a chosen time stays as chosen', () => {
     const out = harbour(wed('14:22:00'), { delivery_time: wed('18:15:00') });
     expect(out.time_msg).toBe('Today @ 6:15 PM');
+  });
+});
+
+describe('the minutes until the order is ready', () => {
+  const hours = everyDay('08:00:00', '22:00:00');
+  it.each([
+    // order type, proposed time, the location's time now, lead, text
+    ['Pickup', wed('10:30:42'), wed('10:07:42'), 20, 'Ready in about 23 min'],
+    ['Delivery', wed('11:00:00'), wed('10:15:00'), 45, 'Arrives in about 45 min'],
+    // A minute on, the same proposal is a minute nearer.
+    ['Pickup', wed('10:30:42'), wed('10:08:42'), 20, 'Ready in about 22 min'],
+    // Seconds count up to the next whole minute.
+    ['Pickup', wed('10:30:00'), wed('10:09:30'), 20, 'Ready in about 21 min'],
+    // The proposal can no longer be met: the earliest ready time from now (10:12 + 20 → 10:45).
+    ['Pickup', wed('10:30:00'), wed('10:12:00'), 20, 'Ready in about 33 min'],
+    // ... kept inside the hours: 21:50 + 20 is past the close, so the next morning's opening.
+    ['Pickup', wed('21:45:00'), wed('21:50:00'), 20, 'Ready in about 610 min'],
+    ['Pickup', wed('10:30:00'), wed('10:10:00'), 20, 'Ready in about 20 min'],
+    ['Delivery - Pickup', wed('10:30:00'), wed('10:10:00'), 20, ''],
+    [undefined, wed('10:30:00'), wed('10:10:00'), 20, ''],
+  ])('%s for %s at %s with lead %i: "%s"', (type, proposed, now, lead, expected) => {
+    expect(readyInText(type, readyTimeAt(hours, proposed, now, lead), now)).toBe(expected);
+  });
+
+  it('never says less than a minute, and nothing without a time', () => {
+    expect(readyInText('Pickup', wed('10:00:00'), wed('10:00:00'))).toBe('Ready in about 1 min');
+    expect(readyInText('Pickup', undefined, wed('10:00:00'))).toBe('');
+  });
+
+  it('moves the location time on by the device clock since the confirmation', () => {
+    const base = { orderType: 'Delivery', ready: wed('11:15:00'), now: wed('10:15:00'), at: 1_000_000, lead: 45, hours };
+    expect(readyInAt(base, 1_000_000)).toBe('Arrives in about 60 min');
+    expect(readyInAt(base, 1_000_000 + 5 * 60_000)).toBe('Arrives in about 55 min');
+    // Past the point where 11:15 can be met (10:31 + 45 = 11:16): the earliest time from then, 11:30.
+    expect(readyInAt(base, 1_000_000 + 16 * 60_000)).toBe('Arrives in about 59 min');
+    expect(readyInAt(undefined, 0)).toBe('');
   });
 });

@@ -144,6 +144,66 @@ export function earliestReadyTime(
   return readyTimeWithinHours(table, quarterHourReadyTime(now, leadMinutes));
 }
 
+/**
+ * The ready time an order placed at `now` gets: the proposed time while it
+ * can still be met (the lead time fits before it), otherwise the earliest
+ * ready time at `now`, as the cart's confirmation renews it.
+ */
+export function readyTimeAt(
+  table: WeeklyHours | null | undefined,
+  proposed: WallClockLike,
+  now: WallClockLike,
+  leadMinutes: number,
+): WallClock {
+  const kept = WallClock.from(proposed);
+  return kept.isBefore(WallClock.from(now).addMinutes(leadMinutes)) ? earliestReadyTime(table, now, leadMinutes) : kept;
+}
+
+/** Whole minutes from `now` to `ready`, rounded up (a ready time not after `now` gives 0). */
+export function minutesUntil(ready: WallClockLike, now: WallClockLike): number {
+  const toMs = (t: WallClockLike) => Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second);
+  return Math.max(0, Math.ceil((toMs(ready) - toMs(now)) / 60_000));
+}
+
+/**
+ * "Ready in about 20 min" for a pickup, "Arrives in about 45 min" for a
+ * delivery, from the location's time `now` to the ready time an order placed
+ * now gets; empty for another order type or without a time.
+ */
+export function readyInText(orderType: unknown, ready: WallClockLike | undefined, now: WallClockLike | undefined): string {
+  if (!ready || !now) return '';
+  const minutes = Math.max(1, minutesUntil(ready, now));
+  if (orderType === 'Pickup') return `Ready in about ${minutes} min`;
+  if (orderType === 'Delivery') return `Arrives in about ${minutes} min`;
+  return '';
+}
+
+/** The location's time `elapsedMs` of the device's clock after `at` (the location's time then). */
+export function timeAfter(at: WallClockLike, elapsedMs: number): WallClock {
+  return WallClock.from(at).addMinutes(Math.max(0, elapsedMs) / 60_000);
+}
+
+/** The confirmed time of an order as soon as possible, with the location's time it was confirmed at. */
+export interface ReadyBase {
+  orderType: string | undefined;
+  ready: WallClock;
+  /** The location's time at the confirmation, and the device's clock (ms) then. */
+  now: WallClock;
+  at: number;
+  lead: number;
+  hours: WeeklyHours | null | undefined;
+}
+
+/** "Ready in about 20 min" (or "Arrives in about 45 min") at the device's clock `deviceMs`; empty without a base. */
+export function readyInAt(base: ReadyBase | undefined, deviceMs: number): string {
+  if (!base) return '';
+  const now = timeAfter(base.now, deviceMs - base.at);
+  return readyInText(base.orderType, readyTimeAt(base.hours, base.ready, now, base.lead), now);
+}
+
+/** How often the minutes are worked out again while a screen shows them. */
+export const READY_IN_REFRESH_MS = 60_000;
+
 // ------------------------------------------------------- opening status
 
 export const CLOCK_FORM = 'h:mm a';

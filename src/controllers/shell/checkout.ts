@@ -7,7 +7,7 @@ import type { CartLine, PromoRecord } from '../../services/TavolaneCartFactory';
 import { newIdempotencyKey } from '../../services/http';
 import { failureText } from '../../services/answers/reply';
 import type { OrderType } from '../../services/TavolaneServices';
-import { earliestReadyTime, readyTimeWithinHours } from '../../services/openingStatus';
+import { earliestReadyTime, readyTimeWithinHours, type ReadyBase } from '../../services/openingStatus';
 import { getTimeNoTimezone, WallClock } from '../../rules/wallClock';
 import { SHELL_CONNECTION_ERROR } from './account';
 import type { CardHolder } from './ShellState';
@@ -44,6 +44,8 @@ export interface CheckoutHost {
   formated_delivery_time: string;
   /** "Orders close at 2:30 PM", or the next opening once it is too late today; empty otherwise. */
   closing_note?: string;
+  /** What "Ready in about 20 min" is worked out from, for an order as soon as possible; undefined otherwise. */
+  ready_base?: ReadyBase | undefined;
   customer_strip_id: string | undefined;
   last_4digit: string | undefined;
   payment_data: PaymentData | undefined;
@@ -140,7 +142,7 @@ export class CheckoutShell {
       // A time that can still be met, but not while the location is closed: the next opening instead.
       const kept = readyTimeWithinHours(hours, chosen);
       if (!kept.equals(chosen)) ctx.orderDetails.setData('delivery_time', kept);
-      this.show(kept);
+      this.show(kept, { now: serverTime, lead, hours });
       return true;
     }
 
@@ -150,7 +152,7 @@ export class CheckoutShell {
     const current = reply.value;
     const renewed = earliestReadyTime(hours, current, lead);
     ctx.orderDetails.setData('delivery_time', renewed);
-    this.show(renewed);
+    this.show(renewed, { now: current, lead, hours });
     return true;
   }
 
@@ -263,8 +265,14 @@ export class CheckoutShell {
     ctx.nav.go('app.ordersuccess', { id: orderId }, { reload: true });
   }
 
-  private show(time: WallClock): void {
-    this.host.formated_delivery_time = formatDeliveryTime(time, this.ctx.clock.now());
+  private show(time: WallClock, at: Pick<ReadyBase, 'now' | 'lead' | 'hours'>): void {
+    const { ctx } = this;
+    this.host.formated_delivery_time = formatDeliveryTime(time, ctx.clock.now());
+    // A later time the customer chose has no minutes beside it.
+    this.host.ready_base =
+      ctx.orderDetails.getData('is_later') === 'Y'
+        ? undefined
+        : { ...at, ready: time, at: ctx.clock.now().getTime(), orderType: ctx.orderDetails.getData('order_type') as string | undefined };
   }
 
   private fail(message: string): false {
