@@ -282,6 +282,16 @@ describe('groups and sides', () => {
 });
 
 describe('add to order', () => {
+  it('gives a light touch when a line is added and when adding is refused', async () => {
+    const { ctx, ctrl } = await detailScreen();
+    const touches = () => ctx.platform.calls.filter((c) => c === 'hapticLight').length;
+    ctrl.addToCart();
+    expect(touches()).toBe(1);
+    ctrl.setSide('5', 51);
+    ctrl.addToCart();
+    expect([touches(), ctx.cart.getData('cart_data')?.length]).toEqual([2, 1]);
+  });
+
   it('refuses with one toast per ticked group without a side, and stores nothing', async () => {
     const { ctx, ctrl } = await detailScreen();
     ctrl.setOption('30');

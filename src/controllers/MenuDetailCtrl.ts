@@ -403,6 +403,7 @@ export class MenuDetailCtrl {
     const item = this.item;
     if (!item || this.added) return;
     if (this.item_size === SIZE_PLACEHOLDER) {
+      ctx.platform.haptics.light();
       ctx.ui.toast(SELECT_SIZE_TOAST);
       // The size selector is marked and brought into view, as a group without its side is.
       this.sizeRefused = true;
@@ -411,6 +412,7 @@ export class MenuDetailCtrl {
     }
     const options = lineOptions(item, this.ticks, this.selected_option);
     if (options.emptyGroups.length > 0) {
+      ctx.platform.haptics.light();
       for (let i = 0; i < options.emptyGroups.length; i++) ctx.ui.toast(SELECT_OPTION_TOAST);
       // Each group without a side is marked, and the first one brought into view.
       this.missingGroups = [...options.emptyGroups];
@@ -419,6 +421,7 @@ export class MenuDetailCtrl {
     }
     const quantity = this.quantity;
     if (!quantity) {
+      ctx.platform.haptics.light();
       ctx.ui.toast(NO_QUANTITY_TOAST);
       return;
     }
@@ -437,6 +440,7 @@ export class MenuDetailCtrl {
       ctx.cart.setData('cart_data', line);
     }
     ctx.root.cart_qty += quantity;
+    ctx.platform.haptics.light();
     this.added = true;
     this.badgeHighlight = true;
     this.scope.timeout(() => {

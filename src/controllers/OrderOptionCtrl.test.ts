@@ -627,11 +627,11 @@ describe('the minutes until the order is ready', () => {
   });
 
   it.each([
-    ['a closed location', () => detail(CLOSED), {}],
-    ['a chosen later time', () => detail(), { delivery_time: true }],
+    ['a closed location', () => detail(CLOSED), false],
+    ['a chosen later time', () => detail(), true],
   ])('says nothing for %s', async (_name, body, chosen) => {
     const ctx = await contextWith();
-    if (chosen.delivery_time) ctx.orderDetails.setData('delivery_time', WallClock.of(2026, 12, 23, 12, 0));
+    if (chosen) ctx.orderDetails.setData('delivery_time', WallClock.of(2026, 12, 23, 12, 0));
     ctx.server.on('restaurantDetails', { body: body() });
     const { ctrl } = await openScreen(ctx);
     expect(ctrl.loaded).toBe(true);

@@ -1,5 +1,6 @@
 import { idleStartupHooks, inPlainBrowser, webDeviceLayer } from './web';
 import { arrivedModule } from './arrived';
+import { createHaptics } from './haptics';
 import type { DeviceLayer, Platform, StartupHooks, Toolkit } from './types';
 import type { MapsService } from './maps';
 import type { PushRegistrationService } from './push';
@@ -190,5 +191,6 @@ export function createPlatform(
       return share.reach();
     },
     payments: new LazyPayments({ apiBase: settings?.stripeApiBase ?? (() => readSettings().stripeApiBase) }),
+    haptics: createHaptics(!inPlainBrowser()),
   };
 }

@@ -101,6 +101,12 @@ export interface StartupHooks {
   registerIosPush(permissions: { badge: boolean; sound: boolean; alert: boolean }): void;
 }
 
+/** The platform's haptic feedback: a light touch on a phone, nothing in a browser. */
+export interface HapticsService {
+  /** A light impact; never fails. */
+  light(): void;
+}
+
 /** Device clock: the only place the app reads the current instant. */
 export interface Clock {
   now(): Date;
@@ -147,4 +153,6 @@ export interface Platform {
   imageCropper: ImageCropperService;
   /** Card tokenisation and the card checks of the payment service. */
   payments: PaymentService;
+  /** A light touch on ADD TO ORDER, a placed order and a refused action; nothing in a browser. */
+  haptics: HapticsService;
 }

@@ -220,6 +220,7 @@ describe('addOrder outcomes', () => {
     expect(shell.payment_data).toBeUndefined();
     expect(shell.card_info).toBeUndefined();
     expect(shell.placing_order).toBe(false);
+    expect(ctx.platform.calls.filter((c) => c === 'hapticLight')).toHaveLength(1);
   });
 
   it.each([
@@ -239,6 +240,7 @@ describe('addOrder outcomes', () => {
     expect(shell.payment_data).toEqual({ cust_id: 'cus_demo' });
     expect(ctx.nav.log).toEqual([]);
     expect(ctx.store.get('last_open_category')).toBe('3');
+    expect(ctx.platform.calls.filter((c) => c === 'hapticLight')).toHaveLength(1);
   });
 
   describe('a refused order has its time confirmed again (7:00 to 2:30 PM and 5:00 to 9:30 PM every day)', () => {

@@ -234,6 +234,7 @@ export class CheckoutShell {
     ctx.services.Checkout(order, newIdempotencyKey()).then((reply) => {
       host.placing_order = false;
       if (!reply.ok) {
+        if (!reply.transport) ctx.platform.haptics.light();
         this.fail(failureText(reply, SHELL_CONNECTION_ERROR));
         // A refused order may have been refused for its time (passed meanwhile, or the location closed
         // then): the time is confirmed again, so the cart shows, and the next CHECKOUT sends, one that
@@ -248,6 +249,7 @@ export class CheckoutShell {
   /** What a placed order empties, and where it leads. */
   private placed(orderId: string): void {
     const { ctx, host } = this;
+    ctx.platform.haptics.light();
     ctx.config.loadingHide();
     ctx.cart.clearData();
     host.closeCart?.();

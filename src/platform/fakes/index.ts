@@ -194,6 +194,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     camera: new FakeCamera(),
     imageCropper: new FakeImageCropper(),
     share: new FakeShare(),
+    haptics: { light: () => void calls.push('hapticLight') },
     push: {
       getToken: async () => {
         if (options.pushToken === undefined) throw new Error('no token');
