@@ -3,8 +3,7 @@ import type { Params } from '../core/screens';
 import type { Scope } from '../core/scope';
 import { busy } from './busy';
 import { orderView, type OrderRecord, type OrderView } from './orders/order';
-import { reorderLines, wholeQuantity } from './orders/reorder';
-import { markOldPrice, markOldSidePrices, oldPriceIfChanged, oldSidePricesIfChanged } from './orders/reorderNotes';
+import { putReorderInCart } from './orders/reorderIntoCart';
 import { toastFailed } from './orders/toasts';
 import {
   estimatedTime,
@@ -16,7 +15,7 @@ import {
 } from './orders/liveStatus';
 import { text } from '../services/answers/values';
 
-export const OUT_OF_STOCK_TOAST = 'Some of items in this order are out of stock ';
+export { OUT_OF_STOCK_TOAST } from './orders/reorderIntoCart';
 export const PASTE_HINT = 'Tap and paste here to spread the word!';
 
 export type OrderScreen = 'details' | 'success';
@@ -161,21 +160,8 @@ export class OrderDetailsCtrl {
         toastFailed(ctx, reply);
         return;
       }
-      const outcome = reorderLines(order.items, reply.value);
-      outcome.lines.forEach((line, i) => {
-        const old = oldPriceIfChanged(outcome.sources[i]!, line);
-        if (old) markOldPrice(line, old);
-        const oldSides = oldSidePricesIfChanged(outcome.sources[i]!, line);
-        if (oldSides) markOldSidePrices(line, oldSides);
-        ctx.cart.setData('cart_data', line);
-        ctx.root.cart_qty += wholeQuantity(line.quantity);
-      });
-      // The note names the dishes left out and the sides a rebuilt dish had to leave out.
-      const missing = [...outcome.unavailableNames, ...outcome.droppedSides].filter((name) => !ctx.cart.reorderUnavailable.includes(name));
-      if (missing.length > 0) ctx.cart.reorderUnavailable = [...ctx.cart.reorderUnavailable, ...missing];
-      if (outcome.unavailable > 0) ctx.ui.toast(OUT_OF_STOCK_TOAST);
+      const outcome = putReorderInCart(ctx, order.items, reply.value);
       if (outcome.lines.length > 0) {
-        ctx.events.emit('ShowCart');
         const location = ctx.store.location();
         if (location) ctx.nav.go('app.menuview', { id: location }, { reload: true });
         else ctx.nav.go('app.order_option', { id: '0' }, { reload: true });
