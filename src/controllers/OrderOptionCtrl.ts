@@ -5,7 +5,7 @@ import type { Params } from '../core/screens';
 import { formatPattern, weekdayName } from '../rules/datePattern';
 import { definePopup } from '../platform/toolkit/overlay';
 import type { OverlayHandle } from '../platform/types';
-import { changeTab, CLOCK_FORM, READY_IN_REFRESH_MS, readyInText, readyTimeAt, timeAfter, type OpeningStatusOutput } from '../services/openingStatus';
+import { changeTab, CLOCK_FORM, DAY_FORM, earliestReadyTime, READY_IN_REFRESH_MS, readyInText, readyTimeAt, timeAfter, type OpeningStatusOutput } from '../services/openingStatus';
 import { closingNote } from '../services/closingNote';
 import { cityLine, type DeliveryTypeTimes, type LocationRecord, type RestaurantDetail } from '../services/answers/locations';
 import { failureText, type Reply } from '../services/answers/reply';
@@ -383,6 +383,39 @@ export class OrderOptionCtrl {
       // Read back through the owner, so that the form's view follows the object it edits.
       return this.delivery;
     });
+  }
+
+  /**
+   * An order can go on from here now: the location is open, or a time was
+   * chosen for it (what the order-again card waits for).
+   */
+  get canOrderAgain(): boolean {
+    return this.loaded && !this.permanentlyClosed && (this.is_closed === 0 || this.ctx.orderDetails.hasData('delivery_time'));
+  }
+
+  /**
+   * START ORDER's way on as `type` (the order-again card's), when the order
+   * can go on now: a type other than the active tab's becomes the active tab
+   * with its lead time, and the order is for its earliest ready time unless a
+   * time was chosen; then the menu.
+   */
+  goOnAs(type: OrderType): void {
+    const { ctx } = this;
+    if (!this.canOrderAgain) return;
+    if (ctx.root.active_tab !== type) {
+      ctx.root.active_tab = type;
+      this.setLeadTime(type === 'Pickup' ? this.minimum_pick_up_time : this.minimum_delivery_time);
+      if (!ctx.orderDetails.hasData('delivery_time') && this.current_time) {
+        const now = timeAfter(this.current_time, ctx.clock.now().getTime() - this.currentAt);
+        const ready = earliestReadyTime(this.restaurant?.timings, now, ctx.root.delivery_in ?? 0);
+        this.pickup_time = ready;
+        // The menu is asked for the day and time of the order.
+        if (!ready.isSameDate(now)) ctx.store.set('setAppDay', formatPattern(ready, DAY_FORM));
+        ctx.store.set('setAppTime', formatPattern(ready, CLOCK_FORM));
+      }
+    }
+    this.fillOrderDefaults();
+    this.goResturantMenu();
   }
 
   goResturantMenu(): void {

@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import type { Scope } from '../../core/scope';
 import { activeOrder, estimatedTime } from './liveStatus';
 import { statusText, type OrderRecord } from './order';
+import { memberOrders } from './memberOrders';
 
 /** What the card of the order in progress shows. */
 export interface ActiveOrderCard {
@@ -39,7 +40,7 @@ export class ActiveOrderCtrl {
     const now = ctx.root.myServerTime;
     if (!ctx.store.isSet('member_id') || ctx.store.location() === undefined || !now || member === this.askedFor) return;
     this.askedFor = member;
-    this.scope.run(ctx.services.getUserOrders(member), (reply) => {
+    this.scope.run(memberOrders(ctx, member), (reply) => {
       if (!reply.ok || !reply.value.orders || ctx.store.get('member_id') !== member) return;
       this.order = activeOrder(reply.value.orders, now);
     });
