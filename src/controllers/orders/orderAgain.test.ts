@@ -90,7 +90,7 @@ describe('the order-again card', () => {
   it('shows the first dishes, how many more and the total of the last completed order', async () => {
     const { ctx, ctrl } = await screenWithCard(listOf(summary('8', '2026-12-22 09:00:00', 'New'), summary('31', '2026-12-21 18:05:00', 'Completed')));
     expect(ctx.server.sent('getAllOderDetails')).toEqual([{ member_id: '9', loc_id: '1', offset: expect.any(String) }]);
-    expect(ctrl.card).toEqual({ dishes: 'Harbor Plate, Pumpkin Bisque', more: 'and 2 more', total: '$24.50', location: '', type: 'Pickup' });
+    expect(ctrl.card).toEqual({ dishes: 'Harbor Plate, Pumpkin Bisque and 2 more', total: '$24.50', location: '', type: 'Pickup' });
   });
 
   it('names the location of an order placed at another one', async () => {
@@ -124,7 +124,7 @@ describe('the order-again card', () => {
     new ActiveOrderCtrl(ctx, new Scope()).enter();
     await vi.advanceTimersByTimeAsync(0);
     expect(ctx.server.sent('getAllOderDetails')).toHaveLength(2);
-    expect(again.card?.dishes).toBe('Harbor Plate, Pumpkin Bisque');
+    expect(again.card?.dishes).toBe('Harbor Plate, Pumpkin Bisque and 2 more');
   });
 });
 

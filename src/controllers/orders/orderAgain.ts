@@ -18,10 +18,8 @@ export const DISHES_NAMED = 2;
 
 /** What the order-again card shows. */
 export interface OrderAgainCard {
-  /** "Merrow's Burger, Clam Chowder". */
+  /** The first dishes and how many more: "Merrow's Burger, Clam Chowder and 2 more". */
   dishes: string;
-  /** "and 2 more", or empty. */
-  more: string;
   /** "$24.50", or empty. */
   total: string;
   /** The order's location when it is not the chosen one; empty otherwise. */
@@ -127,8 +125,7 @@ export class OrderAgainCtrl {
     const chosen = text(this.host.restaurant?.restaurant_name).trim();
     const total = order.total_amount;
     return {
-      dishes: names.slice(0, DISHES_NAMED).join(', '),
-      more: more > 0 ? `and ${more} more` : '',
+      dishes: names.slice(0, DISHES_NAMED).join(', ') + (more > 0 ? ` and ${more} more` : ''),
       total: typeof total === 'string' || typeof total === 'number' ? formatMoney(total) : '',
       location: place !== '' && place !== chosen ? place : '',
       type: orderTypeOf(order.order_type) ?? '',
