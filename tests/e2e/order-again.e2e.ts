@@ -56,6 +56,9 @@ describe('order again from the first screen', () => {
     expect(calls.filter((c) => c === 'getAllOderDetails')).toHaveLength(1);
     expect(calls.indexOf('restaurantDetails')).toBeLessThan(calls.indexOf('getAllOderDetails'));
 
+    // 12:00 + 20 minutes, raised to the quarter hour: 12:30.
+    expect(await page.locator('.oo-ready-in').innerText()).toBe('Ready in about 30 min');
+
     const before = calls.length;
     await card.getByRole('button', { name: 'ORDER AGAIN' }).click();
     const cart = page.getByRole('dialog', { name: 'Your Order' });
@@ -67,6 +70,8 @@ describe('order again from the first screen', () => {
     expect(sent).toContain('getRestaurantMenu');
     const lines = await cart.locator('.cart-line').count();
     expect(lines).toBeGreaterThan(0);
+    // The demo's last order was a delivery: 12:00 + 45 minutes is 12:45.
+    await expect.poll(() => cart.locator('.cart-ready-in').textContent()).toBe('Arrives in about 45 min');
 
     await cart.getByRole('button', { name: 'CHECKOUT' }).click();
     await waitForToast(page, 'Thank you for your order!');
