@@ -1,0 +1,5 @@
+package com.merrowscafe.ordering;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
