@@ -1,5 +1,5 @@
-// Native projects (Android, iOS) are generated from this file by the Capacitor CLI
-// on a machine with the platform SDKs; see the README.
+// The Capacitor settings of the native projects in android/ and ios/, which
+// `npm run phone:sync` brings in step with this file and the web build; see the README.
 
 /** The part of the CLI's configuration this app sets. */
 interface NativeConfig {
@@ -26,7 +26,8 @@ const config: NativeConfig = {
     SplashScreen: {
       launchShowDuration: 2000,
       launchAutoHide: true,
-      backgroundColor: '#0f4c5c',
+      // The first screen's page colour (--color-bg), as the splash images have it: the start does not flash.
+      backgroundColor: '#f8f1e5',
       showSpinner: false,
       androidScaleType: 'CENTER_CROP',
     },
