@@ -1,6 +1,5 @@
 import type { AppContext } from '../controllers/context';
 import type { StartupHooks } from '../platform/types';
-import { TavolaneHttp } from '../services/http';
 
 /**
  * The version gate and the push registrations of the start-up routine, on the
@@ -11,9 +10,9 @@ export function appStartupHooks(context: () => AppContext): StartupHooks {
   return {
     startVersionGate: (restaurantId) => {
       import('../controllers/versionGate').then(
-        ({ VersionGate, versionService }) => {
-          const { platform, settings } = context();
-          void new VersionGate({ platform, version: versionService(new TavolaneHttp(settings.baseUrl)) }).start(restaurantId);
+        ({ VersionGate }) => {
+          const { platform, services } = context();
+          void new VersionGate({ platform, version: services }).start(restaurantId);
         },
         () => {
           // Without its code there is no version check this time, as when its request fails.

@@ -7,6 +7,7 @@ import type { ListingCategory, ListingRow } from '../services/answers/menu';
 import { failureText, type Reply } from '../services/answers/reply';
 import { busy } from './busy';
 import { searchMenu, type SearchGroup } from './menu/search';
+import { inertMarkup } from './menu/inertMarkup';
 
 export const MENU_FAILURE_TOAST = 'Unknown server error occurs! Check your connection';
 declare module '../platform/toolkit/types' {
@@ -66,6 +67,39 @@ export class MenuCtrl {
     }
     this.categories = categories;
     this.loaded = true;
+    this.prepareRichText(categories);
+  }
+
+  /**
+   * The rows' rich text that needs the cleaner is cleaned while the customer
+   * looks at the list, a few rows whenever the page is idle, so that opening a
+   * category only draws it. The cleaner's code comes with the first such text.
+   * `categories` is the answer itself, not the screen's reactive copy: nothing
+   * here is drawn.
+   */
+  private prepareRichText(categories: ListingCategory[]): void {
+    const { scope } = this;
+    scope.idle(() => {
+      const all = categories.flatMap((c) => [c.subtitle, ...c.rows.map((row) => row.description)]);
+      const texts = all.filter((t) => inertMarkup(t) === undefined);
+      if (texts.length === 0) return;
+      import('./menu/richText').then(
+        ({ safeRichText }) => {
+          let next = 0;
+          const step = (deadline?: IdleDeadline) => {
+            // Without idle periods (no idle callbacks in this browser): twenty texts a turn.
+            const until = next + 20;
+            do safeRichText(texts[next++]);
+            while (next < texts.length && (deadline ? deadline.timeRemaining() > 2 : next < until));
+            if (next < texts.length) scope.idle(step);
+          };
+          scope.idle(step);
+        },
+        () => {
+          // Cleaned when drawn instead.
+        },
+      );
+    });
   }
 
   /** The items matching the search, by category; undefined while the search is empty. */

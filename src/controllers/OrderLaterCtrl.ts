@@ -277,4 +277,9 @@ export class OrderLaterCtrl {
   goBack(): void {
     this.ctx.nav.goBack();
   }
+
+  /** The header's back control: shown while the header does not show the side-menu button. */
+  get backShown(): boolean {
+    return !this.ctx.root.toggledrag;
+  }
 }

@@ -130,6 +130,11 @@ export class ProfileCtrl {
     this.ctx.nav.goBack();
   }
 
+  /** The header's back control: shown while the header does not show the side-menu button. */
+  get backShown(): boolean {
+    return !this.ctx.root.toggledrag;
+  }
+
   logout(): void {
     this.ctx.nav.go('logout');
   }

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, type TestContext } from '../../tests/support/context';
 import type { Reply } from '../platform/fakes/answers';
 import type { PlatformName } from '../platform/types';
-import { TavolaneHttp } from '../services/http';
-import { compareVersions, isStoreAddress, RECHECK_MS, UpdatePopup, VersionGate, versionService } from './versionGate';
+import { compareVersions, isStoreAddress, RECHECK_MS, UpdatePopup, VersionGate } from './versionGate';
 
 const PATH = 'client/getAppVersion';
 const PLAY_STORE = 'market://details?id=com.merrowscafe.ordering';
@@ -21,7 +20,7 @@ async function gateOn(platform: PlatformName, ...replies: Reply[]) {
 
 /** The gate on the test context, its requests going to the answer table. */
 const gateFor = (ctx: TestContext) =>
-  new VersionGate({ platform: ctx.platform, version: versionService(new TavolaneHttp(ctx.settings.baseUrl, ctx.server.fetch)) });
+  new VersionGate({ platform: ctx.platform, version: ctx.services });
 
 const answer = (body: Record<string, unknown>) => ({ body: { trackViewUrl: APP_STORE, ...body } });
 const requests = (ctx: TestContext) => ctx.server.sent(PATH).length;

@@ -1,8 +1,7 @@
 import { definePopup } from '../platform/toolkit/overlay';
 import type { Platform } from '../platform/types';
-import type { TavolaneHttp } from '../services/http';
-import { readReply, type Reply } from '../services/answers/reply';
-import { readAppVersion, type VersionVerdict } from '../services/answers/version';
+import type { VersionVerdict } from '../services/answers/version';
+import type { AppVersionRequest, TavolaneServices } from '../services/TavolaneServices';
 
 /** How often Android asks again while a newer version is uploaded but not yet released. */
 export const RECHECK_MS = 2000;
@@ -66,23 +65,7 @@ export function isStoreAddress(url: string): boolean {
   }
 }
 
-/** The version service's request, in the order its fields are sent. */
-export interface AppVersionRequest {
-  resID: number;
-  current_version: string;
-  package_name: string;
-  /** "iOS" on iOS, "android" on every other platform. */
-  platform: 'iOS' | 'android';
-}
-
-export interface VersionService {
-  getAppVersion(request: AppVersionRequest): Promise<Reply<VersionVerdict>>;
-}
-
-/** The version service on the server: outside the endpoint prefix, a JSON body with the JSON content type. */
-export function versionService(http: Pick<TavolaneHttp, 'postJson'>): VersionService {
-  return { getAppVersion: (request) => readReply(http.postJson('client/getAppVersion', request), readAppVersion) };
-}
+export type VersionService = Pick<TavolaneServices, 'getAppVersion'>;
 
 export interface VersionGateDeps {
   platform: Pick<Platform, 'device' | 'installedApp' | 'ui' | 'app'>;

@@ -7,6 +7,7 @@
 export class Scope {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private intervals = new Set<ReturnType<typeof setInterval>>();
+  private idles = new Set<number>();
   private cleanups: Array<() => void> = [];
   private disposed = false;
 
@@ -36,6 +37,24 @@ export class Scope {
     return () => {
       clearInterval(id);
       this.intervals.delete(id);
+    };
+  }
+
+  /**
+   * Runs `fn` in the page's next idle moment, with its deadline; where the
+   * browser has no idle callbacks, a frame's time later without one.
+   */
+  idle(fn: (deadline?: IdleDeadline) => void): () => void {
+    if (this.disposed) return () => {};
+    if (typeof requestIdleCallback !== 'function') return this.timeout(() => fn(), 16);
+    const id = requestIdleCallback((deadline) => {
+      this.idles.delete(id);
+      if (!this.disposed) fn(deadline);
+    });
+    this.idles.add(id);
+    return () => {
+      cancelIdleCallback(id);
+      this.idles.delete(id);
     };
   }
 
@@ -72,8 +91,10 @@ export class Scope {
     this.disposed = true;
     for (const id of this.timers) clearTimeout(id);
     for (const id of this.intervals) clearInterval(id);
+    for (const id of this.idles) cancelIdleCallback(id);
     this.timers.clear();
     this.intervals.clear();
+    this.idles.clear();
     for (const fn of this.cleanups.splice(0)) {
       try {
         fn();

@@ -358,7 +358,7 @@ describe('every endpoint on the wire', () => {
     const operations = Object.getOwnPropertyNames(TavolaneServices.prototype).filter(
       (name) => !['constructor', 'getTimeZoneOffset', 'uploadProfilePhoto', 'stored', 'storedOrNull', 'send', 'ask', 'read'].includes(name),
     );
-    expect(operations.filter((name) => !named.has(name) && name !== 'getDefaultLocation' && name !== 'logout')).toEqual([]);
+    expect(operations.filter((name) => !named.has(name) && name !== 'getDefaultLocation' && name !== 'logout' && name !== 'getAppVersion')).toEqual([]);
   });
 
   it('logout sends neither a body nor a content type', async () => {
@@ -587,10 +587,10 @@ describe('getTimeZoneOffset', () => {
 
 describe('the version request', () => {
   it('goes outside the endpoint prefix as JSON with the JSON content type', async () => {
-    await new TavolaneHttp(`${origin}/`).postJson('client/getAppVersion', { restaurant_id: 17, platform: 'android' });
+    await harness().services.getAppVersion({ resID: 17, current_version: '1.2.0', package_name: 'com.merrowscafe.ordering', platform: 'android' });
     const request = only();
     expect(request.path).toBe('/client/getAppVersion');
     expect(request.headers['content-type']).toBe('application/json');
-    expect(request.body).toBe('{"restaurant_id":17,"platform":"android"}');
+    expect(request.body).toBe('{"resID":17,"current_version":"1.2.0","package_name":"com.merrowscafe.ordering","platform":"android"}');
   });
 });

@@ -20,6 +20,7 @@ import type { Fields } from './answers/values';
 import type { ItemRecords, OrderList, OrderRecord } from './answers/orders';
 import type { OrderPlaced, PromoApplied } from './answers/cart';
 import type { FavList, FavouriteChange, ListingCategory, MenuItemDetail } from './answers/menu';
+import type { VersionVerdict } from './answers/version';
 import { accepted, type Reply } from './answers/reply';
 import type { WallClock } from '../rules/wallClock';
 import { IDEMPOTENCY_HEADER, type TavolaneHttp } from './http';
@@ -66,6 +67,15 @@ export interface DeliveryAddressParts {
 
 export type OrderType = 'Pickup' | 'Delivery';
 
+/** The version service's request, in the order its fields are sent. */
+export interface AppVersionRequest {
+  resID: number;
+  current_version: string;
+  package_name: string;
+  /** "iOS" on iOS, "android" on every other platform. */
+  platform: 'iOS' | 'android';
+}
+
 /**
  * One operation per server endpoint. Each builds its request object when it
  * is called (reading the `LocalStore` and the push token at that moment) and
@@ -84,6 +94,8 @@ const account = new ReaderModule(() => import('./answers/account'));
 const orders = new ReaderModule(() => import('./answers/orders'));
 const cart = new ReaderModule(() => import('./answers/cart'));
 const menu = new ReaderModule(() => import('./answers/menu'));
+/** The version gate's, which asks once the first screen is painted. */
+const version = new ReaderModule(() => import('./answers/version'));
 
 /** Fetches every later reader now; resolves once all are in (or one failed: the answers then fetch again). */
 export function answerReadersArrived(): Promise<void> {
@@ -131,6 +143,13 @@ export class TavolaneServices {
 
   private read<T>(sent: Promise<unknown>, read: Reader<T>): Promise<Reply<T>> {
     return readWith(sent, read);
+  }
+
+  // ------------------------------------------------------------ app version
+
+  /** The version service: outside the endpoint prefix, a JSON body with the JSON content type. */
+  getAppVersion(request: AppVersionRequest): Promise<Reply<VersionVerdict>> {
+    return this.read(this.http.postJson('client/getAppVersion', request), version.reader((m) => m.readAppVersion));
   }
 
   // ------------------------------------------------------------ account

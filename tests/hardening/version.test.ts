@@ -5,9 +5,8 @@
  * uploaded but not released.
  */
 import { describe, expect, it } from 'vitest';
-import { compareVersions, UpdatePopup, VersionGate, versionService } from '../../src/controllers/versionGate';
+import { compareVersions, UpdatePopup, VersionGate } from '../../src/controllers/versionGate';
 import type { PlatformName } from '../../src/platform/types';
-import { TavolaneHttp } from '../../src/services/http';
 import { badReply, runs } from './arbitraries';
 import { check, checkLimit, checkEnd, expectToast, pass, received, textOf, watchUncaught, world } from './support';
 
@@ -34,7 +33,7 @@ describe('the version check answered wrongly', () => {
         const ctx = await world({ platform });
         ctx.platform.installedApp.info = { packageName: 'com.merrowscafe.ordering', version: INSTALLED, name: "Merrow's Cafe" };
         ctx.server.on(PATH, reply);
-        const gate = new VersionGate({ platform: ctx.platform, version: versionService(new TavolaneHttp(ctx.settings.baseUrl, ctx.server.fetch)) });
+        const gate = new VersionGate({ platform: ctx.platform, version: ctx.services });
         await gate.start(17);
         await pass();
 

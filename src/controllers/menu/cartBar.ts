@@ -1,3 +1,4 @@
+import type { AppContext } from '../context';
 import { formatMoney } from '../../rules/money';
 import { cartSums, type CartLine } from '../../services/TavolaneCartFactory';
 
@@ -15,4 +16,17 @@ export function cartBarSummary(lines: readonly CartLine[] | undefined): CartBarS
   const items = `${count} ${count === 1 ? 'item' : 'items'}`;
   const money = formatMoney(total);
   return { label: `View cart · ${items} · ${money}`, spoken: `Cart: ${items}, ${money}` };
+}
+
+/** The cart bar: what it says of the cart, and the way to the cart. */
+export class CartBarCtrl {
+  constructor(private readonly ctx: AppContext) {}
+
+  get summary(): CartBarSummary | undefined {
+    return cartBarSummary(this.ctx.cart.getData('cart_data'));
+  }
+
+  openCart(): void {
+    this.ctx.events.emit('ShowCart');
+  }
 }

@@ -4,6 +4,7 @@ import type { OverlayHandle } from '../../platform/types';
 import { parseDecimal } from '../../rules/money';
 import { cartLineTotal, type CartLine } from '../../services/TavolaneCartFactory';
 import { loadLocationTiming } from '../orderOption/locationTiming';
+import { unavailableNote } from '../orders/reorderNotes';
 import { shownTip } from './promoTip';
 import type { ShellState, ShellViewProps, ShellViews } from './ShellState';
 
@@ -113,6 +114,11 @@ export class CartShell {
   /** Whether the cart screen is shown. */
   get isOpen(): boolean {
     return this.modal !== undefined;
+  }
+
+  /** What a reorder could not bring back, until the cart is emptied ('' when nothing). */
+  get notAvailable(): string {
+    return unavailableNote(this.ctx.cart.reorderUnavailable);
   }
 
   // ------------------------------------------------------------ opening and closing
