@@ -32,4 +32,34 @@ describe('Scope', () => {
     expect(seen).toEqual(['ok', 'failed']);
     expect(cleanup).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['with idle callbacks', true],
+    ['without them (a frame later)', false],
+  ])('runs idle work only while alive, %s', async (_how, idleCallbacks) => {
+    if (idleCallbacks) {
+      const pending = new Map<number, () => void>();
+      let next = 1;
+      vi.stubGlobal('requestIdleCallback', (run: (d: { timeRemaining(): number }) => void) => {
+        const id = next++;
+        pending.set(id, () => run({ timeRemaining: () => 10 }));
+        setTimeout(() => pending.get(id)?.(), 50);
+        return id;
+      });
+      vi.stubGlobal('cancelIdleCallback', (id: number) => pending.delete(id));
+    }
+    try {
+      const scope = new Scope();
+      const seen: string[] = [];
+      scope.idle((deadline) => seen.push(deadline ? 'with a deadline' : 'without one'));
+      await vi.advanceTimersByTimeAsync(100);
+      scope.idle(() => seen.push('after leaving'));
+      scope.dispose();
+      scope.idle(() => seen.push('asked after leaving'));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(seen).toEqual([idleCallbacks ? 'with a deadline' : 'without one']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
