@@ -5,6 +5,7 @@ import { parseDecimal } from '../../rules/money';
 import { cartLineTotal, type CartLine } from '../../services/TavolaneCartFactory';
 import { loadLocationTiming } from '../orderOption/locationTiming';
 import { unavailableNote } from '../orders/reorderNotes';
+import { readyInAt, type ReadyBase } from '../../services/openingStatus';
 import { shownTip } from './promoTip';
 import type { ShellState, ShellViewProps, ShellViews } from './ShellState';
 
@@ -43,7 +44,7 @@ export interface CartHooks {
 }
 
 /** The shell fields the cart reads and writes, the card fields it clears on opening included. */
-export type CartState = ShellState & { card_info?: unknown };
+export type CartState = ShellState & { card_info?: unknown; ready_base?: ReadyBase };
 
 /**
  * A typed quantity as the line keeps it: a whole number from 0 to 99, a
@@ -114,6 +115,11 @@ export class CartShell {
   /** Whether the cart screen is shown. */
   get isOpen(): boolean {
     return this.modal !== undefined;
+  }
+
+  /** "Ready in about 20 min" from the time last confirmed, as of now ('' without one). */
+  readyIn(): string {
+    return readyInAt(this.shell.ready_base, this.ctx.clock.now().getTime());
   }
 
   /** What a reorder could not bring back, until the cart is emptied ('' when nothing). */
