@@ -24,7 +24,7 @@ const vitePort = process.env.PORT ? portFrom(String(serverPort + 1), 'PORT + 1')
 // Vite's proxy reads PORT to reach the stand-in.
 const env = { ...process.env, PORT: String(serverPort) };
 // Pages of the dev server make member requests through its proxy, under its own origin.
-const serverEnv = { TAVOLANE_ALLOWED_ORIGINS: `http://127.0.0.1:${vitePort},http://localhost:${vitePort}`, ...env };
+const serverEnv = { TAVOLANE_ALLOWED_ORIGINS: `http://127.0.0.1:${vitePort},http://localhost:${vitePort}`, TAVOLANE_DEMO_FACEBOOK: '1', ...env };
 
 const children = [
   spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit', env: serverEnv }),

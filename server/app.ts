@@ -4,10 +4,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import { Clock, type Ctx } from './context.js';
 import { openDatabase } from './db/schema.js';
-import { isSeeded, seed } from './db/seed.js';
+import { isSeeded, proveSeededAccounts, seed } from './db/seed.js';
 import { FacebookProof } from './domain/facebookProof.js';
+import { HashPool } from './domain/hashPool.js';
 import { refusalEnvelope } from './http/errors.js';
 import { installErrorHandling } from './http/errorHandler.js';
+import { capConnectionsPerClient } from './http/connections.js';
 import { installGuards } from './http/guard.js';
 import { serveBuiltApp } from './http/builtApp.js';
 import { acceptJsonBodies } from './http/jsonBody.js';
@@ -76,6 +78,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const clock = new Clock(options.now);
   const db = openDatabase(options.dbPath);
   if (!isSeeded(db)) await seed(db, settings, clock.now());
+  else proveSeededAccounts(db, settings);
 
   const ctx: Ctx = {
     db,
@@ -85,12 +88,17 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     uploadsDir: join(dataDir, 'uploads', 'temp'),
     outbox: new Outbox(join(dataDir, 'outbox'), settings.mailFrom),
     facebook: new FacebookProof(settings, () => clock.now().getTime()),
+    hashes: new HashPool(settings.hashWorkers, settings.hashQueue),
   };
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, ...connectionLimits(settings) });
   // More connections than this are closed at once, so slow clients cannot use up the file limit.
   app.server.maxConnections = settings.maxConnections;
-  app.addHook('onClose', async () => db.close());
+  if (!settings.trustProxy) capConnectionsPerClient(app.server, settings.maxConnectionsPerClient);
+  app.addHook('onClose', async () => {
+    await ctx.hashes.close();
+    db.close();
+  });
   installErrorHandling(app);
   installGuards(app, settings);
   await app.register(cors, { origin: [...ALLOWED_ORIGINS, ...settings.allowedOrigins], credentials: true, methods: ['GET', 'POST', 'OPTIONS'] });

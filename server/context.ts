@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/schema.js';
 import type { FacebookProof } from './domain/facebookProof.js';
+import type { HashPool } from './domain/hashPool.js';
 import type { Outbox } from './mail/outbox.js';
 import type { ServerSettings } from './settings.js';
 import { BadRequest } from './http/errors.js';
@@ -38,7 +39,12 @@ export interface Ctx {
   outbox: Outbox;
   /** Checks the access tokens of Facebook sign-ins. */
   facebook: FacebookProof;
+  /** Password hashing, on threads of its own. */
+  hashes: HashPool;
 }
+
+/** The client's address: the socket's, or behind a trusted proxy the one it forwards. */
+export const clientOf = (req: FastifyRequest): string => req.ip;
 
 /** The parsed request object (an absent body reads as an empty one). */
 export function bodyOf(req: FastifyRequest): Body {

@@ -24,6 +24,12 @@ export interface ServerSettings {
   facebookAppId: string;
   facebookAppSecret: string;
   facebookGraphUrl: string;
+  /**
+   * The demo consent sheet's Facebook sign-in (tokens this server signs for its demo profiles).
+   * Off unless asked for (`npm start`, `npm run dev` and the browser tests turn it on), and never
+   * with a Facebook app configured.
+   */
+  demoFacebook: boolean;
   /** Further browser origins allowed to make member requests, besides this server's and the phone app's. */
   allowedOrigins: string[];
   /** Behind a TLS proxy: trust its X-Forwarded-Proto (and client address) headers. */
@@ -34,8 +40,23 @@ export interface ServerSettings {
   keepAliveTimeoutMs: number;
   /** Open connections at most; further ones are closed at once. */
   maxConnections: number;
+  /** Open connections from one client address at most; further ones from it are closed at once. */
+  maxConnectionsPerClient: number;
   /** How many accounts the failed-login table remembers; a locked account is never dropped from it. */
   loginThrottleEntries: number;
+  /** Failed logins from one client address (any account) within a quarter of an hour before its logins wait. */
+  loginFailuresPerClient: number;
+  /** Wrong passwords for one account, from all addresses together, that lock it for everyone until a reset mail. */
+  accountLockFailures: number;
+  /** Password hashing: workers of its own, and how many hashes may wait for them before a login is turned away. */
+  hashWorkers: number;
+  hashQueue: number;
+  /** New accounts per client address per hour. */
+  signUpsPerClientHour: number;
+  /** Picture uploads per client address per hour, whichever account sends them. */
+  uploadsPerClientHour: number;
+  /** Checkout keys (orders tried) per customer per day. */
+  checkoutKeysPerDay: number;
 }
 
 export const DEFAULT_SETTINGS: ServerSettings = {
@@ -52,13 +73,22 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   facebookAppId: '',
   facebookAppSecret: '',
   facebookGraphUrl: 'https://graph.facebook.com/v19.0/',
+  demoFacebook: false,
   allowedOrigins: [],
   trustProxy: false,
   requestTimeoutMs: 30_000,
   headersTimeoutMs: 15_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 512,
+  maxConnectionsPerClient: 128,
   loginThrottleEntries: 10_000,
+  loginFailuresPerClient: 20,
+  accountLockFailures: 20,
+  hashWorkers: 3,
+  hashQueue: 32,
+  signUpsPerClientHour: 20,
+  uploadsPerClientHour: 60,
+  checkoutKeysPerDay: 1000,
 };
 
 function count(value: string | undefined, fallback: number): number {
@@ -90,6 +120,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     facebookAppId: (env.TAVOLANE_FACEBOOK_APP_ID ?? '').trim(),
     facebookAppSecret: (env.TAVOLANE_FACEBOOK_APP_SECRET ?? '').trim(),
     facebookGraphUrl: withSlash(env.TAVOLANE_FACEBOOK_GRAPH_URL || d.facebookGraphUrl),
+    demoFacebook: flag(env.TAVOLANE_DEMO_FACEBOOK, d.demoFacebook),
     allowedOrigins: (env.TAVOLANE_ALLOWED_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim().replace(/\/+$/, ''))
@@ -99,6 +130,14 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     headersTimeoutMs: count(env.TAVOLANE_HEADERS_TIMEOUT_MS, d.headersTimeoutMs),
     keepAliveTimeoutMs: count(env.TAVOLANE_KEEP_ALIVE_TIMEOUT_MS, d.keepAliveTimeoutMs),
     maxConnections: count(env.TAVOLANE_MAX_CONNECTIONS, d.maxConnections),
+    maxConnectionsPerClient: count(env.TAVOLANE_MAX_CONNECTIONS_PER_CLIENT, d.maxConnectionsPerClient),
     loginThrottleEntries: count(env.TAVOLANE_LOGIN_TABLE_SIZE, d.loginThrottleEntries),
+    loginFailuresPerClient: count(env.TAVOLANE_LOGIN_FAILURES_PER_CLIENT, d.loginFailuresPerClient),
+    accountLockFailures: count(env.TAVOLANE_ACCOUNT_LOCK_FAILURES, d.accountLockFailures),
+    hashWorkers: count(env.TAVOLANE_HASH_WORKERS, d.hashWorkers),
+    hashQueue: count(env.TAVOLANE_HASH_QUEUE, d.hashQueue),
+    signUpsPerClientHour: count(env.TAVOLANE_SIGNUPS_PER_CLIENT_HOUR, d.signUpsPerClientHour),
+    uploadsPerClientHour: count(env.TAVOLANE_UPLOADS_PER_CLIENT_HOUR, d.uploadsPerClientHour),
+    checkoutKeysPerDay: count(env.TAVOLANE_CHECKOUT_KEYS_PER_DAY, d.checkoutKeysPerDay),
   };
 }

@@ -129,7 +129,9 @@ CREATE TABLE IF NOT EXISTS members (
   card_last4 TEXT,
   card_brand TEXT,
   card_zip TEXT,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- 1 once the address is shown to be the customer's (a Facebook sign-in, a reset mail's password, the seed)
+  email_proven INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS sessions (
@@ -224,6 +226,8 @@ CREATE TABLE IF NOT EXISTS checkout_keys (
   idem_key TEXT NOT NULL,
   answer TEXT,
   created_at INTEGER NOT NULL,
+  -- what the request asked for (a hash of its order, field order aside): the key means that request only
+  request_hash TEXT,
   PRIMARY KEY (member_id, idem_key)
 );
 CREATE INDEX IF NOT EXISTS checkout_keys_by_age ON checkout_keys(created_at);
@@ -246,6 +250,24 @@ CREATE TABLE IF NOT EXISTS reset_mails (
 CREATE INDEX IF NOT EXISTS reset_mails_by_email ON reset_mails(email, sent_at);
 CREATE INDEX IF NOT EXISTS reset_mails_by_age ON reset_mails(sent_at);
 
+-- Failed logins by scope (an account from one address, an account, an address) and the locks they set.
+CREATE TABLE IF NOT EXISTS login_failures (
+  scope TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL,
+  last_failure INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS login_failures_by_age ON login_failures(last_failure);
+
+-- What each client address did, for the quotas per address (sign-ups, uploads).
+CREATE TABLE IF NOT EXISTS client_quota (
+  kind TEXT NOT NULL,
+  client TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS client_quota_by_client ON client_quota(kind, client, at);
+CREATE INDEX IF NOT EXISTS client_quota_by_age ON client_quota(at);
+
 -- A status set for an order by hand (the kitchen's word), which stands over the one its times give.
 CREATE TABLE IF NOT EXISTS order_status_set (
   order_id INTEGER PRIMARY KEY REFERENCES orders(id),
@@ -254,7 +276,7 @@ CREATE TABLE IF NOT EXISTS order_status_set (
 `;
 
 const TABLES = [
-  'reset_mails', 'uploads', 'checkout_keys', 'order_status_set', 'order_lines', 'orders', 'card_tokens', 'promotions', 'favourites', 'sessions', 'members',
+  'login_failures', 'client_quota', 'reset_mails', 'uploads', 'checkout_keys', 'order_status_set', 'order_lines', 'orders', 'card_tokens', 'promotions', 'favourites', 'sessions', 'members',
   'item_option_groups', 'sides', 'option_groups', 'item_sizes', 'items', 'categories',
   'delivery_zips', 'location_hours', 'locations',
 ];
@@ -267,7 +289,21 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
   db.exec(SCHEMA);
+  addColumns(db);
   return db;
+}
+
+/** Columns added since a database may have been made; an older file gets them on opening. */
+const ADDED_COLUMNS: Array<[table: string, column: string, definition: string]> = [
+  ['members', 'email_proven', 'INTEGER NOT NULL DEFAULT 0'],
+  ['checkout_keys', 'request_hash', 'TEXT'],
+];
+
+function addColumns(db: Db): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const has = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column);
+    if (!has) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
 }
 
 export function dropAll(db: Db): void {

@@ -167,6 +167,16 @@ function seedOrders(db: Db, memberId: number, phone: string, address: AddressFie
   }
 }
 
+/**
+ * The demo accounts' addresses count as proven, also in a database made before addresses were
+ * marked so, and accounts made through Facebook had theirs proven by it.
+ */
+export function proveSeededAccounts(db: Db, settings: Pick<ServerSettings, 'demoEmail'>): void {
+  db.prepare(
+    `UPDATE members SET email_proven = 1 WHERE email_proven = 0 AND (email IN (?, 'casey.fb@merrowscafe.example') OR auth_type <> 'general')`,
+  ).run(settings.demoEmail);
+}
+
 /** Fills an empty database with the demo data. */
 export async function seed(db: Db, settings: ServerSettings, now: Date): Promise<void> {
   const demoHash = await hashPassword(settings.demoPassword);
@@ -188,14 +198,14 @@ export async function seed(db: Db, settings: ServerSettings, now: Date): Promise
     const member = db
       .prepare(
         `INSERT INTO members (restaurant_id, email, first_name, last_name, password_hash, phone, auth_type, saved_address,
-          card_customer_id, card_last4, card_brand, card_zip, created_at)
-         VALUES (?, ?, 'Jordan', 'Rivera', ?, ?, 'general', ?, 'cus_demo_jordan', '4242', 'Visa', '02109', ?)`,
+          card_customer_id, card_last4, card_brand, card_zip, created_at, email_proven)
+         VALUES (?, ?, 'Jordan', 'Rivera', ?, ?, 'general', ?, 'cus_demo_jordan', '4242', 'Visa', '02109', ?, 1)`,
       )
       .run(RESTAURANT_ID, settings.demoEmail, demoHash, phone, JSON.stringify(address), nowMs - 400 * DAY * 1000);
     const memberId = Number(member.lastInsertRowid);
     db.prepare(
-      `INSERT INTO members (restaurant_id, email, first_name, last_name, auth_type, auth_id, created_at)
-       VALUES (?, 'casey.fb@merrowscafe.example', 'Casey', 'Morgan', 'facebook', '10000000001', ?)`,
+      `INSERT INTO members (restaurant_id, email, first_name, last_name, auth_type, auth_id, created_at, email_proven)
+       VALUES (?, 'casey.fb@merrowscafe.example', 'Casey', 'Morgan', 'facebook', '10000000001', ?, 1)`,
     ).run(RESTAURANT_ID, nowMs - 90 * DAY * 1000);
 
     const fav = db.prepare('INSERT INTO favourites (member_id, item_id, created_at) VALUES (?, ?, ?)');

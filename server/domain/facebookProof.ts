@@ -7,8 +7,9 @@ import type { ServerSettings } from '../settings.js';
  *
  * - with a Facebook app configured (id and secret), the Graph service checks the token
  *   (`debug_token`: valid, issued to this app, for which user) and names the user's e-mail;
- * - without one, the demo consent sheet's tokens count: this server signs them itself, for
- *   its own demo profiles only, with a key that lives as long as the process.
+ * - without one, and only with the demo setting on, the demo consent sheet's tokens count: this
+ *   server signs them itself, for its own demo profiles only, with a key that lives as long as
+ *   the process. With neither, no Facebook sign-in is proven.
  */
 export const FB_NOT_VERIFIED = 'Facebook sign-in could not be verified';
 
@@ -48,7 +49,7 @@ export class FacebookProof {
   private readonly demoKey = randomBytes(32);
 
   constructor(
-    private readonly settings: Pick<ServerSettings, 'facebookAppId' | 'facebookAppSecret' | 'facebookGraphUrl' | 'demoEmail'>,
+    private readonly settings: Pick<ServerSettings, 'facebookAppId' | 'facebookAppSecret' | 'facebookGraphUrl' | 'demoEmail' | 'demoFacebook'>,
     private readonly nowMs: () => number,
     private readonly fetchImpl: FetchLike = (url, init) => fetch(url, init),
   ) {}
@@ -58,9 +59,14 @@ export class FacebookProof {
     return this.settings.facebookAppId !== '' && this.settings.facebookAppSecret !== '';
   }
 
-  /** A token for one of the demo profiles; null for an unknown profile or when a real app is configured. */
+  /** Whether the demo consent sheet's tokens are issued and accepted: only when asked for, and never beside a real app. */
+  get demoOn(): boolean {
+    return this.settings.demoFacebook && !this.usesGraph;
+  }
+
+  /** A token for one of the demo profiles; null for an unknown profile or when the demo sign-in is off. */
   demoToken(profileId: string): string | null {
-    if (this.usesGraph) return null;
+    if (!this.demoOn) return null;
     const profile = demoFacebookProfiles(this.settings).find((p) => p.userId === profileId);
     if (!profile) return null;
     const expires = this.nowMs() + DEMO_TOKEN_MS;
@@ -70,7 +76,7 @@ export class FacebookProof {
   /** The identity an access token proves, or null when it proves nothing. */
   async verify(token: unknown): Promise<FacebookIdentity | null> {
     if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return null;
-    if (!this.usesGraph) return this.verifyDemo(token);
+    if (!this.usesGraph) return this.demoOn ? this.verifyDemo(token) : null;
     try {
       return await this.verifyWithGraph(token);
     } catch {

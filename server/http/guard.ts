@@ -26,8 +26,9 @@ function ownOrigin(req: FastifyRequest): string {
 const HSTS = 'max-age=15552000';
 
 /**
- * Request origins, and the headers of a real site: no page may frame this one (header CSP
- * `frame-ancestors 'none'` and `X-Frame-Options`), and over TLS (direct, or a trusted
+ * Request origins, and the headers of a real site: no answer is sniffed for another type than
+ * it declares (`nosniff`), no page may frame this one (header CSP `frame-ancestors 'none'` and
+ * `X-Frame-Options`), and over TLS (direct, or a trusted
  * proxy's `X-Forwarded-Proto`) browsers are told to keep to HTTPS.
  */
 export function installGuards(app: FastifyInstance, settings: Pick<ServerSettings, 'allowedOrigins'>): void {
@@ -38,6 +39,7 @@ export function installGuards(app: FastifyInstance, settings: Pick<ServerSetting
       const o = origin.trim().toLowerCase();
       if (!allowed.has(o) && o !== ownOrigin(req)) foreign.add(req);
     }
+    reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Content-Security-Policy', "frame-ancestors 'none'");
     if (req.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);

@@ -54,6 +54,13 @@ export function optId(body: Body, name: string): number | undefined {
   return n;
 }
 
+/** In a `u` pattern a surrogate matches only when it is not half of a pair. */
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+export function hasLoneSurrogate(s: string): boolean {
+  return LONE_SURROGATE.test(s);
+}
+
 /** Text, or a number given where text was expected (a phone typed in a numeric field). */
 export function optText(body: Body, name: string, max = 200): string | undefined {
   const v = body[name];
@@ -63,6 +70,8 @@ export function optText(body: Body, name: string, max = 200): string | undefined
   else if (typeof v === 'number' && Number.isFinite(v)) s = String(v);
   else throw new BadRequest(`${name} must be text`);
   if (s.length > max) throw new BadRequest(`${name} is too long`);
+  // Half of a surrogate pair cannot be stored: the database would keep a replacement character instead.
+  if (hasLoneSurrogate(s)) throw new BadRequest(`${name} must be valid text`);
   return s;
 }
 

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, type Ctx } from '../context.js';
+import { bodyOf, clientOf, type Ctx } from '../context.js';
 import { RESTAURANT_ID } from '../domain/locations.js';
 import { FB_NOT_VERIFIED, sameEmail, type FacebookIdentity } from '../domain/facebookProof.js';
-import { LoginThrottle, lockedMessage } from '../domain/loginThrottle.js';
+import { ACCOUNT_LOCKED, LoginThrottle, lockedMessage } from '../domain/loginThrottle.js';
+import { takeQuota } from '../domain/quota.js';
 import { hashPassword, MIN_PASSWORD_LENGTH, temporaryPassword, verifyPassword } from '../domain/passwords.js';
 import { BadRequest, Refusal } from '../http/errors.js';
 import { endOtherSessions, endSession, refuseForeignOrigin, requireMember, startSession } from '../http/session.js';
-import { checkRestaurant, id, isEmail, optText, record, type Body } from '../http/validate.js';
+import { checkRestaurant, hasLoneSurrogate, id, isEmail, optText, record, type Body } from '../http/validate.js';
 import { success } from './common.js';
 
 interface MemberRow {
@@ -22,12 +23,18 @@ interface MemberRow {
   profile_image: string;
   allow_notification: string;
   saved_address: string | null;
+  email_proven: number;
 }
 
 const TEMP_PASSWORD_MINUTES = 60;
 /** Password-reset mails per address and window; further requests answer as if the mail went out. */
 export const RESET_MAILS_PER_WINDOW = 3;
 export const RESET_MAIL_WINDOW_MS = 15 * 60_000;
+const HOUR_MS = 60 * 60_000;
+export const SIGN_UP_QUOTA = 'Many accounts have been created from your network in the last hour. Please try again later.';
+
+/** Control characters and the marks that turn text around on screen (a name shown or mailed must read as typed). */
+const NOT_IN_NAMES = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
 
 function memberByEmail(ctx: Ctx, email: string): MemberRow | undefined {
   return ctx.db.prepare('SELECT * FROM members WHERE email = ? AND restaurant_id = ?').get(email.trim(), RESTAURANT_ID) as
@@ -47,7 +54,10 @@ function emailOf(body: Body, field = 'email'): string {
   return email;
 }
 
+/** A name as the form asks for it; one with control or direction characters, or broken text, gets the form's own refusal. */
 function nameOf(body: Body, field: string, label: string): string {
+  const raw = body[field];
+  if (typeof raw === 'string' && (NOT_IN_NAMES.test(raw) || hasLoneSurrogate(raw))) throw new Refusal(`${label} is required`);
   const v = (optText(body, field, 60) ?? '').trim();
   if (!v) throw new Refusal(`${label} is required`);
   return v;
@@ -85,7 +95,12 @@ function deviceFields(body: Body) {
 export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
   const nowMs = () => ctx.clock.now().getTime();
-  const throttle = new LoginThrottle(settings.loginThrottleEntries);
+  const throttle = new LoginThrottle(db, {
+    maxEntries: settings.loginThrottleEntries,
+    perClient: settings.loginFailuresPerClient,
+    accountLockFailures: settings.accountLockFailures,
+  });
+  const derive = ctx.hashes.derive;
 
   const updateDevice = (memberId: number, d: ReturnType<typeof deviceFields>) => {
     if (!d.device_id && !d.device_token && !d.device_platform) return;
@@ -98,41 +113,53 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
   };
 
   api.post('/login', async (req, reply) => {
+    // Signing in from a foreign page would put its visitor into another account (login forgery).
+    refuseForeignOrigin(req);
     const body = bodyOf(req);
     checkRestaurant(body, 'restaurant_id', RESTAURANT_ID);
     const email = (optText(body, 'email', 254) ?? '').trim();
     const password = optText(body, 'password', 200) ?? '';
     if (!email || !password) throw new Refusal('Please fill all fields');
-    const account = LoginThrottle.accountOf(email);
-    const wait = throttle.begin(account, nowMs());
-    if (wait > 0) throw new Refusal(lockedMessage(wait));
+    const gate = throttle.begin(LoginThrottle.accountOf(email), clientOf(req), nowMs());
+    if (!gate.go) throw new Refusal(lockedMessage(gate.wait));
     const member = memberByEmail(ctx, email);
     const now = nowMs();
     let ok = false;
+    let byResetMail = false;
+    let outcome: 'ok' | 'failed' | 'undecided' = 'undecided';
     try {
-      ok = await verifyPassword(password, member?.password_hash);
+      // An account locked for everyone opens only with the reset mail's password.
+      ok = await verifyPassword(password, gate.resetOnly ? null : member?.password_hash, derive);
       if (!ok && member?.temp_password_hash && (member.temp_password_expires ?? 0) > now) {
-        ok = await verifyPassword(password, member.temp_password_hash);
+        ok = byResetMail = await verifyPassword(password, member.temp_password_hash, derive);
       }
       ok = ok && member !== undefined;
+      outcome = ok ? 'ok' : 'failed';
     } finally {
-      throttle.settle(account, ok, nowMs());
+      // A hash turned away (server busy) decided nothing.
+      throttle.settle(gate.attempt, outcome, nowMs());
     }
-    if (!member || !ok) throw new Refusal('Invalid email or password');
-    // A temporary password works once.
-    db.prepare('UPDATE members SET temp_password_hash = NULL, temp_password_expires = NULL WHERE id = ?').run(member.id);
+    if (!member || !ok) throw new Refusal(gate.resetOnly ? ACCOUNT_LOCKED : 'Invalid email or password');
+    // A temporary password works once; signing in with it shows the mailbox is the customer's.
+    db.prepare(
+      `UPDATE members SET temp_password_hash = NULL, temp_password_expires = NULL${byResetMail ? ', email_proven = 1' : ''} WHERE id = ?`,
+    ).run(member.id);
     updateDevice(member.id, deviceFields(body));
     startSession(db, reply, member.id, now, settings.sessionDays);
     return success({ member_id: String(member.id) }, 'Login successful');
   });
 
   api.post('/signUp', async (req, reply) => {
+    refuseForeignOrigin(req);
     const data = record(bodyOf(req).user_data, 'user_data');
     checkRestaurant(data, 'restaurant_id', RESTAURANT_ID);
     const first = nameOf(data, 'first_name', 'First name');
     const last = nameOf(data, 'last_name', 'Last name');
     const email = emailOf(data);
-    const hash = await hashPassword(newPasswordOf(data));
+    const password = newPasswordOf(data);
+    // Counted before the hash is made, so parallel requests cannot slip past the quota.
+    if (!takeQuota(db, 'signup', clientOf(req), nowMs(), HOUR_MS, settings.signUpsPerClientHour)) throw new Refusal(SIGN_UP_QUOTA);
+    const hash = await hashPassword(password, derive);
     // From here on nothing waits, so no other request can register the address in between.
     if (memberByEmail(ctx, email)) throw new Refusal('An account with this email address already exists. Please log in.');
     const d = deviceFields(data);
@@ -148,6 +175,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
   });
 
   api.post('/forgotPassword', async (req) => {
+    refuseForeignOrigin(req);
     const body = bodyOf(req);
     const email = (optText(body, 'email', 254) ?? '').trim();
     if (!email) throw new Refusal('Invalid email');
@@ -162,7 +190,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
     // Counted before the hash is made, so parallel requests cannot slip past the quota.
     db.prepare('INSERT INTO reset_mails (email, sent_at) VALUES (?, ?)').run(address, nowMs());
     const temp = temporaryPassword();
-    const hash = await hashPassword(temp);
+    const hash = await hashPassword(temp, derive);
     const now = ctx.clock.now();
     db.prepare('UPDATE members SET temp_password_hash = ?, temp_password_expires = ? WHERE id = ?').run(
       hash,
@@ -204,7 +232,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const data = record(body.user_data, 'user_data');
     checkRestaurant(data, 'restaurant_id', RESTAURANT_ID);
     // Hashed first: the checks and the update below then run without a pause between them.
-    const passwordHash = data.password === undefined ? undefined : await hashPassword(newPasswordOf(data));
+    const passwordHash = data.password === undefined ? undefined : await hashPassword(newPasswordOf(data), derive);
     const sets: string[] = [];
     const values: unknown[] = [];
     const set = (column: string, value: unknown) => {
@@ -224,6 +252,8 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
       const other = memberByEmail(ctx, email);
       if (other && other.id !== memberId) throw new Refusal('This email address belongs to another account');
       set('email', email);
+      // A new address is the customer's word only, until a reset mail or Facebook shows it is theirs.
+      if (!sameEmail(email, memberById(ctx, memberId).email)) set('email_proven', 0);
     }
     if (data.auth_id !== undefined) set('auth_id', optText(data, 'auth_id', 64) ?? '');
     if (data.auth_type !== undefined) {
@@ -305,7 +335,25 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
     return identity;
   };
 
+  /**
+   * A proven Facebook sign-in into an account whose address was never proven: whoever made it
+   * by password sign-up may not be the address's owner, who now shows up. The owner keeps the
+   * account; its password is cleared (a reset mail sets a new one), every session ends and the
+   * stored card is dropped, all before the owner is signed in.
+   */
+  const claimForOwner = (member: MemberRow) => {
+    if (member.email_proven) return;
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE members SET password_hash = NULL, email_proven = 1, card_customer_id = NULL, card_last4 = NULL, card_brand = NULL, card_zip = NULL
+         WHERE id = ?`,
+      ).run(member.id);
+      db.prepare('DELETE FROM sessions WHERE member_id = ?').run(member.id);
+    })();
+  };
+
   api.post('/FbLogin', async (req, reply) => {
+    refuseForeignOrigin(req);
     const body = bodyOf(req);
     checkRestaurant(body, 'restaurant_id', RESTAURANT_ID);
     const email = (optText(body, 'email', 254) ?? '').trim();
@@ -315,6 +363,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
     await provenFacebook(body, body, email);
     const member = memberByEmail(ctx, email);
     if (!member) return success({ type: '3' }, 'Welcome! Let us set up your account');
+    claimForOwner(member);
     updateDevice(member.id, device);
     startSession(db, reply, member.id, nowMs(), settings.sessionDays);
     const linked = member.auth_type === 'facebook' || member.auth_type === 'both';
@@ -322,6 +371,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
   });
 
   api.post('/signUpFb', async (req, reply) => {
+    refuseForeignOrigin(req);
     const body = bodyOf(req);
     const data = record(body.user_data, 'user_data');
     checkRestaurant(data, 'restaurant_id', RESTAURANT_ID);
@@ -334,8 +384,8 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const d = deviceFields(data);
     const info = db
       .prepare(
-        `INSERT INTO members (restaurant_id, email, first_name, last_name, auth_type, auth_id, profile_image, device_id, device_token, device_platform, created_at)
-         VALUES (?, ?, ?, ?, 'facebook', ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO members (restaurant_id, email, first_name, last_name, auth_type, auth_id, profile_image, device_id, device_token, device_platform, created_at, email_proven)
+         VALUES (?, ?, ?, ?, 'facebook', ?, ?, ?, ?, ?, ?, 1)`,
       )
       .run(RESTAURANT_ID, email, first, last, identity.userId, image, d.device_id, d.device_token, d.device_platform, nowMs());
     const memberId = Number(info.lastInsertRowid);

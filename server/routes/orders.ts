@@ -9,16 +9,23 @@ import { insertOrder, memberOrderListJson, NO_ADDRESS, orderDetail, type Address
 import { priceCart, totalsOf } from '../domain/pricing.js';
 import { discountCents, promotionData, promotionSummary, usablePromotion, type PromotionRow } from '../domain/promotions.js';
 import { BadRequest, Refusal } from '../http/errors.js';
-import { answerOnce, idempotencyKeyOf } from '../http/idempotency.js';
+import { answerOnce, idempotencyKeyOf, requestHashOf } from '../http/idempotency.js';
 import { refuseForeignOrigin, requireMember, sessionMember } from '../http/session.js';
 import { checkRestaurant, id, isRecord, oneOf, optText, parseDecimal, record, type Body } from '../http/validate.js';
-import { nextOpeningAfter, periodForReadyTime } from '../time/hours.js';
+import { asapPeriods, nextOpeningAfter, periodForReadyTime } from '../time/hours.js';
 import { DAY, MINUTE, WEEKDAY_NAMES, dateOf, formatClock, formatServerTime, parseOrderTime, timeOfDay, weekdayOf, type WallTime } from '../time/wall.js';
-import { wallAt } from '../time/zone.js';
+import { wallAt, wallExists } from '../time/zone.js';
 import { locationOf, openLocationOf, success } from './common.js';
 
-/** A ready time computed when the cart opened may have slipped a little by the time the customer pays. */
-const READY_TIME_GRACE = 15 * MINUTE;
+/**
+ * A ready time computed when the cart opened may have slipped a little by the time the customer
+ * pays; never more than this before the lead time.
+ */
+export const READY_TIME_GRACE = 5 * MINUTE;
+export const ASAP_TOO_LATE = 'An order for as soon as possible is for our next opening hours. Please choose a new time.';
+export const NO_SUCH_TIME = 'The time you chose is skipped when the clocks go forward. Please choose a new time.';
+export const BAD_ZIP = 'Please enter a valid 5-digit zip code';
+const ZIP = /^\d{5}(-\d{4})?$/;
 
 interface MemberPayRow {
   id: number;
@@ -116,8 +123,10 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     const nowWall = wallAt(location.timezone, now);
     const ready = parseOrderTime(order.delivery_time);
     if (ready === null) throw new BadRequest('delivery_time must be a date and time such as 2026/12/22 18:30:0');
+    if (!wallExists(location.timezone, ready)) throw new Refusal(NO_SUCH_TIME);
     const lead = leadMinutes(location, orderType) * MINUTE;
-    if (ready < nowWall + lead - READY_TIME_GRACE) throw new Refusal('Your order time has passed. Please choose a new time.');
+    const earliest = nowWall + lead - READY_TIME_GRACE;
+    if (ready < earliest) throw new Refusal('Your order time has passed. Please choose a new time.');
     if (dateOf(ready) > dateOf(nowWall) + location.max_later_days * DAY) {
       throw new Refusal(`Orders can be placed up to ${location.max_later_days} days ahead`);
     }
@@ -126,6 +135,7 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (!periodForReadyTime(week, ready, 0)) {
       throw new Refusal(`${location.name} is closed at the time you chose. ${opensAgain(nextOpeningAfter(week, ready), nowWall)}`);
     }
+    if (isLater === 'N' && !asapPeriods(week, earliest).some((p) => p.start <= ready && ready <= p.end)) throw new Refusal(ASAP_TOO_LATE);
 
     // What: priced again from the menu.
     const lines = priceCart(db, location, order.cart_data, ready);
@@ -136,6 +146,7 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (orderType === 'Delivery') {
       if (!isRecord(order.delivery_address)) throw new Refusal('Please add a delivery address');
       const a = addressOf(order.delivery_address);
+      if (!ZIP.test(a.zipcode)) throw new Refusal(BAD_ZIP);
       if (!deliversTo(db, location.id, a.zipcode.slice(0, 5))) throw new Refusal(`Sorry, ${location.name} does not deliver to ${a.zipcode}.`);
       if (subTotal < location.min_delivery_cents) {
         throw new Refusal(`The minimum order for delivery is ${formatDollars(location.min_delivery_cents)}`);
@@ -212,7 +223,8 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     // A checkout sent again with the same key (a retried request) gets the first answer and places nothing.
     const key = idempotencyKeyOf(req);
     if (key === undefined) return placeOrder(order, memberId);
-    return answerOnce(db, memberId, key, nowMs(), reply, () => placeOrder(order, memberId));
+    const keyed = { memberId, key, requestHash: requestHashOf(order), nowMs: nowMs(), maxKeys: settings.checkoutKeysPerDay };
+    return answerOnce(db, keyed, reply, () => placeOrder(order, memberId));
   });
 
   /** The answer with a customer's order list, written as JSON text (see `memberOrderListJson`). */

@@ -3,13 +3,17 @@ import { createReadStream, existsSync, mkdirSync, rmSync, writeFileSync } from '
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.js';
+import { clientOf, type Ctx } from '../context.js';
+import { quotaUsed, takeQuota } from '../domain/quota.js';
 import { BadRequest, refusalEnvelope } from '../http/errors.js';
 import { refuseForeignOrigin, SESSION_ENDED, sessionMember } from '../http/session.js';
 
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 
-/** Uploads per customer per hour; further ones are refused with 429 until the hour has passed. */
+/**
+ * Uploads per customer per hour; further ones are refused with 429 until the hour has passed.
+ * The client address has a quota of its own (a setting), so new accounts do not start it afresh.
+ */
 export const UPLOADS_PER_HOUR = 20;
 /** A customer's newest temporary pictures that are kept; older ones are removed (their profile picture stays). */
 export const KEPT_PICTURES = 5;
@@ -57,10 +61,12 @@ export async function uploadPlugin(scope: FastifyInstance, ctx: Ctx): Promise<vo
     const memberId = sessionMember(db, req, now);
     if (memberId === null) throw new BadRequest(SESSION_ENDED, 401);
     db.prepare('DELETE FROM uploads WHERE removed = 1 AND created_at <= ?').run(now - HOUR_MS);
+    const client = clientOf(req);
+    const perClient = ctx.settings.uploadsPerClientHour;
     const overQuota = (at: number) =>
       (db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE member_id = ? AND created_at > ?').get(memberId, at - HOUR_MS) as { n: number }).n >=
       UPLOADS_PER_HOUR;
-    if (overQuota(now)) throw new BadRequest(UPLOAD_QUOTA, 429);
+    if (overQuota(now) || quotaUsed(db, 'upload', client, now, HOUR_MS) >= perClient) throw new BadRequest(UPLOAD_QUOTA, 429);
     if (!req.isMultipart()) throw new BadRequest('Send the picture as a multipart form under "file"');
     let stored: string | null = null;
     for await (const part of req.parts()) {
@@ -77,7 +83,7 @@ export async function uploadPlugin(scope: FastifyInstance, ctx: Ctx): Promise<vo
     if (!stored) throw new BadRequest('No picture was sent under "file"');
     // Checked again now that the picture is in: uploads running side by side cannot pass the quota together.
     const at = ctx.clock.now().getTime();
-    if (overQuota(at)) {
+    if (overQuota(at) || !takeQuota(db, 'upload', client, at, HOUR_MS, perClient)) {
       rmSync(join(ctx.uploadsDir, stored), { force: true });
       throw new BadRequest(UPLOAD_QUOTA, 429);
     }

@@ -89,3 +89,14 @@ export function periodForReadyTime(week: WeekHours, t: WallTime, leadSeconds: nu
 export function nextOpeningAfter(week: WeekHours, t: WallTime): WallTime | null {
   return periodsBetween(week, dateOf(t) - DAY, 9).find((p) => p.start > t)?.start ?? null;
 }
+
+/**
+ * The opening periods an order for as soon as possible may be ready in: those of the operating
+ * day of the first period in which food can still be ready at `earliest` or later (today's, or
+ * the next opening day's once today's last period is too close to its end).
+ */
+export function asapPeriods(week: WeekHours, earliest: WallTime): Period[] {
+  const periods = periodsBetween(week, dateOf(earliest) - DAY, 9);
+  const first = periods.find((p) => p.end >= earliest);
+  return first ? periods.filter((p) => p.day === first.day) : [];
+}

@@ -62,3 +62,8 @@ export function instantOf(zone: string, wall: WallTime): Date {
   }
   return new Date(guess);
 }
+
+/** Whether the wall clock in `zone` ever shows `wall`: a time inside a daylight-saving gap never does. */
+export function wallExists(zone: string, wall: WallTime): boolean {
+  return wallAt(zone, instantOf(zone, wall)) === wall;
+}

@@ -31,7 +31,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   // log, so two runs side by side can never race for one port (or talk to
   // each other's server).
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, ...options.env, PORT: '0', TAVOLANE_DATA_DIR: dataDir, TAVOLANE_TEST_CONTROLS: '1' },
+    env: { ...process.env, TAVOLANE_DEMO_FACEBOOK: '1', ...options.env, PORT: '0', TAVOLANE_DATA_DIR: dataDir, TAVOLANE_TEST_CONTROLS: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';

@@ -80,7 +80,7 @@ async function expectUp(server: TestServer) {
 describe('naughty and random bodies on every endpoint', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await TestServer.start({}, { location: 1, wall: '2026-12-22 18:00:00' });
+    server = await TestServer.start({ settings: { maxConnectionsPerClient: 512 } }, { location: 1, wall: '2026-12-22 18:00:00' });
     await server.login();
   });
   afterAll(() => server.close());
@@ -174,7 +174,9 @@ describe('SQL metacharacters are stored exactly as sent', () => {
   });
   afterAll(() => server.close());
 
-  it.each(SQL.map((text, i) => [text, i] as const))('a sign-up named %j reads its name back unchanged', async (text, i) => {
+  // A name with a control character is refused (see accounts.test.ts); notes and addresses keep it.
+  const NAMES = SQL.filter((text) => !/\p{Cc}/u.test(text));
+  it.each(NAMES.map((text, i) => [text, i] as const))('a sign-up named %j reads its name back unchanged', async (text, i) => {
     const email = `o'brien.${i}+sql@example.com`;
     const signUp = await server.call('signUp', {
       user_data: { restaurant_id: 17, first_name: text, last_name: `${text} Jr`, email, password: 'secret-pass', auth_type: 'general' },

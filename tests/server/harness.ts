@@ -31,7 +31,9 @@ export class TestServer {
   static async start(options: Partial<BuildOptions> = {}, at?: { location: number; wall: string }): Promise<TestServer> {
     const dir = mkdtempSync(join(tmpdir(), 'tavolane-test-'));
     const clock = { ms: at ? wallInstant(at.location, at.wall).getTime() : Date.UTC(2026, 11, 22, 17, 0, 0) };
-    const app = await buildServer({ dbPath: join(dir, 'test.db'), dataDir: dir, now: () => new Date(clock.ms), ...options });
+    // The demo Facebook sign-in is on, as `npm start` has it; a test of it being off says so.
+    const settings = { demoFacebook: true, ...options.settings };
+    const app = await buildServer({ dbPath: join(dir, 'test.db'), dataDir: dir, now: () => new Date(clock.ms), ...options, settings });
     const server = new TestServer(app, dir, clock);
     await app.listen({ host: '127.0.0.1', port: 0 });
     const addr = app.server.address();

@@ -7,6 +7,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../../server/db/schema.js';
 import { FREE_FAILURES, LoginThrottle } from '../../server/domain/loginThrottle.js';
 import { API, DEMO, orderTime, TestServer } from './harness.js';
 
@@ -77,38 +78,39 @@ describe('slow clients', () => {
 });
 
 describe('the login lock', () => {
+  const limits = { maxEntries: 50, perClient: 1_000_000, accountLockFailures: 1_000_000 };
+  const fail = (t: LoginThrottle, account: string, client: string, now: number) => {
+    const gate = t.begin(account, client, now);
+    if (gate.go) t.settle(gate.attempt, 'failed', now);
+    return gate.go;
+  };
+
   it('survives 10 000 failures of other accounts in a table of 50', () => {
-    const t = new LoginThrottle(50);
+    const db = openDatabase(':memory:');
+    const t = new LoginThrottle(db, limits);
     let now = 1_000_000;
-    for (let i = 0; i < FREE_FAILURES; i++) {
-      expect(t.begin('victim@example.com', now)).toBe(0);
-      t.settle('victim@example.com', false, now);
-    }
-    expect(t.begin('victim@example.com', now)).toBeGreaterThan(0);
+    for (let i = 0; i < FREE_FAILURES; i++) expect(fail(t, 'victim@example.com', 'a', now)).toBe(true);
+    expect(t.begin('victim@example.com', 'a', now).go).toBe(false);
     for (let i = 0; i < 10_000; i++) {
       now += 1;
-      const account = `made-up-${i}@example.com`;
-      if (t.begin(account, now) === 0) t.settle(account, false, now);
+      fail(t, `made-up-${i}@example.com`, 'a', now);
     }
-    expect(t.begin('victim@example.com', now)).toBeGreaterThan(0);
+    expect(t.begin('victim@example.com', 'a', now).go).toBe(false);
     expect(t.size).toBeLessThanOrEqual(50);
     // Once the lock has run out the account may try again.
     now += 60 * 60_000;
-    expect(t.begin('victim@example.com', now)).toBe(0);
+    expect(t.begin('victim@example.com', 'a', now).go).toBe(true);
   });
 
   it('keeps every locked account even when they alone fill the table', () => {
-    const t = new LoginThrottle(3);
+    const t = new LoginThrottle(openDatabase(':memory:'), { ...limits, maxEntries: 3 });
     const now = 5_000;
-    const lock = (account: string) => {
-      for (let i = 0; i < FREE_FAILURES; i++) if (t.begin(account, now) === 0) t.settle(account, false, now);
-    };
-    for (const a of ['a', 'b', 'c', 'd', 'e']) lock(a);
-    for (const a of ['a', 'b', 'c', 'd', 'e']) expect([a, t.begin(a, now) > 0]).toEqual([a, true]);
+    for (const a of ['a', 'b', 'c', 'd', 'e']) for (let i = 0; i < FREE_FAILURES; i++) fail(t, a, 'x', now);
+    for (const a of ['a', 'b', 'c', 'd', 'e']) expect([a, t.begin(a, 'x', now).go]).toEqual([a, false]);
   });
 
   it('on the server: made-up addresses do not unlock a locked account', { timeout: 60_000 }, async () => {
-    const server = await TestServer.start({ settings: { loginThrottleEntries: 10 } });
+    const server = await TestServer.start({ settings: { loginThrottleEntries: 10, loginFailuresPerClient: 1000 } });
     try {
       for (let i = 0; i < FREE_FAILURES; i++) await server.login(DEMO.email, 'wrong-password');
       const locked = await server.login();
@@ -129,7 +131,8 @@ describe('checkout with an Idempotency-Key', () => {
   let server: TestServer;
   let friesId = '';
   beforeAll(async () => {
-    server = await TestServer.start({}, { location: 1, wall: '2026-12-22 18:00:00' });
+    // 200 requests at once from this one address: more than a client's default share of connections.
+    server = await TestServer.start({ settings: { maxConnectionsPerClient: 512 } }, { location: 1, wall: '2026-12-22 18:00:00' });
     await server.login();
     const menu = await server.call('getRestaurantMenu', { restaurant_id: 17, location_id: '1', deviceDay: null, deviceTime: null });
     for (const c of Object.values(menu.body.result) as { items: { item_id: string; item_name: string }[] }[]) {
@@ -184,8 +187,8 @@ describe('checkout with an Idempotency-Key', () => {
     expect(first.body.status).toBe('error');
     // Sent again with that key (even with a time that would now be taken), the first answer stands.
     const before = await orderCount();
-    const again = await checkout('press-0003-cccc');
-    expect(again.body).toEqual(first.body);
+    const again = await checkout('press-0003-cccc', closed);
+    expect([again.body, again.headers.get('idempotent-replayed')]).toEqual([first.body, 'true']);
     expect(await orderCount()).toBe(before);
 
     // Casey signs up a session of her own: her key "press-0002-bbbb" is not Jordan's.

@@ -8,8 +8,14 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API, DEMO, orderTime, TestServer } from './harness.js';
 
-/** Tables that grow while the server runs; the menu and location tables are the cafe's own, and small. */
-const GROWING = ['members', 'sessions', 'orders', 'order_lines', 'favourites', 'card_tokens', 'checkout_keys', 'uploads', 'reset_mails', 'order_status_set'];
+/**
+ * Tables that grow while the server runs; the menu and location tables are the cafe's own, and
+ * small, and the failed-login table is held to its size setting (counting it is bounded).
+ */
+const GROWING = [
+  'members', 'sessions', 'orders', 'order_lines', 'favourites', 'card_tokens', 'checkout_keys', 'uploads', 'reset_mails', 'order_status_set',
+  'client_quota',
+];
 
 const prepared = new Set<string>();
 const original = Database.prototype.prepare;
@@ -116,7 +122,7 @@ function aliasesOf(sql: string): Map<string, string> {
 describe('query plans', () => {
   it('the tour reached the queries of every kind of request', () => {
     const all = [...prepared].join('\n');
-    for (const table of ['order_lines', 'sessions', 'checkout_keys', 'uploads', 'reset_mails', 'favourites', 'card_tokens']) {
+    for (const table of ['client_quota', 'login_failures', 'order_lines', 'sessions', 'checkout_keys', 'uploads', 'reset_mails', 'favourites', 'card_tokens']) {
       expect([table, all.includes(table)]).toEqual([table, true]);
     }
   });
