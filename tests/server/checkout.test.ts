@@ -236,6 +236,59 @@ describe('checkout prices the order again', () => {
   });
 });
 
+describe('a fixed-amount promotion larger than the order', () => {
+  it('is capped at the subtotal: HARBOR5 on a $2.95 order leaves nothing to tax and a total of the tip alone', async () => {
+    const check = await server.call('checkPromocode', { promocode: 'HARBOR5', location_id: '1', restaurant_id: 17 });
+    const a = await server.call('checkout', order({ cart_data: [line(1, 'Sparkling Water', 'Regular', 1)], promo_data: check.body.data, tip: 1 }));
+    expect(a.body.status).toBe('success');
+    expect(await detailOf(a.body.order_id)).toMatchObject({ sub_total: 2.95, discount_amount: 2.95, tax_amount: 0, tip: 1, total_amount: 1 });
+  });
+});
+
+describe('when an order may be ready', () => {
+  const LATER = 'An order for as soon as possible is for our next opening hours. Please choose a new time.';
+  const PASSED = 'Your order time has passed. Please choose a new time.';
+  const SKIPPED = 'The time you chose is skipped when the clocks go forward. Please choose a new time.';
+  const delivery = (zipcode: string) => ({
+    order_type: 'Delivery',
+    cart_data: [line(1, 'Lobster Roll', 'Full', 1, { Side: ['Fries'] })],
+    delivery_time: orderTime('2026-12-22 19:00:00'),
+    delivery_address: { address: '1 State Street', apartment: '', city: 'Boston', state: 'MA', zipcode, notes: '', phone: '6175559999' },
+  });
+
+  // Harborfront, pickup in 20 minutes; Tuesday lunch 7:00–2:30, dinner 5:00–9:30.
+  it.each([
+    ['pickup 14 minutes ahead (lead time less 6)', '2026-12-22 18:00:00', '2026-12-22 18:14:00', 'N', PASSED],
+    ['pickup 15 minutes ahead (lead time less the 5 of grace)', '2026-12-22 18:00:00', '2026-12-22 18:15:00', 'N', 'success'],
+    ['as soon as possible three days ahead', '2026-12-22 18:00:00', '2026-12-25 12:00:00', 'N', LATER],
+    ['as soon as possible tomorrow while tonight is open', '2026-12-22 18:00:00', '2026-12-23 08:00:00', 'N', LATER],
+    ['a later order three days ahead', '2026-12-22 18:00:00', '2026-12-25 12:00:00', 'Y', 'success'],
+    ['as soon as possible later tonight', '2026-12-22 18:00:00', '2026-12-22 21:00:00', 'N', 'success'],
+    ['as soon as possible tomorrow once tonight is too late', '2026-12-22 21:20:00', '2026-12-23 07:30:00', 'N', 'success'],
+    ['as soon as possible at tomorrow dinner once tonight is too late', '2026-12-22 21:20:00', '2026-12-23 17:30:00', 'N', 'success'],
+    ['a time the clocks skip (2:30 AM on 14 March in Boston)', '2027-03-13 12:00:00', '2027-03-14 02:30:00', 'Y', SKIPPED],
+  ])('%s', async (_label, now, ready, isLater, expected) => {
+    server.setWall(1, now);
+    // Months ahead the session of December has run out.
+    if (now.startsWith('2027')) await server.login();
+    const a = await server.call('checkout', order({ delivery_time: orderTime(ready), is_later: isLater }));
+    expect(expected === 'success' ? a.body.status : a.body.error).toBe(expected);
+  });
+
+  it.each([
+    ['02110', 'success'],
+    ['02110-1234', 'success'],
+    ['02110-evil', 'error'],
+    ['2110', 'error'],
+    ['021101', 'error'],
+    ['02110-12345', 'error'],
+  ])('a delivery ZIP of %s: %s', async (zipcode, status) => {
+    const a = await server.call('checkout', order(delivery(zipcode)));
+    expect(a.body.status).toBe(status);
+    if (status === 'error') expect(a.body.error).toBe('Please enter a valid 5-digit zip code');
+  });
+});
+
 describe('paying with a new card', () => {
   const token = async (number: string, key = 'pk_test_merrows_demo_5Lq8Xw2Rk') =>
     server.fetch('/v1/tokens', {

@@ -41,6 +41,22 @@ async function demoToken(server: TestServer, id: string): Promise<Answer> {
   return server.fetch('/demo/facebook/token', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id }) });
 }
 
+describe('without the demo setting and without a Facebook app', () => {
+  it('no token is issued and no Facebook sign-in is proven', async () => {
+    const server = await TestServer.start({ settings: { demoFacebook: false } });
+    const demo = await TestServer.start();
+    try {
+      expect((await demoToken(server, CASEY.id)).status).toBe(404);
+      // Not even a token a demo server signed.
+      const access_token = (await demoToken(demo, CASEY.id)).body.access_token;
+      expectRefused(await server.call('FbLogin', fbLogin(CASEY.email, { access_token }), { cookie: null }));
+    } finally {
+      await server.close();
+      await demo.close();
+    }
+  });
+});
+
 describe('without a Facebook app: the demo consent tokens', () => {
   let server: TestServer;
   beforeAll(async () => {
@@ -122,6 +138,8 @@ describe('without a Facebook app: the demo consent tokens', () => {
 interface GraphUser {
   appId: string;
   userId: string;
+  /** The id `me` answers with, when not the token's user. */
+  meId?: string;
   email?: string;
   valid: boolean;
 }
@@ -145,7 +163,7 @@ async function stubGraph(users: Record<string, GraphUser>, appId: string, secret
     if (url.pathname === '/v19.0/me') {
       const u = users[url.searchParams.get('access_token') ?? ''];
       if (!u || !url.searchParams.get('appsecret_proof')) return json(400, { error: { message: 'bad token' } });
-      return json(200, { id: u.userId, ...(u.email ? { email: u.email } : {}) });
+      return json(200, { id: u.meId ?? u.userId, ...(u.email ? { email: u.email } : {}) });
     }
     json(404, { error: { message: 'unknown' } });
   });
@@ -168,6 +186,8 @@ describe('with a Facebook app: the Graph token check', () => {
         'revoked': { appId: APP, userId: '7003', email: CASEY.email, valid: false },
         'no-email': { appId: APP, userId: '7004', valid: true },
         'new-sam': { appId: APP, userId: '7005', email: SAM.email, valid: true },
+        // debug_token names user 7006, but /me answers for Casey (7001): the token is not 7006's.
+        'me-elsewhere': { appId: APP, userId: '7006', meId: '7001', email: CASEY.email, valid: true },
       },
       APP,
       SECRET,
@@ -191,6 +211,7 @@ describe('with a Facebook app: the Graph token check', () => {
     ["another app's token", CASEY.email, 'other-app'],
     ['a token the check calls invalid', CASEY.email, 'revoked'],
     ['a token whose user shares no e-mail', CASEY.email, 'no-email'],
+    ['a token whose /me names another user', CASEY.email, 'me-elsewhere'],
     ['a token Facebook does not know', CASEY.email, 'made-up'],
     ['no token', CASEY.email, undefined],
   ])('%s is refused', async (_label, email, access_token) => {

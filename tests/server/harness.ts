@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -75,6 +76,46 @@ export class TestServer {
       /* plain text answer */
     }
     return { status: res.status, body, text, headers: res.headers };
+  }
+
+  /**
+   * A request by the app's convention from another client address (127.0.0.2, 127.0.0.3, … all
+   * reach the server on loopback), on a connection of its own. The cookie is sent only when given.
+   */
+  callFrom(address: string, path: string, body: unknown, cookie = ''): Promise<Answer> {
+    const { port } = new URL(this.base);
+    const payload = JSON.stringify(body);
+    return new Promise((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: Number(port),
+          localAddress: address,
+          method: 'POST',
+          path: `${API}/${path}`,
+          agent: false,
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(cookie ? { Cookie: cookie } : {}) },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (d: string) => (text += d));
+          res.on('end', () => {
+            const headers = new Headers();
+            for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v);
+            let parsed: unknown = text;
+            try {
+              parsed = JSON.parse(text);
+            } catch {
+              /* plain text answer */
+            }
+            resolve({ status: res.statusCode ?? 0, body: parsed, text, headers });
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end(payload);
+    });
   }
 
   /** Logs in and keeps the session cookie for later calls. */

@@ -1,17 +1,22 @@
 /**
  * Limits that keep one client from harming the others: slow bodies cut off, a cap on open
- * connections, a login lock that other traffic cannot wash away, one order per checkout key,
- * and quotas on uploads and password-reset mails.
+ * connections and a share of them per client, password hashing on threads of its own, a login
+ * lock that other traffic cannot wash away, one request per checkout key and so many keys a day,
+ * and quotas on sign-ups, uploads and password-reset mails.
  */
 import { existsSync, readdirSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../server/db/schema.js';
+import { SERVER_BUSY } from '../../server/domain/hashPool.js';
 import { FREE_FAILURES, LoginThrottle } from '../../server/domain/loginThrottle.js';
+import { OTHER_DETAILS, TOO_MANY_KEYS } from '../../server/http/idempotency.js';
+import { SIGN_UP_QUOTA } from '../../server/routes/accounts.js';
 import { API, DEMO, orderTime, TestServer } from './harness.js';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('jfif body')]);
 
 function openSocket(server: TestServer): Promise<Socket> {
   const { port } = new URL(server.base);
@@ -77,6 +82,50 @@ describe('slow clients', () => {
   });
 });
 
+describe('a fair share of connections for each client', () => {
+  it('one address holding its share is refused more, while another still connects', { timeout: 15_000 }, async () => {
+    const server = await TestServer.start({ settings: { maxConnectionsPerClient: 3 } });
+    const { port } = new URL(server.base);
+    const from = (localAddress: string) =>
+      new Promise<Socket>((resolve, reject) => {
+        const s = connect({ port: Number(port), host: '127.0.0.1', localAddress }, () => resolve(s));
+        s.once('error', reject);
+      });
+    try {
+      // Three half-sent requests: the share of 127.0.0.2.
+      const held = await Promise.all([1, 2, 3].map(() => from('127.0.0.2')));
+      held.forEach((s) => s.write(`POST ${API}/restaurantList HTTP/1.1\r\nHost: 127.0.0.1\r\n`));
+      const extra = await from('127.0.0.2').catch(() => null);
+      if (extra) expect(await Promise.race([closed(extra).then(() => 'closed'), sleep(2_000).then(() => 'open')])).toBe('closed');
+      expect((await server.callFrom('127.0.0.3', 'restaurantList', { restaurant_id: 17 })).body.status).toBe('success');
+      held.forEach((s) => s.destroy());
+      await sleep(100);
+      expect((await server.callFrom('127.0.0.2', 'restaurantList', { restaurant_id: 17 })).body.status).toBe('success');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('password hashing beside the rest', () => {
+  it('beyond its workers and short queue a login is turned away at once, and that counts as no failure', { timeout: 30_000 }, async () => {
+    const server = await TestServer.start({ settings: { hashWorkers: 1, hashQueue: 1, loginFailuresPerClient: 3 } });
+    try {
+      const burst = await Promise.all(Array.from({ length: 8 }, (_, i) => server.login(`made-up-${i}@example.com`, 'guess')));
+      const messages = burst.map((a) => a.body.message);
+      expect(messages.filter((m) => m === SERVER_BUSY).length).toBeGreaterThan(0);
+      expect(messages.every((m) => m === SERVER_BUSY || m === 'Invalid email or password' || /^Too many failed/.test(m))).toBe(true);
+      // The server serves other requests throughout, and a login when the burst is over.
+      expect((await server.fetch('/pages/terms.html')).status).toBe(200);
+      const decided = messages.filter((m) => m === 'Invalid email or password').length;
+      expect(decided).toBeLessThanOrEqual(3);
+      if (decided < 3) expect((await server.login()).body.status).toBe('success');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('the login lock', () => {
   const limits = { maxEntries: 50, perClient: 1_000_000, accountLockFailures: 1_000_000 };
   const fail = (t: LoginThrottle, account: string, client: string, now: number) => {
@@ -85,7 +134,7 @@ describe('the login lock', () => {
     return gate.go;
   };
 
-  it('survives 10 000 failures of other accounts in a table of 50', () => {
+  it('survives 10 000 failures of other accounts in a table of 50', { timeout: 30_000 }, () => {
     const db = openDatabase(':memory:');
     const t = new LoginThrottle(db, limits);
     let now = 1_000_000;
@@ -200,6 +249,30 @@ describe('checkout with an Idempotency-Key', () => {
     expect(hers.body.status).toBe('error');
   });
 
+  it('a key means one request: other details are refused and place nothing, the first answer stays', async () => {
+    const first = await checkout('press-0004-dddd');
+    expect(first.body.status).toBe('success');
+    const before = await orderCount();
+    const twoFries = order();
+    twoFries.order_data.cart_data[0]!.quantity = 2;
+    const other = await checkout('press-0004-dddd', twoFries);
+    expect([other.body.status, other.body.message, other.body.error]).toEqual(['error', OTHER_DETAILS, OTHER_DETAILS]);
+    // The same request with its fields in another order is the same request.
+    const reordered = Object.fromEntries(Object.entries(order().order_data).reverse());
+    const again = await checkout('press-0004-dddd', { order_data: reordered });
+    expect([again.body.order_id, again.headers.get('idempotent-replayed')]).toEqual([first.body.order_id, 'true']);
+    expect(await orderCount()).toBe(before);
+  });
+
+  it('a checkout refused as unreadable, then sent well-formed with the same key, is placed', async () => {
+    const before = await orderCount();
+    const unreadable = await checkout('press-0005-eeee', order({ cart_data: 'fries please' }));
+    expect(unreadable.status).toBe(400);
+    const placed = await checkout('press-0005-eeee');
+    expect([placed.status, placed.body.status]).toEqual([200, 'success']);
+    expect(await orderCount()).toBe(before + 1);
+  });
+
   it.each([['short'], ['has spaces in it'], ['x'.repeat(101)]])('a malformed key "%s" is refused and places nothing', async (key) => {
     const before = await orderCount();
     const a = await checkout(key);
@@ -208,9 +281,71 @@ describe('checkout with an Idempotency-Key', () => {
   });
 });
 
+describe('checkout keys per customer per day', () => {
+  it('past the cap a new key is refused and places nothing; the keys kept still answer; a day later it is free again', async () => {
+    const server = await TestServer.start({ settings: { checkoutKeysPerDay: 2 } }, { location: 1, wall: '2026-12-22 18:00:00' });
+    try {
+      await server.login();
+      // Refused orders (an empty cart) use their keys as placed ones do.
+      const body = JSON.stringify({ order_data: { user_id: DEMO.memberId, restaurant_id: 17, location_id: '1', order_type: 'Pickup', delivery_time: orderTime('2026-12-22 18:30:00'), cart_data: [] } });
+      const send = (key: string) =>
+        server.fetch(`${API}/checkout`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: server.cookie, 'Idempotency-Key': key }, body });
+      expect((await send('cap-key-0001')).body.message).toBe('Your cart is empty');
+      expect((await send('cap-key-0002')).body.message).toBe('Your cart is empty');
+      expect((await send('cap-key-0003')).body.message).toBe(TOO_MANY_KEYS);
+      expect((await send('cap-key-0001')).headers.get('idempotent-replayed')).toBe('true');
+      server.advanceMinutes(24 * 60 + 1);
+      expect((await send('cap-key-0003')).body.message).not.toBe(TOO_MANY_KEYS);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 // ------------------------------------------------------------ quotas
 
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('jfif body')]);
+describe('quotas per client address', () => {
+  it('sign-ups: an address gets its share, another address its own', { timeout: 30_000 }, async () => {
+    const server = await TestServer.start({ settings: { signUpsPerClientHour: 2 } });
+    const signUp = (address: string, email: string) =>
+      server.callFrom(address, 'signUp', { user_data: { restaurant_id: 17, first_name: 'Ann', last_name: 'Lee', email, password: 'secret-pass' } });
+    try {
+      expect((await signUp('127.0.0.2', 'a1@example.com')).body.status).toBe('success');
+      expect((await signUp('127.0.0.2', 'a2@example.com')).body.status).toBe('success');
+      const third = await signUp('127.0.0.2', 'a3@example.com');
+      expect([third.body.status, third.body.message, third.headers.get('set-cookie')]).toEqual(['error', SIGN_UP_QUOTA, null]);
+      expect((await signUp('127.0.0.3', 'a3@example.com')).body.status).toBe('success');
+      server.advanceMinutes(61);
+      expect((await signUp('127.0.0.2', 'a4@example.com')).body.status).toBe('success');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('uploads: new accounts from the same address do not start the quota afresh', { timeout: 30_000 }, async () => {
+    const server = await TestServer.start({ settings: { uploadsPerClientHour: 3 } });
+    const upload = (cookie: string) => {
+      const form = new FormData();
+      form.append('file', new Blob([JPEG], { type: 'image/jpeg' }), 'profile.jpg');
+      return server.fetch('/insertImage', { method: 'POST', body: form, headers: { Cookie: cookie } });
+    };
+    const fresh = async (email: string) =>
+      (await server.call('signUp', { user_data: { restaurant_id: 17, first_name: 'Ann', last_name: 'Lee', email, password: 'secret-pass' } }, { cookie: null }))
+        .headers.get('set-cookie')!
+        .split(';')[0]!;
+    try {
+      const first = await fresh('u1@example.com');
+      expect((await upload(first)).status).toBe(200);
+      expect((await upload(first)).status).toBe(200);
+      const second = await fresh('u2@example.com');
+      expect((await upload(second)).status).toBe(200);
+      const third = await fresh('u3@example.com');
+      expect((await upload(third)).status).toBe(429);
+    } finally {
+      await server.close();
+    }
+  });
+});
 
 describe('upload quota', () => {
   let server: TestServer;

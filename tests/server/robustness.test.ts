@@ -46,6 +46,10 @@ describe('bad input', () => {
     ['an unknown location', 'restaurantDetails', '{"restaurant_id":17,"location_id":"4242"}', 200, /Unknown location/],
     ['an unknown item', 'getRestaurantMenuDetail', '{"restaurant_id":17,"item_id":"4242"}', 200, /no longer on the menu/],
     ['another restaurant', 'restaurantList', '{"restaurant_id":18}', 200, /Unknown restaurant/],
+    ['lists nested 33 deep', 'restaurantList', `{"a":${'['.repeat(32)}${']'.repeat(32)}}`, 400, /nested too deeply/],
+    ['a megabyte of nested lists', 'restaurantList', `{"a":${'['.repeat(500_000)}${']'.repeat(500_000)}}`, 400, /nested too deeply/],
+    ['20 001 entries', 'restaurantList', `{"a":[${Array(20_001).fill(0).join(',')}]}`, 400, /too many entries/],
+    ['brackets and quotes inside text, which count for nothing', 'restaurantList', `{"restaurant_id":18,"x":"${'[{\\\":,'.repeat(30_000)}"}`, 200, /Unknown restaurant/],
   ])('%s gets a clear envelope', async (_label, path, raw, status, message) => {
     const a = await server.call(path, undefined, { raw });
     expect(a.status).toBe(status);

@@ -38,6 +38,29 @@ describe('member requests and the Origin they come from', () => {
     expect((await server.login()).body.status).toBe('success');
   });
 
+  // An origin that only begins like an allowed one is another site.
+  it.each([
+    ['a subdomain of an attacker after ours', () => `${server.base}.evil.example`],
+    ['our origin with a digit more on the port', () => `${server.base}9`],
+    ['the phone app origin with a suffix', () => 'capacitor://localhost.evil.example'],
+    ['a listed origin with a path-like tail', () => 'https://pilot.merrowscafe.example.evil.example'],
+  ])('%s is foreign', async (_label, origin) => {
+    const a = await fromPage(server, 'getUser', { id: DEMO.memberId }, origin());
+    expect([a.status, a.body.message]).toEqual([403, FOREIGN]);
+  });
+
+  // A foreign page signing its visitor into an account of the page's choosing (login forgery).
+  it.each([
+    ['login', { restaurant_id: 17, email: DEMO.email, password: DEMO.password }],
+    ['signUp', { user_data: { restaurant_id: 17, first_name: 'Eve', last_name: 'Lee', email: 'eve@example.com', password: 'secret-pass' } }],
+    ['FbLogin', { restaurant_id: 17, email: DEMO.email, access_token: 'x' }],
+    ['signUpFb', { user_data: { restaurant_id: 17, first_name: 'Eve', last_name: 'Lee', email: 'eve@example.com' }, access_token: 'x' }],
+    ['forgotPassword', { email: DEMO.email }],
+  ])('%s from a foreign page is refused, with no cookie set', async (path, body) => {
+    const a = await fromPage(server, path, body, 'https://evil.example', '');
+    expect([a.status, a.body.message, a.headers.get('set-cookie')]).toEqual([403, FOREIGN, null]);
+  });
+
   it.each([
     ['getUser', { id: DEMO.memberId }],
     ['getAllOderDetails', { member_id: DEMO.memberId, loc_id: '1', offset: '-5:0' }],
@@ -132,6 +155,10 @@ describe('cookies and headers of a real site', () => {
     expect(page.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
     expect(page.headers.get('x-frame-options')).toBe('DENY');
     expect(page.headers.get('strict-transport-security')).toBeNull();
+    // No answer is taken for another type than it says: pages, envelopes, refusals alike.
+    for (const a of [page, await plain.call('restaurantList', { restaurant_id: 17 }), await plain.fetch('/no-such.js')]) {
+      expect(a.headers.get('x-content-type-options')).toBe('nosniff');
+    }
     expect((await plain.fetch('/pages/terms.html', { headers: { 'X-Forwarded-Proto': 'https' } })).headers.get('strict-transport-security')).toBeNull();
 
     const behindTls = await proxied.fetch('/pages/terms.html', { headers: { 'X-Forwarded-Proto': 'https' } });
