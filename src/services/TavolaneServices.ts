@@ -94,12 +94,12 @@ const account = new ReaderModule(() => import('./answers/account'));
 const orders = new ReaderModule(() => import('./answers/orders'));
 const cart = new ReaderModule(() => import('./answers/cart'));
 const menu = new ReaderModule(() => import('./answers/menu'));
-/** The version gate's, which asks once the first screen is painted. */
+/** The version gate's, which asks once the start-up routine runs. */
 const version = new ReaderModule(() => import('./answers/version'));
 
 /** Fetches every later reader now; resolves once all are in (or one failed: the answers then fetch again). */
 export function answerReadersArrived(): Promise<void> {
-  return Promise.all([account.fetch(), orders.fetch(), cart.fetch(), menu.fetch()]).then(() => {});
+  return Promise.all([account.fetch(), orders.fetch(), cart.fetch(), menu.fetch(), version.fetch()]).then(() => {});
 }
 
 export class TavolaneServices {
