@@ -67,6 +67,8 @@ interface Drawing {
   mark: number;
   /** Whether the file keeps an alpha channel (the templates' icons do, their splash screens and the iOS icon do not). */
   alpha: boolean;
+  /** The mark in white without its disc: Android draws a notification's icon from its shape alone. */
+  silhouette?: boolean;
 }
 
 /** The mark's share of an icon, as in the web app's own icon (public/img/icon.svg). */
@@ -104,6 +106,8 @@ export function phoneImageTable(): Map<string, Drawing> {
     table.set(`${ANDROID_RES}/mipmap-${density}/ic_launcher_round.png`, { width: icon, height: icon, ground: 'brand', shape: 'circle', mark: ICON_MARK, alpha: true });
     const layer = 108 * scale;
     table.set(`${ANDROID_RES}/mipmap-${density}/ic_launcher_foreground.png`, { width: layer, height: layer, mark: ADAPTIVE_MARK, alpha: true });
+    const status = 24 * scale;
+    table.set(`${ANDROID_RES}/drawable-${density}/ic_stat_notify.png`, { width: status, height: status, mark: 1, alpha: true, silhouette: true });
     const [short, long] = SPLASH_SIZES[density];
     for (const [night, ground] of [
       ['', 'page'],
@@ -136,9 +140,20 @@ function groundSvg(width: number, height: number, colour: string, shape: NonNull
   return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${body}</svg>`);
 }
 
+/** The source's shapes in white, without the disc behind them. */
+function silhouetteOf(source: Buffer): Buffer {
+  return Buffer.from(
+    source
+      .toString('utf8')
+      .replace(/<circle\b[^>]*\/>/g, '')
+      .replace(/\b(fill|stroke)="#[0-9a-f]{3,8}"/gi, '$1="#ffffff"'),
+  );
+}
+
 /** The PNG of one drawing. */
 export async function drawImage(drawing: Drawing, source: Buffer, colours: PhoneColours): Promise<Buffer> {
   const { width, height } = drawing;
+  if (drawing.silhouette) source = silhouetteOf(source);
   const diameter = Math.round(Math.min(width, height) * drawing.mark);
   // The source's view box is the mark's circle: render it straight at the size it takes.
   const mark = await sharp(source, { density: (72 * diameter) / 352 })
