@@ -186,8 +186,13 @@ export async function readingProblems(root: string, identity: AppIdentity): Prom
 /** The files a sync reads besides the projects and node_modules. */
 const SYNC_INPUTS = ['package.json', 'capacitor.config.ts', '.gitignore'];
 
+/** git with settings of its own, whatever the machine's configuration says. */
 const git = (cwd: string, ...args: string[]) =>
-  execFileSync('git', ['-c', 'core.autocrlf=false', '-c', 'user.name=check', '-c', 'user.email=check@localhost', ...args], { cwd, encoding: 'utf8' });
+  execFileSync(
+    'git',
+    ['-c', 'core.autocrlf=false', '-c', 'commit.gpgsign=false', '-c', 'init.defaultBranch=main', '-c', 'user.name=check', '-c', 'user.email=check@localhost', ...args],
+    { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+  );
 
 /**
  * What a fresh `cap sync` changes in the projects under `root`, as `git status`
