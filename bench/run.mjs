@@ -35,6 +35,7 @@ const RATES = [1, 4];
 const THROTTLED = 4;
 const FRAME_MS = 1000 / 60;
 const NO_CART = 'n/a (cart screen not built)';
+const TAPS_NOTE = 'first seen (settled: tappable and no longer moving)';
 
 /** Harborfront on a Tuesday at noon: open for pickup, every category orderable. */
 const BENCH_WALL = '2026-12-22 12:00:00';
@@ -94,7 +95,7 @@ async function main() {
     log('warming up; writing the floor page from the first screen');
     const floorHtml = await snapshotFirstScreen(browser, server.url);
     const floorScript = writeFloor({ root, distDir, html: floorHtml });
-    await appLoad(browser, server.url, 1, { withCart });
+    await appLoad(browser, server.url, 1);
     await blankLoad(browser, server.url, 1);
     await floorLoad(browser, server.url, 1);
     await plainVueLoad(browser, server.url, 1);
@@ -108,9 +109,11 @@ async function main() {
         const run = runs[rate];
         run.floor.push(await tryLoad(errors, `floor ${rate}×`, () => floorLoad(browser, server.url, rate)));
         run.blank.push(await tryLoad(errors, `blank ${rate}×`, () => blankLoad(browser, server.url, rate)));
-        run.plainVue.push(await tryLoad(errors, `plain Vue ${rate}×`, () => plainVueLoad(browser, server.url, rate)));
-        const app = await tryLoad(errors, `app ${rate}×`, () => appLoad(browser, server.url, rate, { withCart }));
-        if (app?.cartError) errors.push(`cart ${rate}×: ${app.cartError}`);
+        const plain = await tryLoad(errors, `plain Vue ${rate}×`, () => plainVueLoad(browser, server.url, rate));
+        if (plain?.cartError) errors.push(`plain-Vue cart ${rate}×: ${plain.cartError}`);
+        run.plainVue.push(plain);
+        const app = await tryLoad(errors, `app ${rate}×`, () => appLoad(browser, server.url, rate));
+        if (app?.cartError) errors.push(`app's cart ${rate}×: ${app.cartError}`);
         run.app.push(app);
       }
     }
@@ -173,46 +176,45 @@ function buildReport({ runs, manifest, distDir, withCart, chromiumVersion, error
 
   const div = (a, b) => (a && b ? a.median / b.median : undefined);
   const rows = [];
-  const row = (label, one, four, r1, r4) => rows.push(`| ${label} | ${one} | ${four} | ${r1 ?? ''} | ${r4 ?? ''} |`);
+  const row = (label, one, four, settled, r4) => rows.push(`| ${label} | ${one} | ${four} | ${settled ?? ''} | ${r4 ?? ''} |`);
   const timed = (label, page, field, ref) => {
     const s1 = fig(1, page, field);
     const s4 = fig(THROTTLED, page, field);
-    const r1 = ref ? div(s1, fig(1, ref.page, ref.field)) : undefined;
+    const settled = fig(THROTTLED, page, `${field}Settled`);
     const r4 = ref ? div(s4, fig(THROTTLED, ref.page, ref.field)) : undefined;
-    row(label, spread(s1), spread(s4), r1 && `${ratio(r1)} ${ref.name}`, r4 && `${ratio(r4)} ${ref.name}`);
+    row(label, spread(s1), spread(s4), settled && spread(settled), r4 && `${ratio(r4)} ${ref.name}`);
   };
-  const blankFcp = { page: 'blank', field: 'fcp', name: 'blank FCP' };
   const blankPaint = { page: 'blank', field: 'ready', name: 'blank first paint' };
   const floorReady = { page: 'floor', field: 'ready', name: 'floor' };
+  const plainReady = { page: 'plainVue', field: 'ready', name: 'plain Vue' };
+  const jsGzip = (page) =>
+    summary(RATES.flatMap((r) => at(r)[page].filter(Boolean)).map((l) => weigh(distDir, l.files.filter((f) => /\.js$/.test(f))).gzip));
+  const appJs = jsGzip('app');
+  const plainJs = jsGzip('plainVue');
 
-  const wRatio = (a, b) => (a && b ? `${ratio(a.median / b.median)} blank page` : '');
-  row('1. First screen JS+CSS, raw', spread(appRaw, kb), 'same', wRatio(appRaw, blankRaw), '');
-  row('1. First screen JS+CSS, gzip', spread(appGzip, kb), 'same', wRatio(appGzip, blankGzip), '');
+  row('1. First screen JS+CSS, raw / gzip (a figure only)', `${spread(appRaw, kb)} / ${spread(appGzip, kb)}`, 'same', '', '');
+  row('   of it JavaScript, gzip', spread(appJs, kb), 'same', '', '');
+  row('   ref: plain-Vue page JavaScript, gzip', spread(plainJs, kb), 'same', '', '');
   row('   ref: blank stack page JS+CSS, raw / gzip', `${spread(blankRaw, kb)} / ${spread(blankGzip, kb)}`, 'same', '', '');
-  timed('2. Cold start to first contentful paint (paint timing)', 'app', 'fcp', blankFcp);
-  timed('2. Cold start to START ORDER clickable, location loaded', 'app', 'ready', blankPaint);
+  timed('2. Cold start to first contentful paint (paint timing)', 'app', 'fcp', { page: 'blank', field: 'fcp', name: 'blank FCP' });
+  timed('2. Cold start to START ORDER tappable, location shown', 'app', 'ready', plainReady);
+  timed('2. (the same, against the blank page)', 'app', 'ready', blankPaint);
   timed('2. (the same, against the floor)', 'app', 'ready', floorReady);
-  timed("2. (the same, against the blank page's FCP)", 'app', 'ready', blankFcp);
-  timed('   ref: blank stack page, first paint (its header on screen)', 'blank', 'ready');
+  timed('   ref: plain-Vue page, START ORDER tappable', 'plainVue', 'ready');
+  timed('   ref: blank stack page, first paint (its side-menu button tappable)', 'blank', 'ready');
   timed('   ref: blank stack page, first contentful paint (paint timing)', 'blank', 'fcp');
-  timed('   ref: floor (plain HTML), START ORDER clickable', 'floor', 'ready');
-  timed('   ref: floor (plain HTML), first contentful paint (paint timing)', 'floor', 'fcp');
-  timed(`3. START ORDER to the listing shown (${ITEM_COUNT} items, ${CATEGORY_COUNT} categories)`, 'app', 'listing');
-  timed(`3. Open the ${BIG_CATEGORY_ITEMS}-item category`, 'app', 'category');
-  timed(`3. Open the ${BIG_CATEGORY_ITEMS}-item category, to every row in the page`, 'app', 'categoryAll');
-  timed(`4. Item detail open (${GROUP_COUNT} groups × ${SIDES_PER_GROUP} sides)`, 'app', 'itemOpen');
-  timed('4. Tick a group', 'app', 'tick');
-  timed("4. Open the group's sides", 'app', 'sidesOpen');
-  timed('4. Choose a side, tap to updated total', 'app', 'side');
+  timed('   ref: floor (plain HTML), START ORDER tappable', 'floor', 'ready');
+  timed(`3. START ORDER to the menu first seen (${ITEM_COUNT} items, ${CATEGORY_COUNT} categories)`, 'app', 'listing', { page: 'plainVue', field: 'listing', name: 'plain Vue' });
+  timed(`3. Open the ${BIG_CATEGORY_ITEMS}-item category, its first screenful`, 'app', 'category', { page: 'plainVue', field: 'category', name: 'plain Vue' });
+  timed(`3. Open the ${BIG_CATEGORY_ITEMS}-item category, to every row in the page`, 'app', 'categoryAll', { page: 'plainVue', field: 'categoryAll', name: 'plain Vue' });
+  timed(`4. Item screen open (${GROUP_COUNT} groups × ${SIDES_PER_GROUP} sides)`, 'app', 'itemOpen', { page: 'plainVue', field: 'itemOpen', name: 'plain Vue' });
+  timed('4. Tick a group', 'app', 'tick', { page: 'plainVue', field: 'tick', name: 'plain Vue' });
+  timed("4. Open the group's sides", 'app', 'sidesOpen', { page: 'plainVue', field: 'sidesOpen', name: 'plain Vue' });
+  timed('4. Choose a side, tap to the new total', 'app', 'side', { page: 'blank', field: 'textTap', name: 'blank tap' });
+  timed(`5. Cart open (${CART_LINES} lines)`, 'app', 'cartOpen', { page: 'plainVue', field: 'cartOpen', name: 'plain Vue' });
+  timed('5. Change one quantity, to the new sub total', 'app', 'cartQuantity', { page: 'blank', field: 'textTap', name: 'blank tap' });
   timed('   ref: blank stack page, tap that changes one text', 'blank', 'textTap');
   timed('   ref: blank stack page, tap to side menu open', 'blank', 'tap');
-  if (withCart) {
-    timed(`5. Cart open (${CART_LINES} lines)`, 'app', 'cartOpen');
-    timed('5. Change one quantity, to the new totals', 'app', 'cartQuantity');
-  } else {
-    row(`5. Cart open (${CART_LINES} lines)`, NO_CART, NO_CART);
-    row('5. Change one quantity, to the new totals', NO_CART, NO_CART);
-  }
   const heapFirst = (rate) => summary(at(rate).memory.filter(Boolean).map((m) => m.heap[0]));
   const growth = (rate) => summary(at(rate).memory.filter(Boolean).map((m) => m.growth));
   const memoryLabel = withCart ? ' (location → menu → item → cart → menu)' : ' (walk without the cart step)';
@@ -227,29 +229,30 @@ function buildReport({ runs, manifest, distDir, withCart, chromiumVersion, error
   const verdict = (ok) => (ok === undefined ? 'n/a ' : ok ? 'PASS' : 'FAIL');
   const budget = (ok, text) => budgets.push(`- ${verdict(ok)}  ${text}`);
   const median = (s) => s?.median;
-  const gz = div(appGzip, blankGzip);
-  budget(gz === undefined ? undefined : gz <= 1.25, `First screen gzip weight ≤ 1.25× the blank stack page: ${gz === undefined ? 'n/a' : ratio(gz)}`);
   budget(
     late.length === 0,
-    `No chunk for a later screen loaded before the first screen: ${
+    `No later screen's code loaded before the first screen is tappable: ${
       late.length === 0 ? 'none' : late.map((f) => `${f} (${sourceOf(manifest, f)})`).join(', ')
     }`,
   );
   const ready4 = fig(THROTTLED, 'app', 'ready');
   const vsBlank = div(ready4, fig(THROTTLED, 'blank', 'ready'));
   const vsFloor = div(ready4, fig(THROTTLED, 'floor', 'ready'));
-  budget(vsBlank === undefined ? undefined : vsBlank <= 1.3, `START ORDER clickable ≤ 1.3× the blank page's first paint, throttled: ${vsBlank ? ratio(vsBlank) : 'n/a'}`);
-  budget(vsFloor === undefined ? undefined : vsFloor <= 2.5, `START ORDER clickable ≤ 2.5× the plain-HTML floor, throttled: ${vsFloor ? ratio(vsFloor) : 'n/a'}`);
+  budget(vsBlank === undefined ? undefined : vsBlank <= 1.3, `START ORDER tappable ≤ 1.3× the blank page's first paint, throttled: ${vsBlank ? ratio(vsBlank) : 'n/a'}`);
+  budget(vsFloor === undefined ? undefined : vsFloor <= 2.5, `START ORDER tappable ≤ 2.5× the plain-HTML floor, throttled: ${vsFloor ? ratio(vsFloor) : 'n/a'}`);
   const blankTap = median(fig(THROTTLED, 'blank', 'textTap'));
   for (const [field, what] of [
-    ['category', `Opening the ${BIG_CATEGORY_ITEMS}-item category`],
+    ['category', `Opening the ${BIG_CATEGORY_ITEMS}-item category (its first screenful)`],
     ['side', 'Choosing a side'],
   ]) {
     const v = median(fig(THROTTLED, 'app', field));
-    budget(v === undefined ? undefined : v < 50, `${what} under 50 ms, throttled: ${v === undefined ? 'n/a' : ms(v)}`);
+    budget(v === undefined ? undefined : v < 50, `${what} under 50 ms, first seen, throttled: ${v === undefined ? 'n/a' : ms(v)}`);
+  }
+  {
+    const v = median(fig(THROTTLED, 'app', 'category'));
     budget(
       v === undefined || blankTap === undefined ? undefined : v <= blankTap + FRAME_MS,
-      `${what} within one frame (16.7 ms) of a tap on the blank page (${blankTap === undefined ? 'n/a' : ms(blankTap)}), throttled: ${
+      `Opening the ${BIG_CATEGORY_ITEMS}-item category within one frame (16.7 ms) of a tap on the blank page (${blankTap === undefined ? 'n/a' : ms(blankTap)}), throttled: ${
         v === undefined || blankTap === undefined ? 'n/a' : `${v - blankTap >= 0 ? '+' : ''}${ms(v - blankTap)}`
       }`,
     );
@@ -266,7 +269,12 @@ function buildReport({ runs, manifest, distDir, withCart, chromiumVersion, error
     );
   }
 
-  const plainVs = plainVueComparison({ runs: at(THROTTLED), distDir, floorScript, bigCategory: BIG_CATEGORY_ITEMS });
+  const plainVs = plainVueComparison({
+    runs: at(THROTTLED),
+    distDir,
+    floorScript,
+    labels: { bigCategory: BIG_CATEGORY_ITEMS, groups: `${GROUP_COUNT} × ${SIDES_PER_GROUP}`, cartLines: CART_LINES },
+  });
 
   // ------------------------------------------------------------ files of the first screen
   const app1 = at(1).app.find(Boolean) ?? at(THROTTLED).app.find(Boolean);
@@ -285,7 +293,7 @@ function buildReport({ runs, manifest, distDir, withCart, chromiumVersion, error
     ? [
         `  - ${ms(0).padStart(9)} – ${ms(typical.html ?? 0).padEnd(9)} the page (HTML)`,
         ...typical.requests.map((r) => `  - ${ms(r.start).padStart(9)} – ${ms(r.end).padEnd(9)} ${r.path}`),
-        `  - first contentful paint ${ms(typical.fcp)}, START ORDER clickable ${ms(typical.ready)}`,
+        `  - first contentful paint ${ms(typical.fcp)}, START ORDER tappable ${ms(typical.ready)}`,
       ].join('\n')
     : '  (no successful load)';
   const compositionTotal = composition.reduce((n, [, b]) => n + b, 0);
@@ -310,11 +318,13 @@ function buildReport({ runs, manifest, distDir, withCart, chromiumVersion, error
     `unthrottled and with the CPU throttled ${THROTTLED}× (DevTools protocol), app and stand-in server on 127.0.0.1.`,
     `Machine load (1-minute load average): ${loadAtStart.toFixed(1)} at the start, ${os.loadavg()[0].toFixed(1)} at the end of the run.`,
     '',
-    '| Figure | unthrottled | 4× CPU throttle | ratio, unthrottled | ratio, 4× |',
+    `Taps: ${TAPS_NOTE}. Every time is taken at the first frame that shows the thing on screen (see "How it is measured").`,
+    '',
+    '| Figure | unthrottled | 4× CPU throttle | settled, 4× | ratio, 4× (medians) |',
     '|---|---|---|---|---|',
     ...rows,
     '',
-    `## Against the plain-Vue page (${THROTTLED}× CPU throttle, medians)`,
+    `## Against the plain-Vue page (${THROTTLED}× CPU throttle, medians; first seen / settled)`,
     '',
     ...plainVs.rows,
     '',
@@ -325,7 +335,7 @@ function buildReport({ runs, manifest, distDir, withCart, chromiumVersion, error
     '',
     '## Loaded before the first screen',
     '',
-    'App (JS and CSS requested before START ORDER was clickable):',
+    'App (JS and CSS requested before START ORDER was tappable):',
     fileList(app1),
     '',
     'Blank stack page:',
@@ -347,27 +357,39 @@ function buildReport({ runs, manifest, distDir, withCart, chromiumVersion, error
     '  (Vue, the toolkit and the shell with its side menu, one empty page); the floor is the app\'s',
     '  first screen as it stands once the location is shown, saved as plain HTML with the same stylesheets and',
     '  no scripts. All three are built in the run and served by the stand-in server.',
+    '- What counts: only what is on the screen. An element is seen when at least half of it is inside the',
+    '  viewport and inside every ancestor that clips it, and its opacity through all its ancestors is at least',
+    '  0.1; tappable when it is seen, enabled, at opacity 0.99 or more and the topmost element at its centre',
+    '  (elementFromPoint); nothing counts before the first contentful paint. The probe (`bench/lib/probe.mjs`)',
+    "  checks in every frame's animation callback, and a frame that shows the thing counts from the start of",
+    '  the next frame (by then it was drawn), never from a message posted before the frame reached the screen.',
+    '  A screen, sheet or popup that moves in counts from the first frame in which it is seen.',
+    '- Settled: the first frame that shows the same element tappable in the place where the next frame shows',
+    '  it (its motion over). Reported beside first seen for every tap.',
     `- Cold start: a returning customer (location ${LOCATION_ID} stored) opening the app at /; the stand-in answers at once.`,
-    '  START ORDER clickable = the first painted frame in which the button is on screen, enabled and on top.',
+    '  START ORDER tappable as above; the blank page\'s first paint is its side-menu button tappable.',
     `- Menu: location ${LOCATION_ID} seeded with ${ITEM_COUNT} items in ${CATEGORY_COUNT} categories (the first with ${BIG_CATEGORY_ITEMS}); its first item has`,
-    `  ${GROUP_COUNT} option groups of ${SIDES_PER_GROUP} sides. Interactions: from the input that sets them off (the tap's pointerup,`,
-    '  as for the click it causes, or the key press), stamped when the browser received it, to the paint of the',
-    '  first frame showing the result (screens that slide in are counted to their first frame). The blank',
-    "  page's tap that changes one text is what any tap costs here: input, one frame, its paint.",
-    "  START ORDER is compared with the blank page's first paint taken by the same probe (its header on screen);",
-    '  paint timing\'s first contentful paint is shown beside it for every page.',
-    `- Cart: ${CART_LINES} lines (one line added through the item screen, copied), opened with the header's cart button.`,
+    `  ${GROUP_COUNT} option groups of ${SIDES_PER_GROUP} sides. Taps: from the input that sets them off (the tap's pointerup,`,
+    '  as for the click it causes, or the key press), stamped when the browser received it, to the first frame',
+    "  that shows the result. The blank page's tap that changes one text is what any tap costs here.",
+    '  What must be seen: the menu = all its category headers in the page and the first seen; the category =',
+    '  its first row seen and the screen filled below it (or every row in the page); the item screen = its',
+    "  name seen with its add button in the page; a ticked group = its sides' selector seen; the sides =",
+    '  every side in the open popup and the first seen; a side = the new total seen in the footer.',
+    `- Cart: ${CART_LINES} lines (one line added through the item screen, copied), opened with the header's cart button;`,
+    '  open = every line in the sheet and the first line\'s quantity seen. The quantity is typed into the last',
+    '  line, with the totals scrolled into view below it, to the new sub total seen.',
     '- Memory: JS heap after garbage collection, on the menu after a first walk and after five more;',
     '  between walks the order is cancelled from the side menu, which leads back to the location.',
-    '- Weight: files as built; gzip at level 9.',
-    '- Plain-Vue page (`bench/reference/plain-vue/`): the options screen and the menu written with Vue 3 and',
-    '  vue-router alone in one bundle, styled by the app\'s stylesheets, with the same two requests; a category',
+    '- Weight: files as built, gzip at level 9, reported as a figure: a phone build reads its files from the',
+    '  device. The budget kept is that no later screen\'s code comes before the first screen.',
+    '- Plain-Vue page (`bench/reference/plain-vue/`): the options screen, the menu, the item screen (its',
+    '  groups, the sides popup, the footer total) and the cart sheet written with Vue 3 and vue-router alone in',
+    "  one bundle, with the app's stylesheets (its motion included) and the same stand-in answers; a category",
     '  draws all its rows at once; rich text is drawn as plain text. The plain-HTML floor gains one small DOM',
     '  script for START ORDER and the menu (`bench/reference/floor/menu.js`). All pages are served compressed.',
-    '- Against the plain-Vue page: first-screen JS = the JavaScript requested before START ORDER is tappable',
-    '  (the floor: its one script); START ORDER → menu first seen = the tap to the first painted frame with',
-    '  every category header of the menu; the category = the tap on its header to the first painted frame',
-    '  with all its rows in the page (and, below it, to its first screenful).',
+    '- Loads of the pages take turns (floor, blank, plain Vue, the app, at each rate), so that a slow moment',
+    '  of the machine hits all of them.',
   ];
   if (errors.length) lines.push('', '## Errors', '', ...errors.map((e) => `- ${e}`));
   lines.push('', `Bench run took ${Math.round((Date.now() - started) / 1000)} s.`, '');

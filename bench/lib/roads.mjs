@@ -2,7 +2,7 @@
 // and the app's road from the cold start through the menu and the item detail to the cart,
 // and the memory walk.
 import { BLANK_BASE, FLOOR_BASE, PLAIN_VUE_BASE } from './build.mjs';
-import { heapAfterGc, loadFirstScreen, openPage, timeInteraction, timeInteractions, waitInPage } from './page.mjs';
+import { heapAfterGc, loadFirstScreen, openPage, timeInteraction, waitInPage } from './page.mjs';
 import { BIG_CATEGORY_ITEMS, CATEGORY_COUNT, HEAVY_GROUP_NAME, HEAVY_ITEM_NAME, LOCATION_ID, SIDES_PER_GROUP } from './seed.mjs';
 
 /** A returning customer: the location chosen at an earlier start is in the app's store. */
@@ -24,10 +24,11 @@ export async function floorLoad(browser, url, rate) {
     const first = await loadFirstScreen(page, `${url}${FLOOR_BASE}`);
     // The script is a module: it runs after the markup is painted, and START ORDER needs it.
     await waitInPage(page, () => document.documentElement.dataset.floorMenu === 'ready');
-    const listing = await timeInteraction(page, menuSeen, CATEGORY_COUNT, () => startButton(page).tap());
-    const category = await openBigCategory(page);
+    const out = { ready: first.ready, fcp: first.fcp, files: first.files };
+    put(out, 'listing', await startOrderToMenu(page));
+    await openBigCategory(page, out);
     assertNoErrors(p.errors, 'floor page');
-    return { ready: first.ready, fcp: first.fcp, files: first.files, listing, category: category.screenful, categoryAll: category.all };
+    return out;
   } finally {
     await p.close();
   }
@@ -48,20 +49,29 @@ export async function blankLoad(browser, url, rate) {
         title.textContent = title.textContent === 'TAPPED' ? 'OPTIONS' : 'TAPPED';
       });
     });
-    const textTap = await timeInteraction(
-      p.page,
-      () => document.querySelector('.shell-title')?.textContent === 'TAPPED',
-      null,
-      () => p.page.locator('.shell-title').tap(),
+    const out = { ready: first.ready, fcp: first.fcp, files: first.files, requests: first.requests };
+    put(
+      out,
+      'textTap',
+      await timeInteraction(
+        p.page,
+        { state: () => document.querySelector('.shell-title')?.textContent === 'TAPPED', target: () => document.querySelector('.shell-title') },
+        null,
+        () => p.page.locator('.shell-title').tap(),
+      ),
     );
-    const tap = await timeInteraction(
-      p.page,
-      () => document.querySelector('dialog#side-menu')?.open === true,
-      null,
-      () => p.page.locator('button[aria-label="Menu"]').tap(),
+    put(
+      out,
+      'tap',
+      await timeInteraction(
+        p.page,
+        { state: () => document.querySelector('dialog#side-menu')?.open === true, target: () => document.querySelector('dialog#side-menu button') },
+        null,
+        () => p.page.locator('button[aria-label="Menu"]').tap(),
+      ),
     );
     assertNoErrors(p.errors, 'blank page');
-    return { ready: first.ready, fcp: first.fcp, files: first.files, requests: first.requests, textTap, tap };
+    return out;
   } finally {
     await p.close();
   }
@@ -70,30 +80,25 @@ export async function blankLoad(browser, url, rate) {
 /** JavaScript files among a load's requests (the weight compared with the plain-Vue page). */
 export const scriptsOf = (files) => files.filter((f) => /\.js$/.test(f));
 
-/** The menu of a page is first seen: its categories are drawn on the menu's address. */
-const menuSeen = (count) => location.pathname.includes('/menuview/') && document.querySelectorAll('.listing-cat').length === count;
+/** Keeps an interaction's two times on a load: `name` (first seen) and `nameSettled`. */
+function put(out, name, result) {
+  out[name] = result.seen;
+  out[`${name}Settled`] = result.settled;
+}
 
 /**
- * The plain-Vue page (Vue and vue-router alone, the same first screen and menu): its first
- * screen, START ORDER to its menu, and the 50-item category (its first screenful and all rows).
+ * The plain-Vue page (Vue and vue-router alone, the same screens): its first screen, START ORDER
+ * to its menu, the 50-item category, the heavy item and the 40-line cart, as the app's road.
  */
 export async function plainVueLoad(browser, url, rate) {
   const p = await openPage(browser, { rate, storage: APP_STORAGE });
   const { page } = p;
   try {
     const first = await loadFirstScreen(page, `${url}${PLAIN_VUE_BASE}`);
-    const listing = await timeInteraction(page, menuSeen, CATEGORY_COUNT, () => startButton(page).tap());
-    const category = await openBigCategory(page);
+    const out = { ready: first.ready, fcp: first.fcp, files: first.files, requests: first.requests };
+    await orderRoad(p, out, (n) => page.evaluate((lines) => window.__benchFillCart(lines), n));
     assertNoErrors(p.errors, 'plain-Vue page');
-    return {
-      ready: first.ready,
-      fcp: first.fcp,
-      files: first.files,
-      requests: first.requests,
-      listing,
-      category: category.screenful,
-      categoryAll: category.all,
-    };
+    return out;
   } finally {
     await p.close();
   }
@@ -103,39 +108,51 @@ export async function plainVueLoad(browser, url, rate) {
 
 const startButton = (page) => page.getByRole('button', { name: 'START ORDER' });
 
-const listingShown = (count) =>
-  location.pathname.startsWith('/app/menuview/') && document.querySelectorAll('.listing-cat').length === count;
+/** The menu is drawn on its address with all its categories; the first category's header is seen. */
+const MENU = {
+  state: (count) => location.pathname.includes('/menuview/') && document.querySelectorAll('.listing-cat').length === count,
+  target: () => document.querySelector('.listing-cat-toggle'),
+};
+const menuShown = MENU.state;
 
-async function startOrderToListing(page) {
-  return timeInteraction(page, listingShown, CATEGORY_COUNT, () => startButton(page).tap());
+async function startOrderToMenu(page) {
+  return timeInteraction(page, MENU, CATEGORY_COUNT, () => startButton(page).tap());
 }
 
 /**
- * The category is open when its rows fill the screen below its header: all of them are there,
- * or the ones there reach the bottom of the viewport (rows further down may come later).
+ * The category is open when its first row is seen and its rows fill the screen below its header
+ * (all of them are there, or the ones there reach the bottom of the viewport); and, second, when
+ * every row is in the page.
  */
-async function openBigCategory(page) {
-  const [screenful, all] = await timeInteractions(
+async function openBigCategory(page, out) {
+  const firstRow = () => document.querySelector('#cat-body-0 .listing-row');
+  const [screenful, all] = await timeInteraction(
     page,
     [
-      (n) => {
-        const rows = document.querySelectorAll('#cat-body-0 .listing-row');
-        if (rows.length === n) return true;
-        return rows.length > 0 && rows[rows.length - 1].getBoundingClientRect().bottom >= innerHeight;
+      {
+        state: (n) => {
+          const rows = document.querySelectorAll('#cat-body-0 .listing-row');
+          if (rows.length === n) return true;
+          return rows.length > 0 && rows[rows.length - 1].getBoundingClientRect().bottom >= innerHeight;
+        },
+        target: firstRow,
       },
-      // Every row of the category in the page.
-      (n) => document.querySelectorAll('#cat-body-0 .listing-row').length === n,
+      { state: (n) => document.querySelectorAll('#cat-body-0 .listing-row').length === n, target: firstRow },
     ],
     BIG_CATEGORY_ITEMS,
     () => page.locator('#cat-head-0').tap(),
   );
-  return { screenful, all };
+  put(out, 'category', screenful);
+  put(out, 'categoryAll', all);
 }
 
 async function openHeavyItem(page) {
   return timeInteraction(
     page,
-    (name) => document.querySelector('.detail-name')?.textContent === name && document.querySelector('.detail-add') !== null,
+    {
+      state: (name) => document.querySelector('.detail-name')?.textContent === name && document.querySelector('.detail-add') !== null,
+      target: () => document.querySelector('.detail-name'),
+    },
     HEAVY_ITEM_NAME,
     () => page.locator('#cat-body-0 .listing-row-main').first().tap(),
   );
@@ -143,19 +160,27 @@ async function openHeavyItem(page) {
 
 const groupSelector = (page, group) => page.locator(`button.opt-select[aria-label^="${HEAVY_GROUP_NAME(group)}:"]`);
 
+/** Ticks a group that stands in the middle of the screen (as the customer has it in view), to its sides' selector seen below it. */
 async function tickGroup(page, group) {
+  const label = page.locator('label.opt-check', { hasText: HEAVY_GROUP_NAME(group) });
+  await label.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   return timeInteraction(
     page,
-    (name) => [...document.querySelectorAll('button.opt-select')].some((b) => b.getAttribute('aria-label')?.startsWith(`${name}:`)),
+    {
+      target: (name) => [...document.querySelectorAll('button.opt-select')].find((b) => b.getAttribute('aria-label')?.startsWith(`${name}:`)),
+    },
     HEAVY_GROUP_NAME(group),
-    () => page.locator('label.opt-check', { hasText: HEAVY_GROUP_NAME(group) }).tap(),
+    () => label.tap(),
   );
 }
 
 async function openSides(page, group) {
   return timeInteraction(
     page,
-    (n) => document.querySelectorAll('dialog[open] .choice-row').length === n,
+    {
+      state: (n) => document.querySelectorAll('dialog[open] .choice-row').length === n,
+      target: () => document.querySelector('dialog[open] .choice-row'),
+    },
     SIDES_PER_GROUP,
     () => groupSelector(page, group).tap(),
   );
@@ -166,7 +191,10 @@ async function chooseSide(page, index) {
   const before = await page.locator('.detail-add-total').textContent();
   return timeInteraction(
     page,
-    (old) => document.querySelector('.detail-add-total')?.textContent !== old,
+    {
+      state: (old) => document.querySelector('.detail-add-total')?.textContent !== old,
+      target: () => document.querySelector('.detail-add-total'),
+    },
     before,
     () => page.locator('dialog[open] .choice-row').nth(index).tap(),
   );
@@ -184,7 +212,7 @@ async function addHeavyItem(page) {
   await page.locator('dialog[open] .choice-row').first().tap();
   await waitInPage(page, noDialogOpen);
   await page.locator('.detail-add').tap();
-  await waitInPage(page, listingShown, CATEGORY_COUNT);
+  await waitInPage(page, menuShown, CATEGORY_COUNT);
 }
 
 /** The one line in the cart, copied into `count` lines (the items differ by name only). */
@@ -208,26 +236,28 @@ const cartOpen = (lines) =>
   );
 
 async function openCart(page) {
-  return timeInteraction(page, cartOpen, CART_LINES, () => page.locator('button.cart-btn').tap());
-}
-
-/** Types a new quantity into the first line and leaves the field, to the new totals. */
-async function changeQuantity(page) {
-  const field = page.locator('dialog[open] input').first();
-  await field.tap();
-  await field.selectText();
-  // The totals block of the open sheet, from "Sub Total" on, as text.
-  const totals = () => {
-    const text = [...document.querySelectorAll('dialog[open]')].map((d) => d.textContent).join('|');
-    return text.slice(Math.max(0, text.indexOf('Sub Total')));
-  };
-  const before = await page.evaluate(totals);
   return timeInteraction(
     page,
-    (old) => {
-      const text = [...document.querySelectorAll('dialog[open]')].map((d) => d.textContent).join('|');
-      return text.slice(Math.max(0, text.indexOf('Sub Total'))) !== old;
-    },
+    { state: cartOpen, target: () => document.querySelector('dialog[open] .cart-line input') },
+    CART_LINES,
+    () => page.locator('button.cart-btn').tap(),
+  );
+}
+
+/**
+ * Types a new quantity into the last line and leaves the field, to the new sub total: the
+ * totals are scrolled into view below that line first, as a customer would to see them.
+ */
+async function changeQuantity(page) {
+  await page.evaluate(() => document.querySelector('dialog[open] .cart-totals')?.scrollIntoView({ block: 'end' }));
+  const field = page.locator('dialog[open] .cart-line input').last();
+  await field.tap();
+  await field.selectText();
+  const subTotal = () => document.querySelector('dialog[open] .cart-totals .total-row dd');
+  const before = await page.evaluate(() => document.querySelector('dialog[open] .cart-totals .total-row dd')?.textContent);
+  return timeInteraction(
+    page,
+    { state: (old) => document.querySelector('dialog[open] .cart-totals .total-row dd')?.textContent !== old, target: subTotal },
     before,
     async () => {
       await page.keyboard.type('2');
@@ -247,38 +277,41 @@ async function closeCart(page) {
 }
 
 /**
- * One fresh load of the app along the road: cold start, START ORDER to the listing, the
- * 50-item category, the heavy item (open, tick a group, its sides, choose a side) and, when
- * the build has the cart, a 40-line cart (open, change one quantity).
+ * The order road after the first screen, the same on the app and the plain-Vue page: START
+ * ORDER to the menu, the 50-item category, the heavy item (open, tick a group, its sides,
+ * choose a side) and a 40-line cart (open, change one quantity). `fill(n)` makes the cart's
+ * one line into n.
  */
-export async function appLoad(browser, url, rate, { withCart }) {
+async function orderRoad(p, out, fill) {
+  const { page } = p;
+  put(out, 'listing', await startOrderToMenu(page));
+  await openBigCategory(page, out);
+  put(out, 'itemOpen', await openHeavyItem(page));
+  put(out, 'tick', await tickGroup(page, 1));
+  put(out, 'sidesOpen', await openSides(page, 1));
+  put(out, 'side', await chooseSide(page, 1));
+  // A failure in the cart keeps the figures measured before it.
+  try {
+    // Filling the cart is set-up, not measured: at full speed.
+    await p.setRate(1);
+    await addHeavyItem(page);
+    await fill(CART_LINES);
+    await p.setRate(p.rate);
+    put(out, 'cartOpen', await openCart(page));
+    put(out, 'cartQuantity', await changeQuantity(page));
+  } catch (error) {
+    out.cartError = String(error?.message ?? error).split('\n')[0];
+  }
+}
+
+/** One fresh load of the app along the order road. */
+export async function appLoad(browser, url, rate) {
   const p = await openPage(browser, { rate, storage: APP_STORAGE });
   const { page } = p;
   try {
     const first = await loadFirstScreen(page, `${url}/`);
     const out = { ready: first.ready, fcp: first.fcp, html: first.html, files: first.files, requests: first.requests };
-    out.listing = await startOrderToListing(page);
-    const category = await openBigCategory(page);
-    out.category = category.screenful;
-    out.categoryAll = category.all;
-    out.itemOpen = await openHeavyItem(page);
-    out.tick = await tickGroup(page, 1);
-    out.sidesOpen = await openSides(page, 1);
-    out.side = await chooseSide(page, 1);
-    if (withCart) {
-      // A failure in the cart keeps the figures measured before it.
-      try {
-        // Filling the cart is set-up, not measured: at full speed.
-        await p.setRate(1);
-        await addHeavyItem(page);
-        await fillCart(page, CART_LINES);
-        await p.setRate(rate);
-        out.cartOpen = await openCart(page);
-        out.cartQuantity = await changeQuantity(page);
-      } catch (error) {
-        out.cartError = String(error?.message ?? error).split('\n')[0];
-      }
-    }
+    await orderRoad(p, out, (n) => fillCart(page, n));
     assertNoErrors(p.errors, 'app');
     return out;
   } finally {
@@ -310,7 +343,7 @@ async function backToLocation(page) {
   await waitInPage(page, () => document.querySelector('dialog#side-menu')?.open === true);
   await page.getByRole('button', { name: 'Cancel This Order' }).tap();
   await page.getByRole('button', { name: 'YES' }).tap();
-  await waitInPage(page, () => window.__bench.clickable(window.__bench.startButton()));
+  await waitInPage(page, () => window.__bench.tappable(window.__bench.startButton()));
 }
 
 /**
@@ -319,7 +352,7 @@ async function backToLocation(page) {
  */
 async function walk(page, withCart) {
   await startButton(page).tap();
-  await waitInPage(page, listingShown, CATEGORY_COUNT);
+  await waitInPage(page, menuShown, CATEGORY_COUNT);
   if ((await page.locator('#cat-head-0').getAttribute('aria-expanded')) !== 'true') await page.locator('#cat-head-0').tap();
   await page.locator('#cat-body-0 .listing-row-main').first().tap();
   await waitInPage(page, (name) => document.querySelector('.detail-name')?.textContent === name, HEAVY_ITEM_NAME);

@@ -9,9 +9,18 @@ import { precompressPlugin } from '../../scripts/precompress.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const STYLES_ID = 'virtual:bench-screen-styles.css';
-const STYLED_VIEWS = ['src/templates/menu.vue', 'src/templates/order-option.vue', 'src/theme/menu.css'];
+const STYLED_VIEWS = [
+  'src/templates/menu.vue',
+  'src/templates/order-option.vue',
+  'src/theme/menu.css',
+  'src/templates/listing-detail.vue',
+  'src/templates/listing-detail-multioption.vue',
+  'src/theme/choice-popup.css',
+  'src/platform/toolkit/OverlayDialog.vue',
+  'src/templates/listing-order-detail.vue',
+];
 
-/** `virtual:bench-screen-styles.css`: the <style> blocks of the app's shell and options views, and the menu's stylesheet. */
+/** `virtual:bench-screen-styles.css`: the <style> blocks and stylesheets of the app's views the plain page draws. */
 function screenStylesPlugin() {
   const resolved = path.join(root, 'bench/reference/screen-styles.css');
   return {

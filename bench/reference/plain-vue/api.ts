@@ -41,3 +41,65 @@ export const priceTag = (price: unknown) => (price === undefined || price === ''
 
 /** The rich text as plain text (drawn as text, never as markup). */
 export const plainText = (html: unknown) => (typeof html === 'string' ? html.replace(/<[^>]*>/g, '') : '');
+
+export const money2 = (value: number) => money.format(value);
+const amount = (text: unknown) => (text === undefined || text === null || text === '' ? 0 : Number(text));
+
+export interface Side {
+  id: string;
+  name: string;
+  price: number;
+}
+export interface Group {
+  id: string;
+  name: string;
+  mandatory: boolean;
+  multiple: boolean;
+  sides: Side[];
+}
+export interface Item {
+  id: string;
+  name: string;
+  description: string;
+  price: number;
+  groups: Group[];
+}
+
+/** The item detail answer as the plain page draws it. */
+export function itemOf(answer: Record<string, any>): Item {
+  const r = answer.result;
+  return {
+    id: String(r.item_id),
+    name: String(r.item_name),
+    description: plainText(r.item_description),
+    price: amount(r.price),
+    groups: (r.option_id as (string | number)[]).map((raw) => {
+      const g = String(raw);
+      return {
+        id: g,
+        name: String(r.option_name[g]),
+        mandatory: r.is_mandatory[g] === 'Y',
+        multiple: r.is_multiple[g] === 'Y',
+        sides: (r.side_id[g] as (string | number)[]).map((s) => ({
+          id: String(s),
+          name: String(r.side_item[g][String(s)]),
+          price: amount(r.side_price[g][String(s)]),
+        })),
+      };
+    }),
+  };
+}
+
+export interface CartLine {
+  name: string;
+  size: string;
+  unit: number;
+  quantity: number;
+  options: { name: string; sides: Side[] }[];
+}
+
+/** The order being put together, shared by the item screen and the cart. */
+export const cart: { lines: CartLine[] } = { lines: [] };
+
+export const lineTotal = (line: CartLine) =>
+  (line.unit + line.options.reduce((n, o) => n + o.sides.reduce((m, s) => m + s.price, 0), 0)) * line.quantity;
