@@ -66,7 +66,7 @@ async function main(): Promise<void> {
     services,
     orderDetails: reactive(new OrderDetailsFactory()) as OrderDetailsFactory,
     tavolaneData,
-    cart: reactive(new TavolaneCartFactory(root, tavolaneData)) as TavolaneCartFactory,
+    cart: reactive(new TavolaneCartFactory()) as TavolaneCartFactory,
     store,
     root,
     push,

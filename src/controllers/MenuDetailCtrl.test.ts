@@ -5,6 +5,7 @@ import { createTestContext, type TestContext } from '../../tests/support/context
 import type { CartLine } from '../services/TavolaneCartFactory';
 import { cartLine as makeCartLine } from '../../tests/support/cartLine';
 import type { Reply } from '../platform/fakes/answers';
+import { lineSums } from '../rules/cartTotals';
 
 /** Harbor Plate (10.00) as the cart holds it: Rye for Bread (group 5), Bacon (1.50) and Avocado (0.75) for Extras (12). */
 const plateLine = (fields: Partial<CartLine> = {}): CartLine =>
@@ -160,7 +161,7 @@ describe('item load', () => {
       ['Cup', '$5.95', false],
       ['Bowl', '$8.95', false],
     ]);
-    ctrl.setSize(sizes[1]!);
+    ctrl.setSize(ctrl.sizeRows[1]!.size);
     expect(ctx.ui.find('listing-detail-multiplesize')).toBeUndefined();
     expect(ctrl.sizeMissing).toBe(false);
     expect([ctrl.priceTag, ctrl.item_size, ctrl.sizeRows[1]!.current, ctrl.totalText]).toEqual(['$8.95', 'Bowl', true, '$8.95']);
@@ -349,7 +350,7 @@ describe('add to order', () => {
     expect(ctrl.badgeHighlight).toBe(false);
     expect(ctx.nav.log).toEqual([{ state: 'app.menuview', params: { id: '1' }, options: { reload: true } }]);
     expect(shown).not.toHaveBeenCalled();
-    expect(ctx.cart.findTotal()).toBe(24.5);
+    expect(lineSums(ctx.cart.lines).subTotal).toBe(24.5);
   });
 });
 

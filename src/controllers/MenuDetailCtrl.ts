@@ -4,33 +4,13 @@ import type { Scope } from '../core/scope';
 import { definePopup } from '../platform/toolkit/overlay';
 import type { OverlayHandle } from '../platform/types';
 import { formatMoney } from '../rules/money';
-import type { CartLine } from '../services/TavolaneCartFactory';
+import type { OrderLine } from '../services/orderLine';
+import { wholeQuantity } from '../rules/cartTotals';
 import type { FavouriteChange, MenuItemDetail } from '../services/answers/menu';
 import { failureText, type Reply } from '../services/answers/reply';
 import { busy } from './busy';
-import { buildCartLine, configuredTotal, lineOptions, sidesToRestore, type SelectionMap, type TickTable } from './menu/cartLine';
-import {
-  applySideRule,
-  groupIds,
-  groupName,
-  groupTitle,
-  initialSize,
-  isCharged,
-  isMandatory,
-  isMultiple,
-  multipleLimit,
-  sameId,
-  sideIds,
-  sideName,
-  sidePrice,
-  sizeName,
-  sizePrice,
-  sizesOf,
-  SIZE_PLACEHOLDER,
-  type MenuItemRecord,
-  type SideId,
-  type SizeRecord,
-} from './menu/item';
+import { buildLine, configuredGroups, configuredTotal, sidesToRestore, type SelectionMap, type TickTable } from './menu/cartLine';
+import { applySideRule, groupTitle, initialSize, isCharged, sameId, SIZE_PLACEHOLDER, type MenuGroup, type MenuItem, type MenuSize, type SideId } from './menu/item';
 
 export const DETAIL_FAILURE_TOAST = 'Unknown server error occurs! Check your connection';
 export const SELECT_SIZE_TOAST = 'Please select a size';
@@ -59,7 +39,7 @@ export interface GroupView {
 
 /** A row of the size popup. */
 export interface SizeRow {
-  size: SizeRecord;
+  size: MenuSize;
   name: string;
   /** "$" and the price to 2 decimals, or " -- " when it is 0. */
   priceText: string;
@@ -77,11 +57,6 @@ export interface SideRow {
 
 const NO_PRICE = ' -- ';
 
-function wholeQuantity(value: unknown): number {
-  const n = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value), 10);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /**
  * One menu item configured (size, quantity, option groups with sides,
  * notes) and put into the cart as a line, or an existing cart line changed
@@ -93,14 +68,14 @@ export class MenuDetailCtrl {
   id: string;
   /** The line reopened from the cart, in the edit state. */
   cart_id: number | undefined;
-  item: MenuItemRecord | undefined = undefined;
+  item: MenuItem | undefined = undefined;
   loaded = false;
 
   special_notes = false;
   is_fav = false;
   is_login = false;
 
-  sizes: SizeRecord[] = [];
+  sizes: MenuSize[] = [];
   /** Two or more sizes: the size selector is shown. */
   sizeSelector = false;
   /** The unit price in force, as received (the number 0 without sizes). */
@@ -136,7 +111,7 @@ export class MenuDetailCtrl {
   /** An add was refused for want of a size; marked on the screen until one is chosen. */
   private sizeRefused = false;
 
-  private line: CartLine | undefined = undefined;
+  private line: Readonly<OrderLine> | undefined = undefined;
   private sizePopup: OverlayHandle | undefined = undefined;
   private sidesPopup: OverlayHandle | undefined = undefined;
   /** The line was stored and the screen is on its way back to the menu. */
@@ -166,7 +141,7 @@ export class MenuDetailCtrl {
     ctx.root.toggledrag = false;
     if (this.cart_id !== undefined) {
       // A line that is not in the cart (e.g. after a restart) is offered as a new line.
-      this.line = ctx.cart.getData('cart_data')?.[this.cart_id];
+      this.line = ctx.cart.lines[this.cart_id];
     }
     this.scope.run(busy(ctx.config, this.scope, ctx.services.getRestaurantMenuDetail(this.id)), (reply) => this.onItem(reply));
   }
@@ -184,17 +159,16 @@ export class MenuDetailCtrl {
     this.is_fav = is_fav;
     this.is_login = ctx.store.isSet('member_id');
 
-    this.sizes = sizesOf(item.sizes);
+    this.sizes = item.sizes;
     const size = initialSize(this.sizes);
     this.price = size.unitPrice;
     this.item_size = size.sizeText;
     this.sizeSelector = size.selector;
 
     const ticks: TickTable = {};
-    this.groups = groupIds(item).map((id) => {
-      const mandatory = isMandatory(item, id);
+    this.groups = item.groups.map(({ id, name, mandatory }) => {
       if (mandatory) ticks[id] = true;
-      return { id, name: groupName(item, id), mandatory };
+      return { id, name, mandatory };
     });
     this.ticks = ticks;
 
@@ -203,9 +177,9 @@ export class MenuDetailCtrl {
   }
 
   /** The edit state: the reopened line's size, quantity, notes and the sides not struck out in the cart. */
-  private restoreLine(line: CartLine, item: MenuItemRecord): void {
-    this.price = line.item_price;
-    this.item_size = line.item_size;
+  private restoreLine(line: Readonly<OrderLine>, item: MenuItem): void {
+    this.price = line.unitPrice;
+    this.item_size = line.size;
     this.quantity = wholeQuantity(line.quantity);
     this.notes = line.notes;
     this.restoring = true;
@@ -221,7 +195,7 @@ export class MenuDetailCtrl {
   /** Groups that have sides; only those are listed. */
   get shownGroups(): GroupView[] {
     const item = this.item;
-    return item ? this.groups.filter((g) => sideIds(item, g.id).length > 0) : [];
+    return item ? this.groups.filter((g) => (item.groupById.get(g.id)?.sides.length ?? 0) > 0) : [];
   }
 
   get hasGroups(): boolean {
@@ -258,7 +232,7 @@ export class MenuDetailCtrl {
   findTotal(): number {
     const item = this.item;
     if (!item) return 0;
-    return configuredTotal(this.price, lineOptions(item, this.ticks, this.selected_option), this.quantity);
+    return configuredTotal(this.price, configuredGroups(item, this.ticks, this.selected_option).groups, this.quantity);
   }
 
   titleOf(group: string): string {
@@ -283,9 +257,9 @@ export class MenuDetailCtrl {
   get sizeRows(): SizeRow[] {
     return this.sizes.map((size) => ({
       size,
-      name: sizeName(size),
-      priceText: isCharged(size.price) ? formatMoney(size.price as string | number) : NO_PRICE,
-      current: this.item_size !== SIZE_PLACEHOLDER && sizeName(size) === this.item_size,
+      name: size.name,
+      priceText: isCharged(size.price) ? formatMoney(size.price) : NO_PRICE,
+      current: this.item_size !== SIZE_PLACEHOLDER && size.name === this.item_size,
     }));
   }
 
@@ -301,9 +275,9 @@ export class MenuDetailCtrl {
     this.sizePopup = SizePopup.open(this.ctx.ui, { ctrl: this });
   }
 
-  setSize(size: SizeRecord): void {
-    this.price = sizePrice(size);
-    this.item_size = sizeName(size);
+  setSize(size: MenuSize): void {
+    this.price = size.price;
+    this.item_size = size.name;
     this.closeSizes();
   }
 
@@ -330,7 +304,7 @@ export class MenuDetailCtrl {
   /** A tap on an optional group's checkbox; mandatory groups stay ticked. */
   setOption(group: string): void {
     const item = this.item;
-    if (!item || isMandatory(item, group)) return;
+    if (!item || item.groupById.get(group)?.mandatory) return;
     const ticked = !this.isTicked(group);
     this.ticks[group] = ticked;
     if (!ticked) {
@@ -341,25 +315,23 @@ export class MenuDetailCtrl {
     this.scrollRequest++;
   }
 
+  private group(id: string): MenuGroup | undefined {
+    return this.item?.groupById.get(id);
+  }
+
   sideRows(group: string): SideRow[] {
-    const item = this.item;
-    if (!item) return [];
     const chosen = this.selected_option[group] ?? [];
-    return sideIds(item, group).map((id) => {
-      const price = sidePrice(item, group, id);
-      return {
-        id,
-        name: sideName(item, group, id) ?? '',
-        priceText: isCharged(price) ? `+${formatMoney(price)}` : NO_PRICE,
-        chosen: chosen.some((s) => sameId(s, id)),
-      };
-    });
+    return (this.group(group)?.sides ?? []).map(({ id, name, price }) => ({
+      id,
+      name: name ?? '',
+      priceText: isCharged(price) ? `+${formatMoney(price)}` : NO_PRICE,
+      chosen: chosen.some((s) => sameId(s, id)),
+    }));
   }
 
   /** Opens the sides popup of a group that has sides. */
   getSides(group: string): void {
-    const item = this.item;
-    if (!item || group === '' || sideIds(item, group).length === 0) return;
+    if (!this.item || group === '' || (this.group(group)?.sides.length ?? 0) === 0) return;
     this.sidesPopup?.close();
     this.sidesGroup = group;
     this.sidesPopup = SidesPopup.open(this.ctx.ui, { ctrl: this, group });
@@ -367,18 +339,15 @@ export class MenuDetailCtrl {
 
   /** The side rule for side `side` of `group`, then the group's title. */
   setSide(group: string, side: SideId): void {
-    const item = this.item;
-    if (!item) return;
-    const outcome = applySideRule(this.selected_option[group], side, {
-      multiple: isMultiple(item, group),
-      limit: multipleLimit(item, group),
-    });
+    if (!this.item) return;
+    const known = this.group(group);
+    const outcome = applySideRule(this.selected_option[group], side, { multiple: known?.multiple ?? false, limit: known?.limit });
     if (outcome.toast !== undefined) {
       if (!this.restoring) this.ctx.ui.toast(outcome.toast);
       return;
     }
     this.selected_option[group] = outcome.list;
-    this.titles[group] = groupTitle(outcome.list.map((s) => sideName(item, group, s) ?? ''));
+    this.titles[group] = groupTitle(outcome.list.map((s) => known?.sideById.get(String(s))?.name ?? ''));
     if (outcome.list.length > 0) this.settleMissing(group);
     if (outcome.close && !this.restoring) this.closeSides();
   }
@@ -410,12 +379,12 @@ export class MenuDetailCtrl {
       this.missingNotice++;
       return;
     }
-    const options = lineOptions(item, this.ticks, this.selected_option);
-    if (options.emptyGroups.length > 0) {
+    const configured = configuredGroups(item, this.ticks, this.selected_option);
+    if (configured.emptyGroups.length > 0) {
       ctx.platform.haptics.light();
-      for (let i = 0; i < options.emptyGroups.length; i++) ctx.ui.toast(SELECT_OPTION_TOAST);
+      for (let i = 0; i < configured.emptyGroups.length; i++) ctx.ui.toast(SELECT_OPTION_TOAST);
       // Each group without a side is marked, and the first one brought into view.
-      this.missingGroups = [...options.emptyGroups];
+      this.missingGroups = [...configured.emptyGroups];
       this.missingNotice++;
       return;
     }
@@ -425,19 +394,17 @@ export class MenuDetailCtrl {
       ctx.ui.toast(NO_QUANTITY_TOAST);
       return;
     }
-    const line = buildCartLine(
+    const line = buildLine(
       item,
       { itemId: this.id, unitPrice: this.price, sizeText: this.item_size, quantity, notes: this.notes, selection: this.selected_option },
-      options,
+      configured.groups,
     );
     const editing = this.editing;
-    if (editing && this.cart_id !== undefined) {
-      const lines = ctx.cart.getData('cart_data') ?? [];
+    // The badge follows the change: the old line's quantity out, the new one's in.
+    if (editing && this.cart_id !== undefined && ctx.cart.replaceAt(this.cart_id, line)) {
       ctx.root.cart_qty -= wholeQuantity(this.line?.quantity);
-      lines[this.cart_id] = line;
-      ctx.cart.resetCartData(lines);
     } else {
-      ctx.cart.setData('cart_data', line);
+      ctx.cart.add(line);
     }
     ctx.root.cart_qty += quantity;
     ctx.platform.haptics.light();
@@ -447,8 +414,7 @@ export class MenuDetailCtrl {
       this.badgeHighlight = false;
       if (editing) ctx.events.emit('ShowCart');
       // The item's own location, or the current one when the item names none.
-      const own = item.location_id;
-      const location = (typeof own === 'string' || typeof own === 'number') && String(own) !== '' ? String(own) : (ctx.store.location() ?? '0');
+      const location = item.locationId !== '' ? item.locationId : (ctx.store.location() ?? '0');
       ctx.nav.go('app.menuview', { id: location }, { reload: true });
     }, BADGE_HIGHLIGHT_MS);
   }
@@ -469,7 +435,7 @@ export class MenuDetailCtrl {
     const { ctx } = this;
     const item = this.item;
     if (!item) return;
-    const itemId = item.item_id ?? this.id;
+    const itemId = item.itemId ?? this.id;
     const change = add ? ctx.services.addToFav(itemId) : ctx.services.removeFav(itemId);
     this.scope.run(busy(ctx.config, this.scope, change), (reply: Reply<FavouriteChange>) => {
       // A refusal without a sentence of its own still says that it failed; a success without one says nothing.

@@ -3,6 +3,7 @@ import { OrderDetailsCtrl } from './OrderDetailsCtrl';
 import { Scope } from '../core/scope';
 import { createTestContext } from '../../tests/support/context';
 import { oldPriceNote, oldSidePriceNote, unavailableNote } from './orders/reorderNotes';
+import { lineFromStored } from '../services/orderLine';
 import type { OrderLineRecord } from './orders/order';
 
 const line = (item_id: string, name: string, size: string, unit_price: unknown, quantity = 1): OrderLineRecord => ({
@@ -65,7 +66,7 @@ describe('honest reorder', () => {
   it('marks the lines whose price changed and names the dishes that are gone, once each', async () => {
     const { ctx } = await reorder();
     const lines = ctx.cart.getData('cart_data')!;
-    expect(lines.map((l) => [l.item_name, l.item_price, oldPriceNote(l)])).toEqual([
+    expect(lines.map((l, i) => [l.item_name, l.item_price, oldPriceNote(ctx.cart.lines[i]!)])).toEqual([
       ['Fish & Chips', '21.95', 'was $19.95'],
       ['Key Lime Pie', '7.50', ''],
       ['Harbor Cobb', '12.00', ''],
@@ -80,7 +81,7 @@ describe('honest reorder', () => {
     const [fish] = ctx.cart.getData('cart_data')!;
     expect(Object.keys(fish)).not.toContain('was');
     expect(JSON.stringify(fish)).not.toContain('19.95');
-    expect(oldPriceNote({ ...fish })).toBe('');
+    expect(oldPriceNote(lineFromStored(fish))).toBe('');
   });
 
   it('a second reorder adds the names not yet given; emptying the cart forgets all of it', async () => {
@@ -99,12 +100,12 @@ describe('honest reorder', () => {
     ['an object', { amount: 1 }],
   ])('an old price that is %s marks nothing', async (_, price) => {
     const { ctx } = await reorder([line('1', 'Fish & Chips', 'Two Piece', price)]);
-    expect(oldPriceNote(ctx.cart.getData('cart_data')![0])).toBe('');
+    expect(oldPriceNote(ctx.cart.lines[0]!)).toBe('');
   });
 
   it('prices equal to the cent are the same price', async () => {
     const { ctx } = await reorder([line('1', 'Fish & Chips', 'Two Piece', 21.95)]);
-    expect(oldPriceNote(ctx.cart.getData('cart_data')![0])).toBe('');
+    expect(oldPriceNote(ctx.cart.lines[0]!)).toBe('');
   });
 
   it('names the sides a rebuilt dish had to leave out, each once, without the toast of a missing dish', async () => {
@@ -156,15 +157,16 @@ describe('honest reorder', () => {
     };
     const { ctx } = await reorder([pie()], { '6': today });
     const [cart] = ctx.cart.getData('cart_data')!;
-    const notes = cart.side_name.map((sides, o) => sides.map((side, k) => `${side} ${oldSidePriceNote(cart, o, k)}`.trim()));
+    const model = ctx.cart.lines[0]!;
+    const notes = cart.side_name.map((sides, o) => sides.map((side, k) => `${side} ${oldSidePriceNote(model, o, k)}`.trim()));
     expect(notes).toEqual([
       ['Whipped Cream was free', 'Berries', 'Mint was +$0.25'],
       ['Vanilla Ice Cream was +$2.50'],
       // An old price the order does not give marks nothing.
       ['Paper'],
     ]);
-    expect(oldPriceNote(cart)).toBe('');
+    expect(oldPriceNote(model)).toBe('');
     expect(JSON.stringify(cart)).not.toContain('2.50');
-    expect(oldSidePriceNote({ ...cart }, 1, 0)).toBe('');
+    expect(oldSidePriceNote(lineFromStored(cart), 1, 0)).toBe('');
   });
 });

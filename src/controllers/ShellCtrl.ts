@@ -349,8 +349,8 @@ export class ShellCtrl extends ShellState {
     this.order?.cart.closeCart();
   }
 
-  changeQuantity(position: number): void {
-    this.use((f) => f.cart.changeQuantity(position));
+  changeQuantity(position: number, typed?: unknown): void {
+    this.use((f) => f.cart.changeQuantity(position, typed ?? f.cart.shownQuantity(position)));
   }
 
   cartDelete(position: number): void {
@@ -371,10 +371,6 @@ export class ShellCtrl extends ShellState {
 
   cartEdit(itemId: string | number, position: number): void {
     this.use((f) => f.cart.cartEdit(itemId, position));
-  }
-
-  cartItemTotal(position: number): void {
-    this.use((f) => f.cart.cartItemTotal(position));
   }
 
   setTotal(): void {

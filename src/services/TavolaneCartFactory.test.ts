@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { RootState } from '../core/RootState';
-import { cartLineTotal, type CartLine, TavolaneCartFactory, TIP_REMOVED } from './TavolaneCartFactory';
-import { TavolaneDataFactory } from './TavolaneDataFactory';
+import { type CartLine, TavolaneCartFactory, TIP_REMOVED } from './TavolaneCartFactory';
+import { lineFromStored, requestLine } from './orderLine';
+import { STORED_CART } from '../../tests/support/storedCart';
 
 const line = (over: Partial<CartLine> = {}): CartLine => ({
   location_id: '7',
@@ -23,47 +23,40 @@ const line = (over: Partial<CartLine> = {}): CartLine => ({
   ...over,
 });
 
-const setup = () => {
-  const root = new RootState();
-  const timing = new TavolaneDataFactory();
-  return { root, timing, cart: new TavolaneCartFactory(root, timing) };
-};
+const stored = (cart: TavolaneCartFactory) => cart.getData('cart_data');
 
 describe('cart record', () => {
   it('starts unset: no lines, no promotion, no tip', () => {
-    const { cart } = setup();
+    const cart = new TavolaneCartFactory();
     expect(cart.getData('cart_data')).toBeUndefined();
     expect(cart.getData('promo_data')).toBeUndefined();
     expect(cart.getData('tip')).toBeUndefined();
+    expect(cart.lines).toEqual([]);
   });
 
   it('appends lines in order, creating the list on a freshly emptied cart', () => {
-    const { cart } = setup();
+    const cart = new TavolaneCartFactory();
     cart.setData('cart_data', line({ item_id: 'a' }));
     cart.clearData();
     cart.setData('cart_data', line({ item_id: 'b' }));
     cart.setData('cart_data', line({ item_id: 'c' }));
-    expect(cart.getData('cart_data')?.map((l) => l.item_id)).toEqual(['b', 'c']);
+    expect(stored(cart)?.map((l) => l.item_id)).toEqual(['b', 'c']);
   });
 
-  it("hands out its own list, which callers change in place and hand back", () => {
-    const { cart, root } = setup();
+  it('hands out copies of its lines: changing one changes nothing in the cart', () => {
+    const cart = new TavolaneCartFactory();
     cart.setData('cart_data', line());
-    const lines = cart.getData('cart_data')!;
-    expect(cart.getData('cart_data')).toBe(lines);
-    lines[0]!.quantity = 3;
-    lines[0]!.total = 38.97;
-    cart.resetCartData(lines);
-    expect(cart.findTotal()).toBeCloseTo(38.97, 10);
-    expect(root.cart_qty).toBe(3);
+    stored(cart)![0]!.quantity = 3;
+    expect(stored(cart)![0]!.quantity).toBe(1);
+    expect(stored(cart)).not.toBe(stored(cart));
   });
 
   it('resetCartData replaces the list', () => {
-    const { cart } = setup();
+    const cart = new TavolaneCartFactory();
     cart.setData('cart_data', line({ item_id: 'old' }));
     const replacement = [line({ item_id: 'x' }), line({ item_id: 'y' })];
     cart.resetCartData(replacement);
-    expect(cart.getData('cart_data')).toBe(replacement);
+    expect(stored(cart)).toEqual(replacement);
   });
 
   it.each([
@@ -71,156 +64,113 @@ describe('cart record', () => {
     ['removed', TIP_REMOVED, null],
     ['unset again', undefined, undefined],
   ])('keeps the tip %s', (_label, tip, expected) => {
-    const { cart } = setup();
+    const cart = new TavolaneCartFactory();
     cart.setData('tip', 2.555);
     cart.setData('tip', tip);
     expect(cart.getData('tip')).toBe(expected);
   });
 
   it('clearData unsets lines, promotion and tip; clearPromo only the promotion', () => {
-    const { cart } = setup();
+    const cart = new TavolaneCartFactory();
     cart.setData('cart_data', line());
     cart.setData('promo_data', { discount_type: 'Fixed amount', discount_amount: 5 });
     cart.setData('tip', TIP_REMOVED);
     cart.clearPromo();
     expect(cart.getData('promo_data')).toBeUndefined();
     expect(cart.getData('tip')).toBeNull();
-    expect(cart.getData('cart_data')).toHaveLength(1);
+    expect(stored(cart)).toHaveLength(1);
     cart.clearData();
-    expect(cart.getData('cart_data')).toBeUndefined();
+    expect(stored(cart)).toBeUndefined();
     expect(cart.getData('tip')).toBeUndefined();
   });
 
   it.each(['total', 'CART_DATA', 'promo', ''])('answers "Not valid" for %o and changes nothing', (name) => {
-    const { cart } = setup();
+    const cart = new TavolaneCartFactory();
     cart.setData('cart_data', line());
     expect(cart.getData(name)).toBe('Not valid');
     expect((cart.setData as (n: string, v: unknown) => unknown)(name, line())).toBe('Not valid');
-    expect(cart.getData('cart_data')).toHaveLength(1);
+    expect(stored(cart)).toHaveLength(1);
     expect(cart.getData('tip')).toBeUndefined();
   });
 });
 
-describe('findTotal', () => {
-  it.each([
-    ['two lines of 12.99', [line(), line()], 25.98, 2],
-    ['a line of quantity 0', [line(), line({ quantity: 0, total: 0 })], 12.99, 1],
-    ['a removed line', [line(), line({ delete: 'Y', quantity: 2, total: 25.98 })], 12.99, 1],
-    ['totals and quantities as text', [line({ total: '25.98', quantity: '2' }), line()], 38.97, 3],
-    ['quantity text "0"', [line({ quantity: '0' })], 0, 0],
-    ['an empty list', [], 0, 0],
-  ])('%s', (_label, lines, subtotal, badge) => {
-    const { cart, root } = setup();
-    root.cart_qty = 99;
-    cart.resetCartData(lines);
-    expect(cart.findTotal()).toBeCloseTo(subtotal, 10);
-    expect(root.cart_qty).toBe(badge);
-    expect(cart.lastSubtotal).toBeCloseTo(subtotal, 10);
-    expect(cart.getData('cart_data')).toHaveLength(lines.length);
+describe('the stored form', () => {
+  it('a cart kept in the stored form opens and is given back byte for byte', () => {
+    const cart = new TavolaneCartFactory();
+    cart.resetCartData(JSON.parse(JSON.stringify(STORED_CART)));
+    expect(JSON.stringify(stored(cart))).toBe(JSON.stringify(STORED_CART));
+    expect(JSON.stringify(cart.lines.map(requestLine))).toBe(JSON.stringify(STORED_CART.map((l) => ({ ...l, selected_option_array: [] }))));
   });
 
-  it('gives 0 and badge 0 for a cart that never had lines', () => {
-    const { cart, root } = setup();
-    root.cart_qty = 4;
-    expect(cart.findTotal()).toBe(0);
-    expect(root.cart_qty).toBe(0);
-  });
-
-  it('12.99 + 12.99 is exactly the 25.98 the screens show', () => {
-    const { cart } = setup();
-    cart.resetCartData([line(), line()]);
-    expect(cart.findTotal()).toBe(25.98);
-  });
-
-  it('keeps the last subtotal through clearData until the next findTotal on lines', () => {
-    const { cart } = setup();
-    cart.resetCartData([line(), line()]);
-    cart.findTotal();
-    cart.clearData();
-    expect(cart.lastSubtotal).toBe(25.98);
-    cart.setData('cart_data', line({ total: 4.5 }));
-    cart.findTotal();
-    expect(cart.lastSubtotal).toBe(4.5);
+  it('reads a line into the model: groups with their sides, flags and sort places', () => {
+    expect(lineFromStored(STORED_CART[0])).toEqual({
+      locationId: '1',
+      categoryId: '3',
+      itemId: '41',
+      itemName: 'Harbor Plate',
+      unitPrice: '10.00',
+      size: 'Regular',
+      groups: [
+        { name: 'Bread', mandatory: true, sortOrder: 1, sortIndex: 1, sides: [{ name: 'Rye', price: 0, struck: false }] },
+        {
+          name: 'Extras',
+          mandatory: false,
+          sortOrder: 4,
+          sortIndex: undefined,
+          sides: [
+            { name: 'Bacon', price: '1.50', struck: false },
+            { name: 'Avocado', price: '0.75', struck: true },
+          ],
+        },
+        { name: 'Sauces', mandatory: false, sortOrder: 4, sortIndex: 4, sides: [{ name: 'Aioli', price: '0.50', struck: false }] },
+      ],
+      keepsSortOrders: true,
+      quantity: 2,
+      notes: 'extra crispy',
+      chosen: { '5': [52], '12': [122, 121], '30': [301] },
+      removed: false,
+    });
   });
 });
 
-describe('findDiscount', () => {
-  const withPromo = (promo: Record<string, unknown>, lines = [line(), line()]) => {
-    const { cart } = setup();
-    cart.resetCartData(lines);
-    const subtotal = cart.findTotal();
-    cart.setData('promo_data', promo);
-    return cart.findDiscount(subtotal);
+describe('named operations', () => {
+  const cart = () => {
+    const c = new TavolaneCartFactory();
+    c.resetCartData(JSON.parse(JSON.stringify(STORED_CART)));
+    return c;
   };
 
-  it.each([
-    ['10 percent of 25.98', { discount_type: 'Percentage', discount_amount: '10' }, 2.598],
-    ['a fixed 5', { discount_type: 'Fixed amount', discount_amount: '5' }, 5],
-    ['a fixed 30 above the subtotal, not capped here', { discount_type: 'Fixed amount', discount_amount: 30 }, 30],
-    ['an unknown type', { discount_type: 'BOGO', discount_amount: 10 }, 0],
-    ['a percentage that is not a number', { discount_type: 'Percentage', discount_amount: 'ten' }, 0],
-  ])('%s', (_label, promo, expected) => {
-    expect(withPromo(promo)).toBeCloseTo(expected, 10);
+  it('quantity, striking and restoring a line change that line alone', () => {
+    const c = cart();
+    c.setQuantity(1, 3);
+    c.strikeLine(0);
+    c.restoreLine(2);
+    expect(stored(c)!.map((l) => [l.quantity, l.delete, l.total])).toEqual([
+      [2, 'Y', 24],
+      [3, 'N', 45],
+      [1, 'N', 16.5],
+      ['0', 'N', 0],
+    ]);
   });
 
-  it('gives a fixed amount whatever the subtotal', () => {
-    expect(withPromo({ discount_type: 'Fixed amount', discount_amount: 5 }, [line({ total: 1000 })])).toBe(5);
+  it('strikes and restores a side of a line that is not removed, never one of a mandatory group', () => {
+    const c = cart();
+    expect([c.strikeSide(0, 1, 0), c.restoreSide(0, 1, 1), c.strikeSide(0, 0, 0), c.strikeSide(2, 0, 0), c.strikeSide(0, 5, 0)]).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect(stored(c)![0]!.side_delete).toEqual([['N'], ['Y', 'N'], ['N']]);
+    expect(stored(c)![0]!.total).toBe(2 * (10 + 0.75 + 0.5));
   });
 
-  it('gives no discount without a promotion', () => {
-    const { cart } = setup();
-    cart.resetCartData([line()]);
-    expect(cart.findDiscount(cart.findTotal())).toBeUndefined();
-  });
-
-  it('takes the percentage of the last subtotal', () => {
-    const { cart } = setup();
-    cart.resetCartData([line({ total: 50 })]);
-    cart.findTotal();
-    cart.clearData();
-    cart.setData('promo_data', { discount_type: 'Percentage', discount_amount: 10 });
-    expect(cart.findDiscount(0)).toBe(5);
-  });
-});
-
-describe('findTax', () => {
-  it.each([
-    ['unset', undefined, 100, 7],
-    ['empty', '', 100, 7],
-    ['the number 0', 0, 100, 7],
-    ['the text "0"', '0', 100, 0],
-    ['the text 8.875', '8.875', 100, 8.875],
-    ['the number 6.5', 6.5, 200, 13],
-    ['a text that is not a number', 'n/a', 100, 7],
-    ['set, on an amount of 0', '8.875', 0, 0],
-    ['set, on an amount that is not a number', '8.875', NaN, 0],
-  ])('rate %s: tax on %d is %d', (_label, rate, amount, expected) => {
-    const { cart, timing } = setup();
-    timing.setData('sales_tax_percentage', rate as never);
-    expect(cart.findTax(amount)).toBeCloseTo(expected, 10);
-  });
-
-  it('is unrounded: 7 percent of 23.382 is 1.63674', () => {
-    const { cart } = setup();
-    expect(cart.findTax(23.382)).toBeCloseTo(1.63674, 12);
-  });
-
-  it('falls back to 7 percent without a timing record', () => {
-    expect(new TavolaneCartFactory(new RootState()).findTax(100)).toBe(7);
-  });
-});
-
-describe('cartLineTotal', () => {
-  const sides = {
-    side_price: [['1.50', '0'], ['', 2]],
-    side_delete: [['N', 'N'], ['N', 'Y']] as Array<Array<'Y' | 'N'>>,
-  };
-  it.each([
-    ['price only', { item_price: '12.99', quantity: 1, side_price: [], side_delete: [] }, 12.99],
-    ['sides not removed count per unit', { item_price: 10, quantity: 2, ...sides }, 23],
-    ['quantity 0', { item_price: 10, quantity: 0, ...sides }, 0],
-    ['quantity as text', { item_price: '10', quantity: '3', ...sides }, 34.5],
-  ])('%s', (_label, l, expected) => {
-    expect(cartLineTotal(l)).toBeCloseTo(expected, 10);
+  it('replaces a line at its place; a place that is not there changes nothing', () => {
+    const c = cart();
+    const coffee = lineFromStored(STORED_CART[3]);
+    expect(c.replaceAt(0, coffee)).toBe(true);
+    expect(c.replaceAt(4, coffee)).toBe(false);
+    expect(stored(c)!.map((l) => l.item_name)).toEqual(['Harbor Coffee', 'Harbor Plate', "Merrow's Burger", 'Harbor Coffee']);
   });
 });

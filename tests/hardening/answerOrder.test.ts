@@ -5,6 +5,7 @@
  * menu left before its answer. Each answer applies its own result as it
  * arrives; a screen that was left applies none.
  */
+import { lineSums } from '../../src/rules/cartTotals';
 import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Scope } from '../../src/core/scope';
@@ -327,7 +328,7 @@ describe("the cart's answers in every order", () => {
       const shell = new AppCtrl(ctx);
       shell.start();
       ctx.cart.setData('cart_data', structuredClone(LINE));
-      ctx.cart.findTotal();
+      ctx.root.cart_qty = lineSums(ctx.cart.lines).count;
       ctx.orderDetails.setData('order_type', 'Pickup');
       ctx.orderDetails.setData('delivery_time', WallClock.of(2026, 12, 21, 15, 0, 0));
       ctx.tavolaneData.setData('delivery_in_time', 20);

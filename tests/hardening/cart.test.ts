@@ -4,6 +4,7 @@
  * its renewal, the promotion code, the delivery address (from the cart and
  * from the order option screen) and the contact number.
  */
+import { lineSums } from '../../src/rules/cartTotals';
 import { describe, expect, it } from 'vitest';
 import { Scope } from '../../src/core/scope';
 import { AppCtrl } from '../support/AppCtrl';
@@ -126,7 +127,7 @@ async function cartShell(orderType: 'Pickup' | 'Delivery' = 'Delivery', storage:
   ctx.orderDetails.setData('have_order', 1);
   if (orderType === 'Delivery') ctx.orderDetails.setData('delivery_address', { ...ADDRESS });
   for (const line of structuredClone(LINES)) ctx.cart.setData('cart_data', line);
-  ctx.cart.findTotal();
+  ctx.root.cart_qty = lineSums(ctx.cart.lines).count;
   ctx.server.on('getResturantTime', { body: { time: '2026-12-21 14:00:00' } });
   ctx.server.on('getNewDeliveryTime', { body: { status: 'success', current_time: '2026-12-21 14:50:30' } });
   ctx.server.on('getStripDetails', { body: STORED_CARD });

@@ -5,6 +5,7 @@
  * the connection text, the cart kept with its lines; an order counts as
  * placed only on an answer that says so.
  */
+import { lineSums } from '../../src/rules/cartTotals';
 import { describe, expect, it } from 'vitest';
 import { AppCtrl } from '../support/AppCtrl';
 import { SHELL_CONNECTION_ERROR } from '../../src/controllers/shell/account';
@@ -56,7 +57,7 @@ async function openCart(lookup: Reply) {
   const shell = new AppCtrl(ctx);
   shell.start();
   ctx.cart.setData('cart_data', structuredClone(LINE));
-  ctx.cart.findTotal();
+  ctx.root.cart_qty = lineSums(ctx.cart.lines).count;
   ctx.orderDetails.setData('order_type', 'Pickup');
   ctx.orderDetails.setData('is_later', 'N');
   ctx.orderDetails.setData('delivery_time', WallClock.of(2026, 12, 21, 15, 0, 0));

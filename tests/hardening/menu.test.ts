@@ -3,6 +3,7 @@
  * screens show their failure toast, the overlay goes down, the customer can
  * still use what loaded, and the cart keeps its lines.
  */
+import { lineSums } from '../../src/rules/cartTotals';
 import { describe, expect, it } from 'vitest';
 import { Scope } from '../../src/core/scope';
 import { MenuCtrl, MENU_FAILURE_TOAST } from '../../src/controllers/MenuCtrl';
@@ -127,7 +128,7 @@ const FAV_FOUND = [
 async function cartWithCoffee(storage: Record<string, string> = {}) {
   const ctx = await world({ storage: { final_rest_id: '1', setAppDay: 'Monday', setAppTime: '12:15 PM', ...storage } });
   ctx.cart.setData('cart_data', structuredClone(COFFEE));
-  ctx.cart.findTotal();
+  ctx.root.cart_qty = lineSums(ctx.cart.lines).count;
   return ctx;
 }
 

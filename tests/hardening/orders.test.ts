@@ -3,6 +3,7 @@
  * its removal, an order's details (both screens), the reorder's current menu
  * records, the favourites list and a favourite's removal.
  */
+import { lineSums } from '../../src/rules/cartTotals';
 import { describe, expect, it } from 'vitest';
 import { Scope } from '../../src/core/scope';
 import { FavoritiesCtrl } from '../../src/controllers/FavoritiesCtrl';
@@ -197,7 +198,7 @@ const FOUND = {
 async function signedIn(): Promise<TestContext> {
   const ctx = await world({ storage: SIGNED_IN });
   ctx.cart.setData('cart_data', structuredClone(COFFEE));
-  ctx.cart.findTotal();
+  ctx.root.cart_qty = lineSums(ctx.cart.lines).count;
   return ctx;
 }
 

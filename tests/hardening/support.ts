@@ -4,6 +4,7 @@
  * checks every run ends with (no uncaught error, the loading overlay down,
  * every toast a real sentence, the stores intact).
  */
+import { lineSums } from '../../src/rules/cartTotals';
 import fc from 'fast-check';
 import { afterAll, beforeAll, expect, vi } from 'vitest';
 import { createTestContext, type TestContext } from '../support/context';
@@ -217,9 +218,7 @@ export function checkEnd(ctx: TestContext, end: EndState = {}): void {
       expect(fine, `cart line ${field} = ${show(value)}`).toBe(true);
     }
   }
-  const badge = ctx.root.cart_qty;
-  ctx.cart.findTotal();
-  expect(badge, 'cart badge').toBe(ctx.root.cart_qty);
+  expect(ctx.root.cart_qty, 'cart badge').toBe(lineSums(ctx.cart.lines).count);
 
   // A ready time in the order context is a real date-time.
   const time = ctx.orderDetails.getData('delivery_time');

@@ -1,9 +1,10 @@
 /** The one cart line fixture: a line with every field the item detail screen gives it. */
-import { cartLineTotal, type CartLine } from '../../src/services/TavolaneCartFactory';
+import { lineTotal } from '../../src/rules/cartTotals';
+import { lineFromStored, type CartLine } from '../../src/services/orderLine';
 
 /**
  * A cart line: one Harbor Scramble without options unless `fields` say otherwise. Its total
- * follows the line rule (`cartLineTotal`) unless `fields` give one.
+ * follows the line rule (`lineTotal`) unless `fields` give one.
  */
 export function cartLine(fields: Partial<CartLine> = {}): CartLine {
   const made: CartLine = {
@@ -26,6 +27,6 @@ export function cartLine(fields: Partial<CartLine> = {}): CartLine {
     delete: 'N',
     ...fields,
   };
-  made.total = fields.total ?? cartLineTotal(made);
+  made.total = fields.total ?? lineTotal(lineFromStored(made));
   return made;
 }

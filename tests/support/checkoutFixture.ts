@@ -1,4 +1,5 @@
 /** Test fixtures shared by the checkout and payment tests: a signed-in shell with an order under way. */
+import { lineSums } from '../../src/rules/cartTotals';
 import { AppCtrl } from './AppCtrl';
 import { createTestContext, type TestContext } from './context';
 import type { CartLine } from '../../src/services/TavolaneCartFactory';
@@ -22,7 +23,7 @@ export const line = (over: Partial<CartLine> = {}): CartLine =>
     side_man: [['N']],
     side_delete: [['N']],
     total: 14.49,
-    selected_option_array: { 0: { 7: true } },
+    selected_option_array: { '7': [71] },
     ...over,
   });
 
@@ -40,7 +41,7 @@ export async function checkoutShell(setup: ShellSetup = {}): Promise<{ ctx: Test
   const shell = new AppCtrl(ctx);
   shell.start();
   for (const l of setup.lines ?? [line()]) ctx.cart.setData('cart_data', l);
-  ctx.cart.findTotal();
+  ctx.root.cart_qty = lineSums(ctx.cart.lines).count;
   ctx.orderDetails.setData('order_type', setup.orderType ?? 'Pickup');
   ctx.orderDetails.setData('is_later', 'N');
   ctx.orderDetails.setData('delivery_time', WallClock.of(2018, 2, 28, 9, 0, 0));

@@ -38,7 +38,7 @@ export async function createTestContext(options: FakePlatformOptions = {}): Prom
     services: withEarlyAnswers(new TavolaneServices(new TavolaneHttp(settings.baseUrl, server.fetch), settings, store, push, platform.clock), store),
     orderDetails: new OrderDetailsFactory(),
     tavolaneData,
-    cart: new TavolaneCartFactory(root, tavolaneData),
+    cart: new TavolaneCartFactory(),
     store,
     root,
     push,

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import { formatMoney } from '../../rules/money';
-import { cartSums, type CartLine } from '../../services/TavolaneCartFactory';
+import { lineSums, type PricedLine } from '../../rules/cartTotals';
 
 export interface CartBarSummary {
   /** "View cart · 3 items · $42.50" */
@@ -10,8 +10,8 @@ export interface CartBarSummary {
 }
 
 /** The cart bar of the menu and item screens while the cart has live lines; undefined otherwise. */
-export function cartBarSummary(lines: readonly CartLine[] | undefined): CartBarSummary | undefined {
-  const { total, count } = cartSums(lines);
+export function cartBarSummary(lines: readonly PricedLine[]): CartBarSummary | undefined {
+  const { subTotal: total, count } = lineSums(lines);
   if (count <= 0) return undefined;
   const items = `${count} ${count === 1 ? 'item' : 'items'}`;
   const money = formatMoney(total);
@@ -23,7 +23,7 @@ export class CartBarCtrl {
   constructor(private readonly ctx: AppContext) {}
 
   get summary(): CartBarSummary | undefined {
-    return cartBarSummary(this.ctx.cart.getData('cart_data'));
+    return cartBarSummary(this.ctx.cart.lines);
   }
 
   openCart(): void {

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { buildCartLine, configuredTotal, lineOptions, sidesToRestore } from './cartLine';
-import type { MenuItemRecord } from './item';
+import { buildLine, configuredGroups, configuredTotal, sidesToRestore, type LineChoice, type SelectionMap, type TickTable } from './cartLine';
+import { menuItemOf, type MenuItemRecord } from '../../services/answers/menu';
+import { lineFromStored, storedLine, type CartLine } from '../../services/orderLine';
+
+/** The line built on the item screen, in its stored form. */
+function builtLine(record: MenuItemRecord, ticks: TickTable, selection: SelectionMap, choice: LineChoice): CartLine {
+  const item = menuItemOf(record);
+  return storedLine(buildLine(item, choice, configuredGroups(item, ticks, selection).groups));
+}
 
 /** Two groups sharing sort order 4 (ids 12 and 30), a mandatory single choice (id 5, sort 1). */
 function item(): MenuItemRecord {
@@ -39,7 +46,7 @@ describe('total rule', () => {
     ['quantity 0', '10.00', { '12': true }, { '12': [121] }, 0, 0],
     ['unrounded', '0.10', { '30': true }, { '30': [301] }, 3, (0.1 + 0.5) * 3],
   ])('%s', (_name, unit, ticks, selection, quantity, total) => {
-    expect(configuredTotal(unit, lineOptions(item(), ticks, selection), quantity)).toBe(total);
+    expect(configuredTotal(unit, configuredGroups(menuItemOf(item()), ticks, selection).groups, quantity)).toBe(total);
   });
 });
 
@@ -49,8 +56,7 @@ describe('cart line', () => {
     const ticks = { '30': true, '5': true, '12': true };
     // Chosen in another order than the side lists give: the line follows the side lists.
     const selection = { '5': [52], '12': [122, 121], '30': [301] };
-    const options = lineOptions(record, ticks, selection);
-    const line = buildCartLine(record, { itemId: '41', unitPrice: '10.00', sizeText: 'Regular', quantity: 2, notes: undefined, selection }, options);
+    const line = builtLine(record, ticks, selection, { itemId: '41', unitPrice: '10.00', sizeText: 'Regular', quantity: 2, notes: undefined, selection });
     expect(line).toEqual({
       location_id: '1',
       category_id: '3',
@@ -81,14 +87,13 @@ describe('cart line', () => {
 
   it('carries typed notes, even an emptied box', () => {
     const record = item();
-    const options = lineOptions(record, {}, {});
     const choice = { itemId: '41', unitPrice: '10.00', sizeText: 'Regular', quantity: 1, selection: {} };
-    expect(buildCartLine(record, { ...choice, notes: 'no onions' }, options).notes).toBe('no onions');
-    expect(buildCartLine(record, { ...choice, notes: '' }, options)).toHaveProperty('notes', '');
+    expect(builtLine(record, {}, {}, { ...choice, notes: 'no onions' }).notes).toBe('no onions');
+    expect(builtLine(record, {}, {}, { ...choice, notes: '' })).toHaveProperty('notes', '');
   });
 
   it('lists each ticked group without a side once', () => {
-    expect(lineOptions(item(), { '5': true, '12': true, '30': true }, { '12': [121] }).emptyGroups).toEqual(['5', '30']);
+    expect(configuredGroups(menuItemOf(item()), { '5': true, '12': true, '30': true }, { '12': [121] }).emptyGroups).toEqual(['5', '30']);
   });
 });
 
@@ -96,14 +101,18 @@ describe('restoring a reopened line', () => {
   const record = item();
   const selection = { '5': [51], '12': [121, 122], '30': [301] };
   const built = () =>
-    buildCartLine(
-      record,
-      { itemId: '41', unitPrice: '10.00', sizeText: 'Regular', quantity: 3, notes: undefined, selection },
-      lineOptions(record, { '5': true, '12': true, '30': true }, selection),
-    );
+    builtLine(record, { '5': true, '12': true, '30': true }, selection, {
+      itemId: '41',
+      unitPrice: '10.00',
+      sizeText: 'Regular',
+      quantity: 3,
+      notes: undefined,
+      selection,
+    });
+  const restored = (line: CartLine, from: MenuItemRecord = record) => sidesToRestore(lineFromStored(line), menuItemOf(from));
 
   it('chooses every side again that was not struck out, in the recorded order', () => {
-    expect(sidesToRestore(built(), record)).toEqual([
+    expect(restored(built())).toEqual([
       { group: '5', side: 51 },
       { group: '12', side: 121 },
       { group: '12', side: 122 },
@@ -115,8 +124,8 @@ describe('restoring a reopened line', () => {
     const line = built();
     // Avocado is the second side of "Extras", at position 1.
     line.side_delete[1]![1] = 'Y';
-    expect(sidesToRestore(line, record)).not.toContainEqual({ group: '12', side: 122 });
-    expect(sidesToRestore(line, record)).toHaveLength(3);
+    expect(restored(line)).not.toContainEqual({ group: '12', side: 122 });
+    expect(restored(line)).toHaveLength(3);
   });
 
   it('leaves out sides and groups the item no longer has', () => {
@@ -124,14 +133,14 @@ describe('restoring a reopened line', () => {
     const changed = item();
     delete (changed.side_item as Record<string, Record<string, string>>)['12']!['121'];
     (changed.option_name as Record<string, string>)['30'] = 'Dips';
-    expect(sidesToRestore(line, changed)).toEqual([
+    expect(restored(line, changed)).toEqual([
       { group: '5', side: 51 },
       { group: '12', side: 122 },
     ]);
   });
 
   it('a line without a selection record restores nothing', () => {
-    expect(sidesToRestore({ ...built(), selected_option_array: [] }, record)).toEqual([]);
-    expect(sidesToRestore({ ...built(), selected_option_array: undefined }, record)).toEqual([]);
+    expect(restored({ ...built(), selected_option_array: [] })).toEqual([]);
+    expect(restored({ ...built(), selected_option_array: undefined })).toEqual([]);
   });
 });

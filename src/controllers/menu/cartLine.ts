@@ -1,32 +1,14 @@
-import { cartLineTotal, type CartLine, type YesNo } from '../../services/TavolaneCartFactory';
-import {
-  compareGroupIds,
-  groupName,
-  isMandatory,
-  sameId,
-  sideIds,
-  sideName,
-  sidePrice,
-  sortOrder,
-  type MenuItemRecord,
-  type SideId,
-} from './item';
-import { text } from '../../services/answers/values';
+import { lineTotal } from '../../rules/cartTotals';
+import { copySelection, type LineGroup, type OrderLine, type SelectionMap } from '../../services/orderLine';
+import { compareGroupIds, sameId, type MenuGroup, type MenuItem, type SideId } from './item';
 
+export type { SelectionMap };
 /** Group id → ticked. */
 export type TickTable = Record<string, boolean>;
-/** Group id → the chosen side ids, in the order they were chosen. */
-export type SelectionMap = Record<string, SideId[]>;
 
-/** The option and side lists of a cart line, by option position. */
-export interface LineOptions {
-  option_name: string[];
-  option_sort: Array<number | null | undefined>;
-  option_sort_order: number[];
-  side_name: string[][];
-  side_price: Array<Array<string | number>>;
-  side_man: YesNo[][];
-  side_delete: YesNo[][];
+/** The groups of a configured item, by option position, and the ticked groups without a chosen side. */
+export interface Configured {
+  groups: LineGroup[];
   /** Ticked groups without a chosen side (each refuses the add once). */
   emptyGroups: string[];
 }
@@ -51,55 +33,37 @@ function sortIndex(value: unknown): number | undefined {
   return Number.isInteger(n) && n >= 0 && n <= MAX_SORT_ORDER ? n : undefined;
 }
 
+/** A ticked group the item does not describe: no name, no sides. */
+const UNKNOWN_GROUP: Pick<MenuGroup, 'name' | 'mandatory' | 'sortOrder' | 'sides'> = { name: '', mandatory: false, sortOrder: undefined, sides: [] };
+
 /**
- * Walks the ticked groups in ascending group id, each taking the next option
- * position: its name, its place in `option_sort` under its sort order (a later
- * position under the same sort order replaces an earlier one), its sort
- * order, and its chosen sides in the order of the group's side list.
+ * The ticked groups in ascending group id, each taking the next option
+ * position, with its chosen sides in the order of the group's side list
+ * (a later position under the same sort order takes that sort order's place).
  */
-export function lineOptions(item: MenuItemRecord, ticks: TickTable, selection: SelectionMap): LineOptions {
-  const out: LineOptions = {
-    option_name: [],
-    option_sort: [],
-    option_sort_order: [],
-    side_name: [],
-    side_price: [],
-    side_man: [],
-    side_delete: [],
-    emptyGroups: [],
-  };
-  for (const group of tickedGroups(ticks)) {
-    const position = out.option_name.length;
-    out.option_name.push(groupName(item, group));
-    const rawSort = sortOrder(item, group);
-    const index = sortIndex(rawSort);
-    if (index !== undefined) out.option_sort[index] = position;
-    out.option_sort_order.push(index ?? (rawSort as number));
-    const chosen = selection[group] ?? [];
-    const names: string[] = [];
-    const prices: Array<string | number> = [];
-    const man: YesNo[] = [];
-    const deleted: YesNo[] = [];
-    const flag: YesNo = isMandatory(item, group) ? 'Y' : 'N';
-    if (chosen.length === 0) out.emptyGroups.push(group);
-    for (const side of sideIds(item, group)) {
-      if (!chosen.some((s) => sameId(s, side))) continue;
-      names.push(sideName(item, group, side) ?? '');
-      prices.push(sidePrice(item, group, side));
-      man.push(flag);
-      deleted.push('N');
-    }
-    out.side_name.push(names);
-    out.side_price.push(prices);
-    out.side_man.push(man);
-    out.side_delete.push(deleted);
+export function configuredGroups(item: MenuItem, ticks: TickTable, selection: SelectionMap): Configured {
+  const out: Configured = { groups: [], emptyGroups: [] };
+  for (const id of tickedGroups(ticks)) {
+    const group = item.groupById.get(id) ?? UNKNOWN_GROUP;
+    const chosen = selection[id] ?? [];
+    if (chosen.length === 0) out.emptyGroups.push(id);
+    const index = sortIndex(group.sortOrder);
+    out.groups.push({
+      name: group.name,
+      mandatory: group.mandatory,
+      sortOrder: index ?? group.sortOrder,
+      sortIndex: index,
+      sides: group.sides
+        .filter((side) => chosen.some((s) => sameId(s, side.id)))
+        .map((side) => ({ name: side.name ?? '', price: side.price, struck: false })),
+    });
   }
   return out;
 }
 
 /** The total rule: (unit price + every chosen side of the ticked groups) × quantity, unrounded. */
-export function configuredTotal(unitPrice: string | number, options: Pick<LineOptions, 'side_price' | 'side_delete'>, quantity: number): number {
-  return cartLineTotal({ item_price: unitPrice, side_price: options.side_price, side_delete: options.side_delete, quantity });
+export function configuredTotal(unitPrice: string | number, groups: readonly LineGroup[], quantity: number): number {
+  return lineTotal({ unitPrice, groups, quantity });
 }
 
 export interface LineChoice {
@@ -114,60 +78,42 @@ export interface LineChoice {
 }
 
 /** The cart line for a configured item whose ticked groups all have sides. */
-export function buildCartLine(item: MenuItemRecord, choice: LineChoice, options: LineOptions): CartLine {
-  const line: CartLine = {
-    location_id: text(item.location_id),
-    category_id: text(item.category_id),
-    item_id: choice.itemId,
-    item_name: text(item.item_name),
-    item_price: choice.unitPrice,
-    item_size: choice.sizeText,
-    option_name: options.option_name,
-    option_sort: options.option_sort,
-    option_sort_order: options.option_sort_order,
-    side_name: options.side_name,
-    side_price: options.side_price,
-    side_man: options.side_man,
-    side_delete: options.side_delete,
+export function buildLine(item: MenuItem, choice: LineChoice, groups: LineGroup[]): OrderLine {
+  const line: OrderLine = {
+    locationId: item.locationId,
+    categoryId: item.categoryId,
+    itemId: choice.itemId,
+    itemName: item.name,
+    unitPrice: choice.unitPrice,
+    size: choice.sizeText,
+    groups,
+    keepsSortOrders: true,
     quantity: choice.quantity,
-    total: configuredTotal(choice.unitPrice, options, choice.quantity),
-    selected_option_array: copySelection(choice.selection),
-    delete: 'N',
+    chosen: copySelection(choice.selection),
+    removed: false,
   };
   if (choice.notes !== undefined) line.notes = choice.notes;
   return line;
 }
 
-export function copySelection(selection: SelectionMap): SelectionMap {
-  return Object.fromEntries(Object.entries(selection).map(([group, sides]) => [group, [...sides]]));
-}
-
 /**
  * The sides of a cart line to choose again when it is reopened, in the
- * order its `selected_option_array` lists them. A side comes back only when
- * its `side_delete` flag is "N": the flag stands in the option position of the
- * group's name in `option_name`, at the place of the side's name in that
- * position's `side_name`. Sides struck out in the cart ("Y"), and sides or
- * groups the item no longer has, do not come back.
+ * order its record of chosen sides lists them. A side comes back only when it
+ * is not struck: it is found in the line's first group of the group's name,
+ * as that group's first side of its name. Sides struck out in the cart, and
+ * sides or groups the item no longer has, do not come back.
  */
-export function sidesToRestore(line: Partial<CartLine>, item: MenuItemRecord): Array<{ group: string; side: SideId }> {
-  const recorded = line.selected_option_array;
-  if (recorded === null || typeof recorded !== 'object') return [];
-  const names = Array.isArray(line.option_name) ? line.option_name : [];
+export function sidesToRestore(line: Readonly<OrderLine>, item: MenuItem): Array<{ group: string; side: SideId }> {
   const out: Array<{ group: string; side: SideId }> = [];
-  const groups = Object.keys(recorded).sort(compareGroupIds);
-  for (const group of groups) {
-    const sides = (recorded as Record<string, unknown>)[group];
-    if (!Array.isArray(sides)) continue;
-    const position = names.indexOf(groupName(item, group));
-    if (position < 0) continue;
-    const sideNames = line.side_name?.[position] ?? [];
-    const flags = line.side_delete?.[position] ?? [];
-    for (const side of sides as SideId[]) {
-      const name = sideName(item, group, side);
+  for (const group of Object.keys(line.chosen).sort(compareGroupIds)) {
+    const known = item.groupById.get(group);
+    const kept = line.groups.find((g) => g.name === (known?.name ?? ''));
+    if (!kept) continue;
+    for (const side of line.chosen[group]!) {
+      const name = known?.sideById.get(String(side))?.name;
       if (name === undefined) continue;
-      const place = sideNames.indexOf(name);
-      if (place >= 0 && flags[place] === 'N') out.push({ group, side });
+      const place = kept.sides.find((s) => s.name === name);
+      if (place && !place.struck) out.push({ group, side });
     }
   }
   return out;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applySideRule, groupTitle, initialSize, sideLimit, type SideId } from './item';
+import { sizesOf } from '../../services/answers/menu';
 
 describe('side rule', () => {
   const multi = (limit: unknown) => ({ multiple: true, limit });
@@ -72,6 +73,6 @@ describe('size rule', () => {
       { unitPrice: '5.95', sizeText: 'Select A Size', selector: true },
     ],
   ])('%s', (_name, sizes, expected) => {
-    expect(initialSize(sizes)).toEqual(expected);
+    expect(initialSize(sizesOf(sizes))).toEqual(expected);
   });
 });

@@ -4,10 +4,11 @@ import { formatMoney, parseDecimal } from '../../rules/money';
 import { isCharged } from '../menu/item';
 import { priceTag } from '../../services/answers/menu';
 import { cityLine } from '../../services/answers/locations';
-import type { OrderLineGroup, OrderLineRecord, OrderRecord } from '../../services/answers/orders';
+import { groupSideNames, type OrderLineGroup, type OrderLineRecord, type OrderRecord } from '../../services/answers/orders';
 import { text } from '../../services/answers/values';
 
 export type { OrderLineGroup, OrderLineRecord, OrderRecord };
+export { groupSideNames };
 
 export const LIST_DATE_PATTERN = 'MM/dd/yyyy h:mm a';
 
@@ -119,11 +120,6 @@ export interface LineView {
 
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
-}
-
-/** The side names of a group, as texts. */
-export function groupSideNames(group: OrderLineGroup): string[] {
-  return listOf(group.sides?.sides).map((side) => text(side));
 }
 
 export function lineView(line: OrderLineRecord): LineView {

@@ -1,7 +1,8 @@
 import type { AppContext } from '../context';
 import type { ItemRecords } from '../../services/answers/orders';
-import { reorderLines, wholeQuantity, type ReorderOutcome } from './reorder';
-import { markOldPrice, markOldSidePrices, oldPriceIfChanged, oldSidePricesIfChanged } from './reorderNotes';
+import { reorderLines, type ReorderOutcome } from '../../services/answers/orders';
+import { wholeQuantity } from '../../rules/cartTotals';
+import { oldPriceIfChanged, oldSidePricesIfChanged } from './reorderNotes';
 
 export const OUT_OF_STOCK_TOAST = 'Some of items in this order are out of stock ';
 
@@ -16,11 +17,8 @@ export const OUT_OF_STOCK_TOAST = 'Some of items in this order are out of stock 
 export function putReorderInCart(ctx: AppContext, orderLines: unknown, records: ItemRecords): ReorderOutcome {
   const outcome = reorderLines(orderLines, records);
   outcome.lines.forEach((line, i) => {
-    const old = oldPriceIfChanged(outcome.sources[i]!, line);
-    if (old) markOldPrice(line, old);
-    const oldSides = oldSidePricesIfChanged(outcome.sources[i]!, line);
-    if (oldSides) markOldSidePrices(line, oldSides);
-    ctx.cart.setData('cart_data', line);
+    const source = outcome.sources[i]!;
+    ctx.cart.add({ ...line, was: oldPriceIfChanged(source, line), wasSides: oldSidePricesIfChanged(source, line) });
     ctx.root.cart_qty += wholeQuantity(line.quantity);
   });
   // The note names the dishes left out and the sides a rebuilt dish had to leave out.

@@ -16,7 +16,6 @@ export interface CardHolder {
 import type { Overlay } from '../../platform/toolkit/overlay';
 import type { OverlayHandle } from '../../platform/types';
 import type { DeliveryAddress } from '../../services/OrderDetailsFactory';
-import type { CartLine } from '../../services/TavolaneCartFactory';
 
 /**
  * What the shell's own popups and modals (the cart, promotion code, tip,
@@ -60,8 +59,6 @@ export class ShellState {
 
   // ------------------------------------------------------------ the cart screen
 
-  /** The cart store's own line list (not a copy). */
-  cart_data_array: CartLine[] = [];
   /** Subtotal of the counted lines, from the cart store. */
   sub_total = 0;
   /** The discount in effect; undefined without a promotion. */

@@ -3,6 +3,8 @@ import { formatMoney } from '../../rules/money';
 import { TIP_REMOVED, type CartLine } from '../../services/TavolaneCartFactory';
 import { WallClock } from '../../rules/wallClock';
 import { normaliseQuantity, optionsInOrder, storedPhone } from './cart';
+import { taxRate } from '../../rules/cartTotals';
+import { lineFromStored } from '../../services/orderLine';
 import { ADDRESS, burger, cartOpen, cartShell, line, openCart } from '../../../tests/support/cartFixtures';
 
 beforeEach(() => vi.useFakeTimers());
@@ -45,7 +47,6 @@ describe('opening the cart', () => {
     expect(shell.order_type).toBe('Delivery');
     expect(shell.delivery_address).toEqual(ADDRESS);
     expect(shell.phone).toBe('6175550123');
-    expect(shell.cart_data_array).toBe(ctx.cart.getData('cart_data'));
     expect([shell.sub_total, ctx.root.cart_qty]).toEqual([60.99, 3]);
     // 60.99 + 3.99 fee, taxed at 7 %
     expect(shell.total).toBeCloseTo(60.99 + 3.99 + (60.99 + 3.99) * 0.07, 10);
@@ -94,7 +95,7 @@ describe('opening the cart', () => {
       expect([ctx.orderDetails.getData('order_type'), ctx.orderDetails.getData('is_later')]).toEqual(['Pickup', 'N']);
       // 2:22 PM + 20 minutes falls in the break: the second period opening.
       expect(ctx.orderDetails.getData('delivery_time')?.toServerText()).toBe('2026-12-22 17:00:00');
-      expect(ctx.cart.findTax(100)).toBeCloseTo(6.25, 10);
+      expect(taxRate(ctx.tavolaneData.getData('sales_tax_percentage'))).toBe(6.25);
       expect(ctx.ui.toastLog).toEqual([]);
     });
 
@@ -289,13 +290,11 @@ describe('quantities', () => {
   it('leaving the field recomputes the line and the subtotal; 0 keeps the line but counts nothing', async () => {
     const { ctx, shell } = await cartShell({ lines: [burger(), line()] });
     await openCart(shell);
-    const lines = ctx.cart.getData('cart_data')!;
-    lines[0].quantity = '2.7';
-    shell.changeQuantity(0);
-    expect([lines[0].quantity, lines[0].total, shell.sub_total, ctx.root.cart_qty]).toEqual([2, 2 * (15.5 + 1 + 0.75), 2 * 17.25 + 12.99, 3]);
-    lines[0].quantity = '';
-    shell.changeQuantity(0);
-    expect([lines[0].quantity, lines[0].total, shell.sub_total, ctx.root.cart_qty]).toEqual([0, 0, 12.99, 1]);
+    const first = () => ctx.cart.getData('cart_data')![0]!;
+    shell.changeQuantity(0, '2.7');
+    expect([first().quantity, first().total, shell.sub_total, ctx.root.cart_qty]).toEqual([2, 2 * (15.5 + 1 + 0.75), 2 * 17.25 + 12.99, 3]);
+    shell.changeQuantity(0, '');
+    expect([first().quantity, first().total, shell.sub_total, ctx.root.cart_qty]).toEqual([0, 0, 12.99, 1]);
     expect(ctx.cart.getData('cart_data')).toHaveLength(2);
     expect(shell.total).toBeCloseTo(12.99 * 1.07, 10);
   });
@@ -303,10 +302,8 @@ describe('quantities', () => {
   it('a removed line follows its quantity but still counts for nothing', async () => {
     const { ctx, shell } = await cartShell({ lines: [line({ delete: 'Y' }), line({ item_name: 'Lobster Roll', item_price: '24' })] });
     await openCart(shell);
-    const lines = ctx.cart.getData('cart_data')!;
-    lines[0].quantity = 4;
-    shell.changeQuantity(0);
-    expect([lines[0].total, shell.sub_total, ctx.root.cart_qty]).toEqual([4 * 12.99, 24, 1]);
+    shell.changeQuantity(0, 4);
+    expect([ctx.cart.getData('cart_data')![0]!.total, shell.sub_total, ctx.root.cart_qty]).toEqual([4 * 12.99, 24, 1]);
   });
 });
 
@@ -324,36 +321,27 @@ describe('removing and restoring', () => {
   it('a side: the line total drops and comes back; a mandatory side cannot be removed', async () => {
     const { ctx, shell } = await cartShell({ lines: [burger({ quantity: 2 })] });
     await openCart(shell);
-    const [burgerLine] = ctx.cart.getData('cart_data')!;
+    const burgerLine = () => ctx.cart.getData('cart_data')![0]!;
     shell.cartSideDelete(0, 1, 0);
-    expect([burgerLine.side_delete[1], burgerLine.total, shell.sub_total]).toEqual([['Y', 'N'], 2 * 16.25, 32.5]);
+    expect([burgerLine().side_delete[1], burgerLine().total, shell.sub_total]).toEqual([['Y', 'N'], 2 * 16.25, 32.5]);
     shell.cartSideDelete(0, 0, 0);
-    expect(burgerLine.side_delete[0]).toEqual(['N']);
+    expect(burgerLine().side_delete[0]).toEqual(['N']);
     shell.cartSideUndo(0, 1, 0);
-    expect([burgerLine.side_delete[1], burgerLine.total, shell.sub_total]).toEqual([['N', 'N'], 34.5, 34.5]);
+    expect([burgerLine().side_delete[1], burgerLine().total, shell.sub_total]).toEqual([['N', 'N'], 34.5, 34.5]);
   });
 
   it('on a removed line the side controls and editing do nothing', async () => {
-    const { ctx, shell } = await cartShell({ lines: [burger({ delete: 'Y' })] });
+    const { ctx, shell } = await cartShell({ lines: [burger({ delete: 'Y', side_delete: [['N'], ['N', 'Y']] })] });
     await openCart(shell);
-    const [burgerLine] = ctx.cart.getData('cart_data')!;
-    shell.cartSideDelete(0, 1, 1);
-    expect([burgerLine.side_delete[1], burgerLine.total]).toEqual([['N', 'N'], 17.25]);
-    burgerLine.side_delete[1][1] = 'Y';
+    const burgerLine = () => ctx.cart.getData('cart_data')![0]!;
+    shell.cartSideDelete(0, 1, 0);
+    expect([burgerLine().side_delete[1], burgerLine().total]).toEqual([['N', 'Y'], 16.5]);
     shell.cartSideUndo(0, 1, 1);
-    expect(burgerLine.side_delete[1]).toEqual(['N', 'Y']);
+    expect(burgerLine().side_delete[1]).toEqual(['N', 'Y']);
     shell.cartEdit('1023', 0);
     expect([cartOpen(ctx), ctx.nav.log]).toEqual([true, []]);
   });
 
-  it('cartItemTotal recomputes one line in the store without touching the subtotal', async () => {
-    const { ctx, shell } = await cartShell({ lines: [burger()] });
-    await openCart(shell);
-    const [burgerLine] = ctx.cart.getData('cart_data')!;
-    burgerLine.side_delete[1] = ['Y', 'Y'];
-    shell.cartItemTotal(0);
-    expect([burgerLine.total, shell.sub_total]).toEqual([15.5, 17.25]);
-  });
 });
 
 describe('editing a line', () => {
@@ -370,13 +358,14 @@ describe('editing a line', () => {
 });
 
 describe('the order in which options are listed', () => {
-  it.each<[string, Pick<CartLine, 'option_name' | 'option_sort' | 'option_sort_order'>, number[]]>([
+  it.each<[string, Partial<CartLine>, number[]]>([
     ['by sort order, not position', { option_name: ['A', 'B', 'C'], option_sort: [2, 0, 1], option_sort_order: [1, 2, 0] }, [2, 0, 1]],
     // option_sort keeps only the later of two options with sort order 0; the cart still lists both.
     ['two options sharing a sort order: both, then by position', { option_name: ['A', 'B', 'C'], option_sort: [1, 2], option_sort_order: [0, 0, 1] }, [0, 1, 2]],
     ['a line without its own sort orders walks option_sort, the rest last', { option_name: ['A', 'B', 'C'], option_sort: [null, 2, 0] }, [2, 0, 1]],
   ])('%s', (_, options, order) => {
-    expect(optionsInOrder(options)).toEqual(order);
+    const groups = lineFromStored(line({ side_name: [[], [], []], side_price: [[], [], []], side_man: [[], [], []], side_delete: [[], [], []], ...options })).groups;
+    expect(optionsInOrder(groups)).toEqual(order);
   });
 });
 

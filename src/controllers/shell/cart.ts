@@ -2,7 +2,8 @@ import type { AppContext } from '../context';
 import { defineModal } from '../../platform/toolkit/overlay';
 import type { OverlayHandle } from '../../platform/types';
 import { parseDecimal } from '../../rules/money';
-import { cartLineTotal, type CartLine } from '../../services/TavolaneCartFactory';
+import type { LineGroup, OrderLine } from '../../services/orderLine';
+import { orderTotals } from '../../services/orderTotals';
 import { loadLocationTiming } from '../orderOption/locationTiming';
 import { unavailableNote } from '../orders/reorderNotes';
 import { readyInAt, type ReadyBase } from '../../services/openingStatus';
@@ -59,24 +60,18 @@ export function normaliseQuantity(typed: unknown): number {
 }
 
 /**
- * The option positions of a line in the order the cart lists them: by sort
- * order, then by position. `option_sort` holds only one option per sort
- * order, so the line's own `option_sort_order` decides where it has one; an
- * option without a known sort order takes the index `option_sort` gives it,
- * and one found nowhere comes last. Every option of the line is listed.
+ * The group positions of a line in the order the cart lists them: by sort
+ * order, then by position. A group's own sort order decides where the line
+ * records one; a group without one takes its recorded sort place, and one
+ * with neither comes last. Every group of the line is listed.
  */
-export function optionsInOrder(line: Pick<CartLine, 'option_name' | 'option_sort' | 'option_sort_order'>): number[] {
-  const names = line.option_name ?? [];
-  const sortIndex = new Map<number, number>();
-  (line.option_sort ?? []).forEach((position, index) => {
-    if (typeof position === 'number' && !sortIndex.has(position)) sortIndex.set(position, index);
-  });
+export function optionsInOrder(groups: ReadonlyArray<Pick<LineGroup, 'sortOrder' | 'sortIndex'>>): number[] {
   const keyOf = (position: number): number => {
-    const own = line.option_sort_order?.[position];
+    const own = groups[position]!.sortOrder;
     if (typeof own === 'number' && Number.isFinite(own)) return own;
-    return sortIndex.get(position) ?? Number.POSITIVE_INFINITY;
+    return groups[position]!.sortIndex ?? Number.POSITIVE_INFINITY;
   };
-  return names
+  return groups
     .map((_, position) => position)
     .sort((a, b) => {
       const ka = keyOf(a);
@@ -101,6 +96,8 @@ export class CartShell {
   /** Which opening is in progress; a confirmation that answers for an older one is dropped. */
   private opening = 0;
   private modalToken = 0;
+  /** What each quantity field holds while it is typed into, by line position (a number where it reads as one). */
+  typing: Record<number, number | string> = {};
 
   /**
    * @param views opens the cart's modal on the shell
@@ -122,6 +119,28 @@ export class CartShell {
     return readyInAt(this.shell.ready_base, this.ctx.clock.now().getTime());
   }
 
+  /** The cart's lines, as the screen lists them. */
+  get lines(): readonly Readonly<OrderLine>[] {
+    return this.ctx.cart.lines;
+  }
+
+  /** A quantity field being typed into: what it holds, kept until the field is left. */
+  typeQuantity(position: number, typed: string): void {
+    const n = Number.parseFloat(typed);
+    this.typing[position] = Number.isNaN(n) ? typed : n;
+  }
+
+  /** What a line's quantity field shows: what is being typed into it, else the line's quantity. */
+  shownQuantity(position: number): number | string {
+    return this.typing[position] ?? this.ctx.cart.lines[position]?.quantity ?? 0;
+  }
+
+  /** Struck through: removed, or at quantity 0 (a quantity still being typed is not judged). */
+  isStruck(position: number): boolean {
+    const line = this.ctx.cart.lines[position];
+    return !line || line.removed || Math.trunc(parseDecimal(this.shownQuantity(position))) === 0;
+  }
+
   /** What a reorder could not bring back, until the cart is emptied ('' when nothing). */
   get notAvailable(): string {
     return unavailableNote(this.ctx.cart.reorderUnavailable);
@@ -133,6 +152,7 @@ export class CartShell {
   async goCart(): Promise<void> {
     const { ctx, shell } = this;
     const opening = ++this.opening;
+    this.typing = {};
     shell.checkout_disable = 0;
     const promo = ctx.cart.getData('promo_data');
     if (typeof promo?.promocode === 'string' && promo.promocode !== '') {
@@ -141,13 +161,14 @@ export class CartShell {
       shell.promocode = undefined;
       shell.discount_amount = undefined;
     }
-    const lines = ctx.cart.getData('cart_data');
-    shell.cart_data_array = lines ?? [];
-    shell.sub_total = ctx.cart.findTotal();
+    const lines = ctx.cart.lines;
+    const { subTotal, count } = orderTotals(ctx.cart, ctx.tavolaneData, shell.order_type);
+    shell.sub_total = subTotal;
+    ctx.root.cart_qty = count;
     const tip = ctx.cart.getData('tip');
     shell.tip_amount = typeof tip === 'number' && tip !== 0 ? shownTip(tip) : undefined;
 
-    if (!lines || lines.length === 0) {
+    if (lines.length === 0) {
       ctx.root.cart_qty = 0;
       ctx.cart.clearPromo();
       // No promotion is in effect any more.
@@ -222,77 +243,49 @@ export class CartShell {
 
   // ------------------------------------------------------------ lines
 
-  private line(position: number): CartLine | undefined {
-    return this.ctx.cart.getData('cart_data')?.[position];
-  }
-
-  /** Hands the line list back to the store and reads the subtotal and badge again. */
+  /** The subtotal, badge and totals again, after a line changed. */
   private refresh(): void {
     const { ctx, shell } = this;
-    const lines = ctx.cart.getData('cart_data') ?? [];
-    ctx.cart.resetCartData(lines);
-    shell.cart_data_array = lines;
-    shell.sub_total = ctx.cart.findTotal();
+    const { subTotal, count } = orderTotals(ctx.cart, ctx.tavolaneData, shell.order_type);
+    shell.sub_total = subTotal;
+    ctx.root.cart_qty = count;
     shell.total = shell.sub_total;
     this.setTotal();
   }
 
-  /** Leaving the quantity field: the typed value as a whole quantity, the line total and the totals. */
-  changeQuantity(position: number): void {
-    const line = this.line(position);
-    if (!line) return;
-    line.quantity = normaliseQuantity(line.quantity);
-    line.total = cartLineTotal(line);
+  /** Leaving the quantity field of the line at `position`: what it holds as a whole quantity, and the totals. */
+  changeQuantity(position: number, typed: unknown = this.shownQuantity(position)): void {
+    delete this.typing[position];
+    if (!this.ctx.cart.lines[position]) return;
+    this.ctx.cart.setQuantity(position, normaliseQuantity(typed));
     this.refresh();
-  }
-
-  /** Recomputes one line's total in the store. */
-  cartItemTotal(position: number): void {
-    const line = this.line(position);
-    if (!line) return;
-    line.total = cartLineTotal(line);
-    this.ctx.cart.resetCartData(this.ctx.cart.getData('cart_data') ?? []);
   }
 
   cartDelete(position: number): void {
-    this.setLineRemoved(position, 'Y');
+    if (!this.ctx.cart.lines[position]) return;
+    this.ctx.cart.strikeLine(position);
+    this.refresh();
   }
 
   cartUndo(position: number): void {
-    this.setLineRemoved(position, 'N');
-  }
-
-  private setLineRemoved(position: number, flag: 'Y' | 'N'): void {
-    const line = this.line(position);
-    if (!line) return;
-    line.delete = flag;
+    if (!this.ctx.cart.lines[position]) return;
+    this.ctx.cart.restoreLine(position);
     this.refresh();
   }
 
-  cartSideDelete(position: number, option: number, side: number): void {
-    this.setSideRemoved(position, option, side, 'Y');
+  /** Only on a line that is not removed, and never for a side of a mandatory group. */
+  cartSideDelete(position: number, group: number, side: number): void {
+    if (this.ctx.cart.strikeSide(position, group, side)) this.refresh();
   }
 
-  cartSideUndo(position: number, option: number, side: number): void {
-    this.setSideRemoved(position, option, side, 'N');
-  }
-
-  /** Only on a line that is not removed, and never for a side of a mandatory option. */
-  private setSideRemoved(position: number, option: number, side: number, flag: 'Y' | 'N'): void {
-    const line = this.line(position);
-    if (!line || line.delete !== 'N') return;
-    const flags = line.side_delete?.[option];
-    if (!flags || side < 0 || side >= (line.side_name?.[option]?.length ?? 0)) return;
-    if (line.side_man?.[option]?.[side] === 'Y') return;
-    flags[side] = flag;
-    this.cartItemTotal(position);
-    this.refresh();
+  cartSideUndo(position: number, group: number, side: number): void {
+    if (this.ctx.cart.restoreSide(position, group, side)) this.refresh();
   }
 
   /** Reopens a line (not a removed one) on the item detail screen, which brings the cart back after MODIFY. */
   cartEdit(itemId: string | number, position: number): void {
-    const line = this.line(position);
-    if (!line || line.delete !== 'N') return;
+    const line = this.ctx.cart.lines[position];
+    if (!line || line.removed) return;
     this.closeCart();
     this.ctx.nav.go('app.menu_detail_edit', { id: String(itemId), cart_id: String(position) }, { reload: true });
   }
@@ -312,31 +305,13 @@ export class CartShell {
    */
   setTotal(): void {
     const { ctx, shell } = this;
-    const subtotal = shell.sub_total;
-    let total = subtotal;
-    if (ctx.cart.getData('promo_data')) {
-      const discount = ctx.cart.findDiscount(subtotal) ?? 0;
-      shell.discount_amount = discount;
-      total = subtotal - discount;
-      if (total <= 0) {
-        shell.discount_amount = subtotal;
-        total = 0;
-      }
-    } else {
-      shell.discount_amount = undefined;
-    }
-
-    const fee = locationAmount(ctx.tavolaneData.getData('delivery_charge'));
-    shell.delivery_charge = shell.order_type === 'Delivery' && !Number.isNaN(fee) && fee !== 0 ? fee : 0;
-    const taxable = ctx.tavolaneData.getData('is_delivery_taxable') === 'Y' ? shell.delivery_charge + total : total;
-    shell.tax_amount = ctx.cart.findTax(taxable);
+    const totals = orderTotals(ctx.cart, ctx.tavolaneData, shell.order_type);
+    shell.discount_amount = totals.discount;
+    shell.delivery_charge = totals.fee;
+    shell.tax_amount = totals.tax;
     shell.min_delivery_amount = locationAmount(ctx.tavolaneData.getData('min_delivery_amount'));
     shell.checkout_disable = this.belowMinimum() ? 1 : 0;
-
-    total += shell.tax_amount + shell.delivery_charge;
-    const tip = parseDecimal(ctx.cart.getData('tip'));
-    if (!Number.isNaN(tip) && tip !== 0) total += tip;
-    shell.total = total;
+    shell.total = totals.total;
   }
 }
 

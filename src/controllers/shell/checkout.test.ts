@@ -185,7 +185,7 @@ describe('the order request', () => {
     expect((order!.cart_data as Array<{ selected_option_array: unknown }>).every((l) => Array.isArray(l.selected_option_array) && (l.selected_option_array as unknown[]).length === 0)).toBe(true);
     expect((order!.cart_data as Array<{ option_sort: unknown }>)[2]!.option_sort).toEqual([null, 0]);
     expect(order).toMatchObject({ total_quantity: 2, sub_total: 28.98, tip: 4 });
-    expect(ctx.cart.getData('cart_data')!.map((l) => l.selected_option_array)).toEqual([{ 0: { 7: true } }, { 0: { 7: true } }, { 0: { 7: true } }]);
+    expect(ctx.cart.getData('cart_data')!.map((l) => l.selected_option_array)).toEqual([{ '7': [71] }, { '7': [71] }, { '7': [71] }]);
   });
 });
 

@@ -3,7 +3,9 @@ import type { AppContext } from '../context';
 import { formatPattern, weekdayName } from '../../rules/datePattern';
 import { parseDecimal } from '../../rules/money';
 import type { DeliveryAddress } from '../../services/OrderDetailsFactory';
-import type { CartLine, PromoRecord } from '../../services/TavolaneCartFactory';
+import type { PromoRecord } from '../../services/TavolaneCartFactory';
+import { requestLine, type CartLine } from '../../services/orderLine';
+import { orderTotals } from '../../services/orderTotals';
 import { newIdempotencyKey } from '../../services/http';
 import { failureText } from '../../services/answers/reply';
 import type { OrderType } from '../../services/TavolaneServices';
@@ -167,12 +169,15 @@ export class CheckoutShell {
     return text((address as DeliveryAddress).address).trim() === '';
   }
 
-  /** The order request, field by field. Reading the subtotal refreshes the badge, so the quantity is read first. */
+  /**
+   * The order request, field by field. The quantity sent is the badge's; the
+   * badge is then counted again from the lines, with the subtotal.
+   */
   buildOrder(): OrderData {
     const { ctx, host } = this;
     const total_quantity = ctx.root.cart_qty ?? 0;
-    const sub_total = ctx.cart.findTotal();
-    const lines = ctx.cart.getData('cart_data') ?? [];
+    const { subTotal: sub_total, count } = orderTotals(ctx.cart, ctx.tavolaneData, ctx.orderDetails.getData('order_type'));
+    ctx.root.cart_qty = count;
     const promo = ctx.cart.getData('promo_data');
     const orderType = ctx.orderDetails.getData('order_type');
     const time = ctx.orderDetails.getData('delivery_time');
@@ -180,8 +185,8 @@ export class CheckoutShell {
       user_id: ctx.store.get('member_id'),
       restaurant_id: ctx.settings.restaurantId,
       location_id: ctx.store.location(),
-      // Copies: the cart keeps its own record of the chosen sides for editing a line.
-      cart_data: lines.map((line) => ({ ...line, selected_option_array: [] })),
+      // Without the record of chosen sides, which only reopening a line reads.
+      cart_data: ctx.cart.lines.map(requestLine),
       total_quantity,
       sub_total,
       promo_data: promo ? pick(promo, PROMO_FIELDS) : {},

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listingCategories, priceTag, readFavouriteChange, readFavourites, readMenu, readMenuItem, rowMode } from './menu';
+import { listingCategories, priceTag, readFavouriteChange, readFavourites, readMenu, readMenuItem, rowMode, menuItemOf, type MenuItemRecord } from './menu';
 
 describe('list price tag', () => {
   it.each([
@@ -93,12 +93,12 @@ describe('the menu answers', () => {
     [
       'an item with notes, a favourite',
       { status: 'success', special_notes: 'Y', result: { item_id: 5, is_fav: '1' } },
-      { ok: true, value: { item: { item_id: 5, is_fav: '1' }, special_notes: true, is_fav: true } },
+      { ok: true, value: { item: expect.objectContaining({ itemId: 5, groups: [], sizes: [] }), special_notes: true, is_fav: true } },
     ],
     [
       'an item without notes, no favourite',
       { status: 'success', special_notes: true, result: { item_id: 5, is_fav: 'Y' } },
-      { ok: true, value: { item: { item_id: 5, is_fav: 'Y' }, special_notes: false, is_fav: false } },
+      { ok: true, value: { item: expect.objectContaining({ itemId: 5 }), special_notes: false, is_fav: false } },
     ],
     ['no item record', { status: 'success', result: null }, { ok: false, message: '' }],
     ['an item list', { status: 'success', result: [{ item_id: 5 }] }, { ok: false, message: '' }],
@@ -137,5 +137,61 @@ describe('the favourites', () => {
     [{ status: 'error', message: 'No favourites' }, { ok: false, message: 'No favourites' }],
   ])('%j', (body, reply) => {
     expect(readFavourites(body)).toEqual(reply);
+  });
+});
+
+describe('the item as the app knows it', () => {
+  const record = {
+    item_id: '41',
+    item_name: 'Harbor Plate',
+    item_description: '<p>Eggs</p>',
+    location_id: 1,
+    category_id: '3',
+    sizes: [{ size: 'Regular', price: '10.00' }, null, { size: 7, price: { a: 1 } }],
+    option_id: [12, '5', null, 99],
+    option_name: { '5': 'Bread', '12': 'Extras', '40': 'Hidden', '41': 'Extras' },
+    is_mandatory: { '5': 'Y', '12': 'N' },
+    is_multiple: { '5': 'N', '12': 'Y' },
+    multiple_limit: { '5': '', '12': 2 },
+    sortorder: { '5': 1, '12': '4' },
+    side_id: { '5': [51, '52', '', { id: 1 }], '12': [121, 122] },
+    side_item: { '5': { '51': 'Sourdough', '52': 'Rye', '53': 'Wheat' }, '12': { '121': 'Bacon', '122': { x: 1 } }, '41': { '411': 'Bacon' } },
+    side_price: { '5': { '51': '', '52': '0' }, '12': { '121': '1.50', '122': 'free' }, '41': { '411': 2 } },
+  };
+  const item = menuItemOf(record as unknown as MenuItemRecord);
+
+  it('reads the item, its sizes and the groups it offers with their sides, in display order', () => {
+    expect({ ...item, groups: undefined, groupById: undefined, groupNamed: undefined }).toEqual({
+      itemId: '41',
+      name: 'Harbor Plate',
+      description: '<p>Eggs</p>',
+      locationId: '1',
+      categoryId: '3',
+      sizes: [
+        { name: 'Regular', price: '10.00' },
+        { name: '7', price: 0 },
+      ],
+      groups: undefined,
+      groupById: undefined,
+      groupNamed: undefined,
+    });
+    expect(item.groups.map(({ id, name, mandatory, multiple, limit, sortOrder, sides }) => ({ id, name, mandatory, multiple, limit, sortOrder, sides }))).toEqual([
+      { id: '12', name: 'Extras', mandatory: false, multiple: true, limit: 2, sortOrder: '4', sides: [{ id: 121, name: 'Bacon', price: '1.50' }, { id: 122, name: undefined, price: 0 }] },
+      { id: '5', name: 'Bread', mandatory: true, multiple: false, limit: '', sortOrder: 1, sides: [{ id: 51, name: 'Sourdough', price: 0 }, { id: '52', name: 'Rye', price: 0 }] },
+      { id: '99', name: '', mandatory: false, multiple: false, limit: undefined, sortOrder: undefined, sides: [] },
+    ]);
+  });
+
+  it('knows every group and side its tables describe, and finds them by name, the last of a name winning', () => {
+    expect(item.groupById.get('40')).toMatchObject({ name: 'Hidden', sides: [] });
+    expect(item.groupById.get('5')!.sideById.get('53')).toEqual({ id: 53, name: 'Wheat', price: 0 });
+    expect(item.groupNamed.get('Extras')!.id).toBe('41');
+    expect(item.groupNamed.get('Extras')!.sideNamed.get('Bacon')).toEqual({ id: 411, name: 'Bacon', price: 2 });
+    expect(item.groupById.get('5')!.sideNamed.get('Rye')).toEqual({ id: 52, name: 'Rye', price: 0 });
+    expect(item.groupById.get('constructor')).toBeUndefined();
+  });
+
+  it('reads a record of nothing as an item of nothing', () => {
+    expect(menuItemOf({ option_name: 'x', side_id: [null], sizes: {} } as never)).toMatchObject({ itemId: undefined, name: '', sizes: [], groups: [] });
   });
 });

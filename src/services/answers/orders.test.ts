@@ -32,8 +32,8 @@ describe("the items' current records", () => {
     const reply = readOrderItems({ status: 'error', result: { 5: { item_id: 5 }, 6: {}, 7: null, 8: 'gone', 9: [1] } });
     if (!reply.ok) throw new Error('refused');
     expect([...reply.value.keys()]).toEqual(['5']);
-    expect(currentRecord(reply.value, 5)).toEqual({ item_id: 5 });
-    expect(currentRecord(reply.value, '5')).toEqual({ item_id: 5 });
+    expect(currentRecord(reply.value, 5)).toMatchObject({ itemId: 5 });
+    expect(currentRecord(reply.value, '5')).toMatchObject({ itemId: 5 });
     for (const id of [6, 7, { id: 5 }, undefined, 'constructor']) expect(currentRecord(reply.value, id)).toBeUndefined();
 
     const listed = readOrderItems({ result: [{ item_id: 0 }, {}] });

@@ -4,7 +4,7 @@
  * the request recorded in orderRequest.requests.json, and each placed by the real server.
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEMO, orderTime, TestServer } from './harness.js';
+import { DEMO, orderTime, TestServer } from '../server/harness.js';
 import { createTestContext, type TestContext } from '../support/context';
 import { AppCtrl } from '../support/AppCtrl';
 import { Scope } from '../../src/core/scope';
@@ -114,9 +114,8 @@ async function configure(ctx: TestContext, name: string, choice: Choice, cartId?
 }
 
 /** The quantity field of cart line `position` typed and left. */
-function typeQuantity(ctx: TestContext, shell: AppCtrl, position: number, typed: unknown): void {
-  ctx.cart.getData('cart_data')![position]!.quantity = typed as number;
-  shell.changeQuantity(position);
+function typeQuantity(shell: AppCtrl, position: number, typed: unknown): void {
+  shell.changeQuantity(position, typed);
 }
 
 /** CHECKOUT with the stored card: the request's text as sent. */
@@ -173,9 +172,9 @@ const CASES: Record<string, Case> = {
     await configure(ctx, 'Build Your Own Bowl', { sides: { Base: ['Quinoa'], Protein: ['Seared Ahi'], 'Bowl Toppings': ['Mango', 'Edamame'] } });
     await configure(ctx, 'Drip Coffee', { size: 'Large', sides: { Milk: ['Oat Milk'], Syrups: ['Hazelnut', 'Vanilla'] } });
     await configure(ctx, 'Lox & Bagel', {});
-    typeQuantity(ctx, shell, 0, 3);
-    typeQuantity(ctx, shell, 1, 2.7);
-    typeQuantity(ctx, shell, 2, 0);
+    typeQuantity(shell, 0, 3);
+    typeQuantity(shell, 1, 2.7);
+    typeQuantity(shell, 2, 0);
   },
   'an optional group ticked and unticked; a size; a mandatory group beside an optional one': async (ctx) => {
     await configure(ctx, 'Caesar Salad', { size: 'Entrée', untick: ['Add Protein'] });
