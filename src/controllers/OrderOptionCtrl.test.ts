@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import { Scope } from '../core/scope';
 import { WallClock } from '../rules/wallClock';
 import { createTestContext, type TestContext } from '../../tests/support/context';
 import { HOURS, locationDetail } from '../../tests/support/locationDetail';
-import { OrderOptionCtrl } from './OrderOptionCtrl';
+import { OrderOptionCtrl, type ClosedChoice } from './OrderOptionCtrl';
 import type { DeliveryAddressCtrl } from './DeliveryAddressCtrl';
 
 beforeEach(() => vi.useFakeTimers());
@@ -40,7 +41,8 @@ async function contextWith(storage: Record<string, string> = {}): Promise<TestCo
 /** Opens the screen for `id` and lets its first answers arrive. */
 async function openScreen(ctx: TestContext, id = '7'): Promise<Opened> {
   const scope = new Scope();
-  const ctrl = new OrderOptionCtrl(ctx, scope, { id });
+  // Reactive, as the view holds it.
+  const ctrl = reactive(new OrderOptionCtrl(ctx, scope, { id })) as OrderOptionCtrl;
   ctrl.enter();
   await vi.advanceTimersByTimeAsync(0);
   return { ctx, scope, ctrl };
@@ -311,13 +313,19 @@ describe('the closed popup', () => {
     ctx.server.on('restaurantDetails', { body: detail(CLOSED) });
     const opened = await openScreen(ctx);
     opened.ctrl.Chooseitems();
-    expect(ctx.ui.find('order-closed')).toBeDefined();
+    expect(ctx.ui.find('order-closed')?.props).toEqual({ opening: 'Today @', clock: '7:00 AM' });
     return opened;
   }
 
+  /** The customer's button in the popup, which closes with it. */
+  async function choose(ctx: TestContext, choice: ClosedChoice | undefined) {
+    ctx.ui.find('order-closed')!.close(choice);
+    await Promise.resolve();
+  }
+
   it('pickup, time button: orders for the opening time and opens the menu', async () => {
-    const { ctx, ctrl } = await closedPopup('Pickup');
-    ctrl.setPickuptime();
+    const { ctx } = await closedPopup('Pickup');
+    await choose(ctx, 'opening-time');
     expect(ctx.ui.find('order-closed')).toBeUndefined();
     expect([
       ctx.orderDetails.getData('is_later'),
@@ -328,8 +336,8 @@ describe('the closed popup', () => {
   });
 
   it('delivery, time button: the same fields, then the overlay for 2000 ms, then the address form', async () => {
-    const { ctx, ctrl } = await closedPopup('Delivery');
-    ctrl.setPickuptime();
+    const { ctx } = await closedPopup('Delivery');
+    await choose(ctx, 'opening-time');
     expect(ctx.ui.find('order-closed')).toBeUndefined();
     expect([ctx.orderDetails.getData('is_later'), ctx.orderDetails.getData('order_type')]).toEqual(['Y', 'Delivery']);
     expect(ctx.ui.loading.requested).toBe(true);
@@ -343,8 +351,8 @@ describe('the closed popup', () => {
   });
 
   it.each(['Pickup', 'Delivery'] as const)('%s, NEW TIME: hands over to the order-later screen', async (tab) => {
-    const { ctx, ctrl } = await closedPopup(tab);
-    ctrl.setLaterTime();
+    const { ctx } = await closedPopup(tab);
+    await choose(ctx, 'new-time');
     expect(ctx.ui.find('order-closed')).toBeUndefined();
     expect(ctx.nav.last).toMatchObject({ state: 'app.order_later', params: { id: '7' }, options: { reload: true } });
     expect(ctx.tavolaneData.getData('pickup_time')?.toServerText()).toBe('2026-12-22 07:00:00');
@@ -355,8 +363,8 @@ describe('the closed popup', () => {
     ['Pickup', []],
     ['Delivery', ['keyboardHide']],
   ] as const)('%s, close control: closes (the delivery variant also hides the keyboard)', async (tab, calls) => {
-    const { ctx, ctrl } = await closedPopup(tab);
-    ctrl.closePopup();
+    const { ctx } = await closedPopup(tab);
+    await choose(ctx, undefined);
     expect(ctx.ui.find('order-closed')).toBeUndefined();
     expect(ctx.platform.calls.filter((c) => c === 'keyboardHide')).toEqual(calls);
     expect([ctx.orderDetails.getData('is_later'), ctx.nav.log]).toEqual([undefined, []]);

@@ -22,7 +22,8 @@ export const ADDRESS_FAILURE_TOAST = 'Unknown server error occurs! Check your co
 
 declare module '../platform/toolkit/types' {
   interface OverlayViews {
-    'order-closed': OverlayView<{ ctrl: OrderOptionCtrl }>;
+    /** Closes with the customer's choice; without one they closed it. */
+    'order-closed': OverlayView<{ opening: string; clock: string }, ClosedChoice>;
   }
 }
 /** The closed popup (src/templates/order-closed.vue). */
@@ -42,6 +43,9 @@ export const CLOSED_DELIVERY_WAIT_MS = 2000;
 const UNUSED_PARAM = '-';
 
 export type ClosedVariant = 'pickup' | 'delivery';
+
+/** The closed popup's buttons: order for the opening time, or "NEW TIME". */
+export type ClosedChoice = 'opening-time' | 'new-time';
 
 export interface TabButton {
   type: OrderType;
@@ -101,6 +105,7 @@ export class OrderOptionCtrl {
   private param: string;
   private poll: NearestLocationPoll | undefined = undefined;
   private closedPopup: OverlayHandle | undefined = undefined;
+  private closedToken = 0;
 
   constructor(
     private ctx: AppContext,
@@ -435,7 +440,17 @@ export class OrderOptionCtrl {
   private openClosedPopup(variant: ClosedVariant): void {
     this.closeClosedPopup();
     this.closedVariant = variant;
-    this.closedPopup = ClosedPopup.open(this.ctx.ui, { ctrl: this });
+    const popup = ClosedPopup.open(this.ctx.ui, { opening: this.info_msg, clock: this.pickupClock });
+    this.closedPopup = popup;
+    // Compared by number: the handle comes back wrapped from the screen's reactive object.
+    const token = ++this.closedToken;
+    void popup.result.then((choice) => {
+      // Closed by the screen itself (left, or replaced by a newer one): nothing to act on.
+      if (this.closedPopup === undefined || this.closedToken !== token) return;
+      if (choice === 'opening-time') this.setPickuptime();
+      else if (choice === 'new-time') this.setLaterTime();
+      else this.closePopup();
+    });
   }
 
   private closeClosedPopup(): void {
