@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { createAppRouter, type AppRouter, type NavigationFailure, type ScreenRoute } from './router';
 import { pathOf } from '../core/screens';
@@ -28,9 +28,18 @@ function heldView() {
   return held;
 }
 
+// Every router of a test follows the page's back and forward: each stops once its test is over.
+const routers: AppRouter[] = [];
+function routerOf(...args: Parameters<typeof createAppRouter>): AppRouter {
+  const router = createAppRouter(...args);
+  routers.push(router);
+  return router;
+}
+afterEach(() => routers.splice(0).forEach((router) => router.stop()));
+
 /** A router on the options screen (every view loaded at once unless given). */
 async function onOptions(views: Record<string, () => Promise<Loaded>> = {}): Promise<AppRouter> {
-  const router = createAppRouter(views, other);
+  const router = routerOf(views, other);
   await router.push('/app/order_option/1');
   return router;
 }
@@ -196,7 +205,7 @@ describe('the browser history', () => {
   it('start: the page address is the first route, an unknown one replaced by the default screen', async () => {
     window.history.replaceState(null, '', '/no/such/screen?x=1');
     const entries = window.history.length;
-    const router = createAppRouter({}, other);
+    const router = routerOf({}, other);
     await router.start();
     expect([router.currentRoute.value.name, address(), window.history.length, window.history.state.back]).toEqual([
       'app.order_option',
@@ -233,7 +242,7 @@ describe('the browser history', () => {
   it('isReady rejects when the first navigation fails', async () => {
     const menu = heldView();
     window.history.replaceState(null, '', '/app/menuview/1');
-    const router = createAppRouter({ listing: menu.load }, other);
+    const router = routerOf({ listing: menu.load }, other);
     const ready = router.start();
     await flush();
     menu.fail(new Error('offline'));

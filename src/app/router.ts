@@ -1,4 +1,13 @@
 import { shallowRef, type Component, type ShallowRef } from 'vue';
+import {
+  createRouter,
+  createWebHistory,
+  isNavigationFailure,
+  NavigationFailureType,
+  type RouteLocationNormalized,
+  type RouteRecordRaw,
+  type Router,
+} from 'vue-router';
 import { DEFAULT_PARAMS, DEFAULT_STATE, pathOf, SCREENS, type Params, type StateName } from '../core/screens';
 import type { ScreenEntry } from '../core/navigation';
 import type { ScreenViews } from '../templates/screens';
@@ -16,7 +25,6 @@ export interface NavigationFailure {
   error?: unknown;
 }
 
-type Guard = (to: ScreenRoute, from: ScreenRoute) => unknown;
 type AfterHook = (to: ScreenRoute, from: ScreenRoute, failure: NavigationFailure | undefined) => void;
 
 export interface AppRouter {
@@ -40,225 +48,131 @@ export interface AppRouter {
   beforeResolve(guard: (to: ScreenRoute, from: ScreenRoute) => void | Promise<unknown>): () => void;
   /** Runs after every navigation, with its failure if it did not happen. */
   afterEach(hook: AfterHook): () => void;
-}
-
-/** What the app keeps in each history entry: `back` is the address of the entry before. */
-interface HistoryState {
-  back: string | null;
-  current: string;
-  position: number;
-}
-
-interface RouteRecord {
-  name: StateName;
-  pattern: RegExp;
-  keys: string[];
-  load: ScreenViews[string];
-  view?: Component;
-  loading?: Promise<Component>;
+  /** Stops following the browser's back and forward (a router no longer used: several in one page, in tests). */
+  stop(): void;
 }
 
 const EmptyView: Component = { render: () => null };
 
-/** Before the first navigation. */
-const START: ScreenRoute = { name: undefined, params: {}, path: '/', fullPath: '/', view: undefined };
-
-function record(name: StateName, path: string, load: ScreenViews[string]): RouteRecord {
-  const keys: string[] = [];
-  // A trailing slash is optional (and so is case, as in the addresses typed by hand).
-  const source = path.replace(/\/$/, '').replace(/:(\w+)/g, (_, key: string) => {
-    keys.push(key);
-    return '([^/]+)';
-  });
-  return { name, pattern: new RegExp(`^${source}/?$`, 'i'), keys, load };
+/** The view of a route once loaded: a lazy view is a loader until its first navigation has fetched it. */
+function loadedView(route: RouteLocationNormalized): Component | undefined {
+  const view = route.matched[0]?.components?.default;
+  return typeof view === 'function' ? undefined : (view as Component | undefined);
 }
 
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
+function paramsOf(route: Pick<RouteLocationNormalized, 'params'>): Params {
+  const params: Params = {};
+  for (const [key, value] of Object.entries(route.params)) params[key] = Array.isArray(value) ? value.join('/') : value;
+  return params;
 }
 
-/** The path of an address, without its query and hash. */
-function pathPart(href: string): string {
-  const path = href.split('#')[0]!.split('?')[0]!;
-  return path === '' ? '/' : path;
-}
-
-function sameRoute(a: ScreenRoute, b: ScreenRoute): boolean {
-  return (
-    a.name === b.name &&
-    JSON.stringify(a.params) === JSON.stringify(b.params) &&
-    a.fullPath.slice(a.path.length) === b.fullPath.slice(b.path.length)
-  );
-}
-
-function pageAddress(): string {
-  return `${window.location.pathname}${window.location.search}${window.location.hash}`;
+function failureOf(failure: unknown): NavigationFailure | undefined {
+  if (!failure) return undefined;
+  if (isNavigationFailure(failure, NavigationFailureType.aborted)) return { type: 'aborted' };
+  if (isNavigationFailure(failure, NavigationFailureType.cancelled)) return { type: 'cancelled' };
+  if (isNavigationFailure(failure, NavigationFailureType.duplicated)) return { type: 'duplicated' };
+  return { type: 'error', error: failure };
 }
 
 /**
- * The routes of the screen table, each drawn by the view of its template:
- * `/app<path>` for every screen, `/logout`, and any other address redirected to
- * the default screen. A navigation runs the `beforeEach` guards, loads the
- * target's view, runs the `beforeResolve` guards, then commits (history entry,
- * current route) and tells the `afterEach` hooks; a newer navigation cancels
- * one still on its way.
+ * The routes of the screen table on vue-router, each drawn by the view of its
+ * template: `/app<path>` for every screen (case and a trailing slash
+ * optional), `/logout`, and any other address redirected to the default
+ * screen. A navigation runs the `beforeEach` guards, loads the target's view,
+ * runs the `beforeResolve` guards, then commits (history entry, current
+ * route) and tells the `afterEach` hooks; a newer navigation cancels one still
+ * on its way, and back and forward go through the same guards.
+ *
+ * The app draws the current route's view itself (the shell keys it by the
+ * navigator's generation): the router is not installed in the Vue app, and
+ * the routes the app sees are `ScreenRoute`s, one per navigation.
  *
  * @param fallback the view of a screen whose template `views` lacks (tests give a few views only);
  *   without one, such a screen is a fault of the build, refused here
  */
 export function createAppRouter(views: ScreenViews, fallback?: ScreenViews[string]): AppRouter {
-  const records = (Object.keys(SCREENS) as Array<keyof typeof SCREENS>).map((state) => {
+  const redirect = pathOf(DEFAULT_STATE, DEFAULT_PARAMS);
+  const routes: RouteRecordRaw[] = (Object.keys(SCREENS) as Array<keyof typeof SCREENS>).map((state) => {
     const view = views[SCREENS[state].template] ?? fallback;
     if (!view) throw new Error(`No view for the screen ${state} (template ${SCREENS[state].template})`);
-    return record(state, `/app${SCREENS[state].path}`, view);
+    return { name: state, path: `/app${SCREENS[state].path}`, component: view };
   });
-  records.push(record('logout', '/logout', () => Promise.resolve(EmptyView)));
-  const byName = new Map(records.map((r) => [r.name, r]));
-  const redirect = pathOf(DEFAULT_STATE, DEFAULT_PARAMS);
+  routes.push({ name: 'logout', path: '/logout', component: EmptyView });
+  // Query and hash of an unknown address go with it.
+  routes.push({ path: '/:unknown(.*)*', redirect: () => ({ path: redirect, query: {}, hash: '' }) });
+  const history = createWebHistory();
+  const router: Router = createRouter({ history, routes });
 
-  const current = shallowRef<ScreenRoute>(START);
-  const before: Guard[] = [];
-  const resolving: Guard[] = [];
-  const after: AfterHook[] = [];
-  let pending: ScreenRoute | undefined;
-  // The position of the current history entry, to undo a back or forward that did not happen.
-  let position: number | undefined;
-  let ignoreNextPop = false;
-  let listening = false;
-  let markReady!: (failure: NavigationFailure | undefined) => void;
-  const ready = new Promise<void>((resolve, reject) => {
-    markReady = (failure) => (failure && failure.type !== 'duplicated' ? reject(failure.error ?? failure) : resolve());
-  });
-  // A start that fails is told to whoever waits for it; nobody else needs to.
-  ready.catch(() => {});
-
-  function match(href: string): ScreenRoute | undefined {
-    const path = pathPart(href);
-    for (const r of records) {
-      const found = r.pattern.exec(path);
-      if (!found) continue;
-      const params: Params = {};
-      r.keys.forEach((key, i) => (params[key] = decode(found[i + 1]!)));
-      return { name: r.name, params, path, fullPath: href, view: r.view };
+  // One ScreenRoute per navigation, so every hook of it sees the same object (and can key by it).
+  const screens = new WeakMap<RouteLocationNormalized, ScreenRoute>();
+  const screenOf = (route: RouteLocationNormalized): ScreenRoute => {
+    let screen = screens.get(route);
+    if (!screen) {
+      const name = route.matched.length === 0 ? undefined : (route.name as StateName | undefined);
+      screen = { name, params: paramsOf(route), path: route.path, fullPath: route.fullPath, view: undefined };
+      screens.set(route, screen);
     }
-    return undefined;
-  }
+    screen.view = loadedView(route);
+    return screen;
+  };
+  const current = shallowRef<ScreenRoute>(screenOf(router.currentRoute.value));
+
+  const after: AfterHook[] = [];
+  const tell = (to: ScreenRoute, from: ScreenRoute, failure: NavigationFailure | undefined) => {
+    for (const hook of after.slice()) hook(to, from, failure);
+  };
+  router.afterEach((to, from, failure) => {
+    const screen = screenOf(to);
+    if (!failure) current.value = screen;
+    tell(screen, screenOf(from), failureOf(failure));
+  });
+  // A guard that threw or a view that did not load ends the navigation with an error, which vue-router
+  // reports here instead of to its afterEach hooks.
+  router.onError((error, to) => tell(screenOf(to as RouteLocationNormalized), current.value, { type: 'error', error }));
+
+  const navigate = (go: Promise<unknown>): Promise<NavigationFailure | undefined> =>
+    go.then(failureOf, (error: unknown): NavigationFailure => ({ type: 'error', error }));
 
   function resolve(href: string): ScreenRoute {
-    return match(href) ?? match(redirect)!;
+    const route = router.resolve(href === '' ? '/' : href) as RouteLocationNormalized;
+    // An unknown address resolves to its redirect only when navigated to: here, at once.
+    return route.matched[0]?.redirect ? resolve(redirect) : screenOf(route);
   }
 
-  function loadView(r: RouteRecord): Promise<Component> {
-    if (r.view) return Promise.resolve(r.view);
-    r.loading ??= r.load().then(
-      (loaded) => {
-        const view = typeof loaded === 'object' && loaded !== null && 'default' in loaded ? loaded.default : loaded;
-        r.view = view;
-        return view;
-      },
-      (error: unknown) => {
-        r.loading = undefined;
-        throw error;
-      },
-    );
-    return r.loading;
-  }
-
-  async function run(to: ScreenRoute, from: ScreenRoute): Promise<NavigationFailure | undefined> {
-    const superseded = (): NavigationFailure | undefined => (pending === to ? undefined : { type: 'cancelled' });
-    for (const guard of before.slice()) {
-      const verdict = await guard(to, from);
-      if (superseded()) return superseded();
-      if (verdict === false) return { type: 'aborted' };
-    }
-    to.view = await loadView(byName.get(to.name!)!);
-    if (superseded()) return superseded();
-    for (const guard of resolving.slice()) {
-      await guard(to, from);
-      if (superseded()) return superseded();
-    }
-    return undefined;
-  }
-
-  function writeHistory(to: ScreenRoute, replace: boolean): void {
-    const state = window.history.state as Partial<HistoryState> | null;
-    const at = typeof state?.position === 'number' ? state.position : window.history.length - 1;
-    const next: HistoryState = replace
-      ? { back: state?.back ?? null, current: to.fullPath, position: at }
-      : { back: pageAddress(), current: to.fullPath, position: at + 1 };
-    if (replace) window.history.replaceState(next, '', to.fullPath);
-    else window.history.pushState(next, '', to.fullPath);
-    position = next.position;
-  }
-
-  /**
-   * @param how `pop` when the browser already moved to `to` (back or forward, by `delta` entries);
-   *   the history entry is then left as it is, or moved back where it was if the navigation fails;
-   * @param force navigate even to the current route (to mend the address)
-   */
-  async function navigate(to: ScreenRoute, how: 'push' | 'replace' | 'pop', delta = 0, force = false): Promise<NavigationFailure | undefined> {
-    const from = current.value;
-    pending = to;
-    let failure: NavigationFailure | undefined;
-    if (how !== 'pop' && !force && sameRoute(to, from)) failure = { type: 'duplicated' };
-    else failure = await run(to, from).catch((error: unknown): NavigationFailure => ({ type: 'error', error }));
-    if (pending === to) pending = undefined;
-    if (!failure) {
-      if (how === 'pop') position = (window.history.state as Partial<HistoryState> | null)?.position;
-      else writeHistory(to, how === 'replace' || from === START);
-      current.value = to;
-    } else if (how === 'pop' && failure.type !== 'cancelled' && delta !== 0) {
-      ignoreNextPop = true;
-      window.history.go(-delta);
-    }
-    for (const hook of after.slice()) hook(to, from, failure);
-    if (failure?.type !== 'cancelled') markReady(failure);
-    return failure;
-  }
-
-  function onPop(event: PopStateEvent): void {
-    if (ignoreNextPop) {
-      ignoreNextPop = false;
-      return;
-    }
-    const target = (event.state as Partial<HistoryState> | null)?.position;
-    const delta = typeof target === 'number' && position !== undefined ? target - position : 0;
-    const address = pageAddress();
-    const to = match(address);
-    // An entry of an unknown address (typed or stored before) is replaced by the default screen.
-    void (to ? navigate(to, 'pop', delta) : navigate(resolve(redirect), 'replace', 0, true));
-  }
-
-  const register = <T>(list: T[], item: T) => {
-    list.push(item);
-    return () => {
-      const at = list.indexOf(item);
-      if (at >= 0) list.splice(at, 1);
-    };
-  };
-
+  let ready: Promise<void> | undefined;
   return {
     currentRoute: current,
-    push: (path) => navigate(resolve(path), 'push'),
-    replace: (path) => navigate(resolve(path), 'replace'),
-    back: () => window.history.go(-1),
+    push: (path) => navigate(router.push(path)),
+    replace: (path) => navigate(router.replace(path)),
+    back: () => router.back(),
     resolve,
     start() {
-      if (!listening) {
-        listening = true;
-        window.addEventListener('popstate', onPop);
-        if (current.value === START && !pending) void navigate(resolve(pageAddress()), 'replace');
-      }
+      // The first navigation takes the page's entry rather than adding one; back and forward are followed from then on.
+      ready ??= navigate(router.push(`${window.location.pathname}${window.location.search}${window.location.hash}`)).then((failure) => {
+        // One cancelled by a newer navigation leaves the start to that one.
+        if (failure?.type === 'cancelled') return router.isReady();
+        if (failure && failure.type !== 'duplicated') throw failure.error ?? failure;
+      });
+      // A start that fails is told to whoever waits for it; nobody else needs to.
+      ready.catch(() => {});
       return ready;
     },
-    isReady: () => ready,
-    beforeEach: (guard) => register(before, guard),
-    beforeResolve: (guard) => register(resolving, guard),
-    afterEach: (hook) => register(after, hook),
+    isReady: () => ready ?? router.isReady(),
+    beforeEach: (guard) => router.beforeEach((to, from) => guard(screenOf(to), screenOf(from))),
+    beforeResolve: (guard) =>
+      router.beforeResolve((to, from) => {
+        // Waited for; what it resolves with decides nothing.
+        const waiting = guard(screenOf(to), screenOf(from));
+        if (waiting) return waiting.then(() => {});
+      }),
+    afterEach: (hook) => {
+      after.push(hook);
+      return () => {
+        const at = after.indexOf(hook);
+        if (at >= 0) after.splice(at, 1);
+      };
+    },
+    stop: () => history.destroy(),
   };
 }
 
