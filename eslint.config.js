@@ -8,6 +8,10 @@ import architecture from './scripts/eslint-architecture.js';
 // The folders of src/, top first: each imports only those after it. The entry
 // files (main.ts, App.vue) sit above them all.
 const LAYERS = ['app', 'templates', 'controllers', 'filters', 'services', 'platform', 'core', 'rules'];
+// The folders of server/, top first, the same way: routes on the domain, the domain on the
+// database, and beneath them mail, the HTTP plumbing, time and the settings, which import none
+// of the layers above. The entry files (main.ts, app.ts, which only wires) sit above them all.
+const SERVER_LAYERS = ['routes', 'domain', 'mail', 'db', 'http', 'time', 'config'];
 
 export default [
   ...pluginVue.configs['flat/base'],
@@ -50,6 +54,27 @@ export default [
     rules: {
       'architecture/layers': ['error', { root: 'src', order: LAYERS }],
       'architecture/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    languageOptions: { parser: tseslint.parser, sourceType: 'module' },
+    linterOptions: { noInlineConfig: true, reportUnusedDisableDirectives: 'error' },
+    plugins: { architecture },
+    rules: {
+      'architecture/layers': ['error', { root: 'server', order: SERVER_LAYERS }],
+      'architecture/no-cycle': 'error',
+    },
+  },
+  {
+    // Routes read requests and write answers; the queries they need live in domain/.
+    files: ['server/routes/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.property.name=/^(prepare|transaction|pragma)$/]", message: 'No SQL in routes/: put the query in domain/.' },
+        { selector: "CallExpression[callee.object.name='db'][callee.property.name='exec']", message: 'No SQL in routes/: put the query in domain/.' },
+      ],
     },
   },
   {

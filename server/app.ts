@@ -2,9 +2,10 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import { Clock, type Ctx } from './context.js';
+import type { Ctx } from './routes/context.js';
+import { Clock } from './time/clock.js';
 import { openDatabase } from './db/schema.js';
-import { isSeeded, proveSeededAccounts, seed } from './db/seed.js';
+import { isSeeded, proveSeededAccounts, seed } from './domain/seed.js';
 import { FacebookProof } from './domain/facebookProof.js';
 import { HashPool } from './domain/hashPool.js';
 import { refusalEnvelope } from './http/errors.js';
@@ -24,7 +25,7 @@ import { registerPages } from './routes/pages.js';
 import { FaultTable, faultHook, testControlsPlugin } from './routes/testControls.js';
 import { uploadPlugin } from './routes/upload.js';
 import { versionPlugin } from './routes/version.js';
-import { readServerSettings, type ServerSettings } from './settings.js';
+import { readServerSettings, type ServerSettings } from './config/settings.js';
 
 export const API_PREFIX = '/dozozaderuzuvododororeva';
 

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { ServerSettings } from '../settings.js';
+import type { ServerSettings } from '../config/settings.js';
 
 /**
  * Proof of a Facebook sign-in. The app hands over the access token Facebook gave it; the

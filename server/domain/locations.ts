@@ -1,4 +1,6 @@
 import type { Db } from '../db/schema.js';
+import { BadRequest, Refusal } from '../http/errors.js';
+import { parseId, type Body } from '../http/validate.js';
 import type { DayHours, WeekHours } from '../time/hours.js';
 import { parseTimeOfDay } from '../time/wall.js';
 
@@ -86,4 +88,21 @@ export function leadMinutes(location: LocationRow, orderType: 'Pickup' | 'Delive
 
 export function deliversTo(db: Db, locationId: number, zip: string): boolean {
   return db.prepare('SELECT 1 FROM delivery_zips WHERE location_id = ? AND zip = ?').get(locationId, zip) !== undefined;
+}
+
+/** The location a request names under `field`; unknown ones are refused. */
+export function locationOf(db: Db, body: Body, field = 'location_id'): LocationRow {
+  const v = body[field];
+  if (v === undefined || v === null || v === '' || v === 0 || v === '0') throw new Refusal('Please choose a location first');
+  const id = parseId(v);
+  if (id === null) throw new BadRequest(`${field} must be a whole number`);
+  const location = getLocation(db, id);
+  if (!location) throw new Refusal('Unknown location');
+  return location;
+}
+
+export function openLocationOf(db: Db, body: Body, field = 'location_id'): LocationRow {
+  const location = locationOf(db, body, field);
+  if (location.is_not_valid === 'Y') throw new Refusal(`${location.name} is permanently closed`);
+  return location;
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/schema.js';
+import { Refusal } from '../http/errors.js';
 import { MINUTE, HOUR, formatServerTime, parseServerTime, type WallTime } from '../time/wall.js';
 import { wallAt } from '../time/zone.js';
 import type { LocationRow } from './locations.js';
@@ -123,6 +124,31 @@ export function insertOrder(db: Db, o: NewOrder): number {
     lineStmt.run(id, i, l.item_id, l.item_name, l.size, l.unit_price_cents, l.quantity, l.instructions, l.line_total_cents, JSON.stringify(l.groups)),
   );
   return id;
+}
+
+/** One of the customer's own orders; another's, or none, is refused as not found. */
+export function ownOrder(db: Db, memberId: number, orderId: number): OrderRow {
+  const o = db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ?').get(orderId, memberId) as OrderRow | undefined;
+  if (!o) throw new Refusal('Order not found');
+  return o;
+}
+
+export function orderExists(db: Db, orderId: number): boolean {
+  return db.prepare('SELECT 1 FROM orders WHERE id = ?').get(orderId) !== undefined;
+}
+
+export function refOf(db: Db, orderId: number): string {
+  return (db.prepare('SELECT ref FROM orders WHERE id = ?').get(orderId) as { ref: string }).ref;
+}
+
+/** Takes an order off the customer's list; it is kept. */
+export function hideOrder(db: Db, orderId: number): void {
+  db.prepare('UPDATE orders SET hidden = 1 WHERE id = ?').run(orderId);
+}
+
+/** The dishes an order holds, each once. */
+export function orderedItemIds(db: Db, orderId: number): number[] {
+  return (db.prepare('SELECT DISTINCT item_id FROM order_lines WHERE order_id = ?').all(orderId) as { item_id: number }[]).map((r) => r.item_id);
 }
 
 const STORED_WALL = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;

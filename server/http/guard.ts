@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerSettings } from '../settings.js';
+import type { ServerSettings } from '../config/settings.js';
 
 /** The phone app's own origins (Capacitor's web view on iOS and Android). */
 export const PHONE_APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];

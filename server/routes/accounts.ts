@@ -1,52 +1,35 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, clientOf, type Ctx } from '../context.js';
+import { bodyOf, clientOf, type Ctx } from './context.js';
 import { RESTAURANT_ID } from '../domain/locations.js';
 import { FB_NOT_VERIFIED, sameEmail, type FacebookIdentity } from '../domain/facebookProof.js';
 import { ACCOUNT_LOCKED, LoginThrottle, lockedMessage } from '../domain/loginThrottle.js';
+import {
+  claimForOwner,
+  endTemporaryPassword,
+  insertFacebookMember,
+  insertPasswordMember,
+  memberByEmail,
+  memberById,
+  setTemporaryPassword,
+  takeResetMail,
+  updateDevice,
+  updateProfile,
+  type DeviceFields,
+  type ProfileColumn,
+} from '../domain/members.js';
 import { takeQuota } from '../domain/quota.js';
 import { hashPassword, MIN_PASSWORD_LENGTH, temporaryPassword, verifyPassword } from '../domain/passwords.js';
 import { BadRequest, Refusal } from '../http/errors.js';
-import { endOtherSessions, endSession, refuseForeignOrigin, requireMember, startSession } from '../http/session.js';
+import { endOtherSessions, endSession, refuseForeignOrigin, requireMember, startSession } from '../domain/sessions.js';
 import { checkRestaurant, hasLoneSurrogate, id, isEmail, optText, record, type Body } from '../http/validate.js';
 import { success } from './common.js';
 
-interface MemberRow {
-  id: number;
-  email: string;
-  first_name: string;
-  last_name: string;
-  password_hash: string | null;
-  temp_password_hash: string | null;
-  temp_password_expires: number | null;
-  phone: string;
-  auth_type: string;
-  profile_image: string;
-  allow_notification: string;
-  saved_address: string | null;
-  email_proven: number;
-}
-
 const TEMP_PASSWORD_MINUTES = 60;
-/** Password-reset mails per address and window; further requests answer as if the mail went out. */
-export const RESET_MAILS_PER_WINDOW = 3;
-export const RESET_MAIL_WINDOW_MS = 15 * 60_000;
 const HOUR_MS = 60 * 60_000;
 export const SIGN_UP_QUOTA = 'Many accounts have been created from your network in the last hour. Please try again later.';
 
 /** Control characters and the marks that turn text around on screen (a name shown or mailed must read as typed). */
 const NOT_IN_NAMES = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
-
-function memberByEmail(ctx: Ctx, email: string): MemberRow | undefined {
-  return ctx.db.prepare('SELECT * FROM members WHERE email = ? AND restaurant_id = ?').get(email.trim(), RESTAURANT_ID) as
-    | MemberRow
-    | undefined;
-}
-
-function memberById(ctx: Ctx, memberId: number): MemberRow {
-  const m = ctx.db.prepare('SELECT * FROM members WHERE id = ?').get(memberId) as MemberRow | undefined;
-  if (!m) throw new Refusal('Unknown customer');
-  return m;
-}
 
 function emailOf(body: Body, field = 'email'): string {
   const email = (optText(body, field, 254) ?? '').trim();
@@ -84,7 +67,7 @@ function profileImageOf(v: string): string {
   throw new BadRequest('profile_image must be a picture address or a PNG or JPEG data address');
 }
 
-function deviceFields(body: Body) {
+function deviceFields(body: Body): DeviceFields {
   return {
     device_id: optText(body, 'device_id', 300) ?? '',
     device_token: optText(body, 'device_token', 500) ?? '',
@@ -92,25 +75,16 @@ function deviceFields(body: Body) {
   };
 }
 
-export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
+const nowOf = (ctx: Ctx) => ctx.clock.now().getTime();
+
+/** `login` and `logout`. */
+function registerSignIn(api: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  const nowMs = () => ctx.clock.now().getTime();
   const throttle = new LoginThrottle(db, {
     maxEntries: settings.loginThrottleEntries,
     perClient: settings.loginFailuresPerClient,
     accountLockFailures: settings.accountLockFailures,
   });
-  const derive = ctx.hashes.derive;
-
-  const updateDevice = (memberId: number, d: ReturnType<typeof deviceFields>) => {
-    if (!d.device_id && !d.device_token && !d.device_platform) return;
-    db.prepare('UPDATE members SET device_id = ?, device_token = ?, device_platform = ? WHERE id = ?').run(
-      d.device_id,
-      d.device_token,
-      d.device_platform,
-      memberId,
-    );
-  };
 
   api.post('/login', async (req, reply) => {
     // Signing in from a foreign page would put its visitor into another account (login forgery).
@@ -120,35 +94,43 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const email = (optText(body, 'email', 254) ?? '').trim();
     const password = optText(body, 'password', 200) ?? '';
     if (!email || !password) throw new Refusal('Please fill all fields');
-    const gate = throttle.begin(LoginThrottle.accountOf(email), clientOf(req), nowMs());
+    const gate = throttle.begin(LoginThrottle.accountOf(email), clientOf(req), nowOf(ctx));
     if (!gate.go) throw new Refusal(lockedMessage(gate.wait));
-    const member = memberByEmail(ctx, email);
-    const now = nowMs();
+    const member = memberByEmail(db, email);
+    const now = nowOf(ctx);
     let ok = false;
     let byResetMail = false;
     let outcome: 'ok' | 'failed' | 'undecided' = 'undecided';
     try {
       // An account locked for everyone opens only with the reset mail's password.
-      ok = await verifyPassword(password, gate.resetOnly ? null : member?.password_hash, derive);
+      ok = await verifyPassword(password, gate.resetOnly ? null : member?.password_hash, ctx.hashes.derive);
       if (!ok && member?.temp_password_hash && (member.temp_password_expires ?? 0) > now) {
-        ok = byResetMail = await verifyPassword(password, member.temp_password_hash, derive);
+        ok = byResetMail = await verifyPassword(password, member.temp_password_hash, ctx.hashes.derive);
       }
       ok = ok && member !== undefined;
       outcome = ok ? 'ok' : 'failed';
     } finally {
       // A hash turned away (server busy) decided nothing.
-      throttle.settle(gate.attempt, outcome, nowMs());
+      throttle.settle(gate.attempt, outcome, nowOf(ctx));
     }
     if (!member || !ok) throw new Refusal(gate.resetOnly ? ACCOUNT_LOCKED : 'Invalid email or password');
-    // A temporary password works once; signing in with it shows the mailbox is the customer's.
-    db.prepare(
-      `UPDATE members SET temp_password_hash = NULL, temp_password_expires = NULL${byResetMail ? ', email_proven = 1' : ''} WHERE id = ?`,
-    ).run(member.id);
-    updateDevice(member.id, deviceFields(body));
+    endTemporaryPassword(db, member.id, byResetMail);
+    updateDevice(db, member.id, deviceFields(body));
     startSession(db, reply, member.id, now, settings.sessionDays);
     return success({ member_id: String(member.id) }, 'Login successful');
   });
 
+  /** Ends the session the cookie names and clears the cookie; without one there is nothing to end. */
+  api.post('/logout', async (req, reply) => {
+    refuseForeignOrigin(req);
+    endSession(db, req, reply);
+    return success({}, 'You have been logged out');
+  });
+}
+
+/** `signUp`: a new account by password, within the client address's quota. */
+function registerSignUp(api: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
   api.post('/signUp', async (req, reply) => {
     refuseForeignOrigin(req);
     const data = record(bodyOf(req).user_data, 'user_data');
@@ -158,45 +140,33 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const email = emailOf(data);
     const password = newPasswordOf(data);
     // Counted before the hash is made, so parallel requests cannot slip past the quota.
-    if (!takeQuota(db, 'signup', clientOf(req), nowMs(), HOUR_MS, settings.signUpsPerClientHour)) throw new Refusal(SIGN_UP_QUOTA);
-    const hash = await hashPassword(password, derive);
+    if (!takeQuota(db, 'signup', clientOf(req), nowOf(ctx), HOUR_MS, settings.signUpsPerClientHour)) throw new Refusal(SIGN_UP_QUOTA);
+    const passwordHash = await hashPassword(password, ctx.hashes.derive);
     // From here on nothing waits, so no other request can register the address in between.
-    if (memberByEmail(ctx, email)) throw new Refusal('An account with this email address already exists. Please log in.');
-    const d = deviceFields(data);
-    const info = db
-      .prepare(
-        `INSERT INTO members (restaurant_id, email, first_name, last_name, password_hash, auth_type, device_id, device_token, device_platform, created_at)
-         VALUES (?, ?, ?, ?, ?, 'general', ?, ?, ?, ?)`,
-      )
-      .run(RESTAURANT_ID, email, first, last, hash, d.device_id, d.device_token, d.device_platform, nowMs());
-    const memberId = Number(info.lastInsertRowid);
-    startSession(db, reply, memberId, nowMs(), settings.sessionDays);
+    if (memberByEmail(db, email)) throw new Refusal('An account with this email address already exists. Please log in.');
+    const memberId = insertPasswordMember(db, { email, first, last, passwordHash, ...deviceFields(data), createdMs: nowOf(ctx) });
+    startSession(db, reply, memberId, nowOf(ctx), settings.sessionDays);
     return success({ member_id: String(memberId) }, `Welcome to Merrow's Cafe, ${first}! Your account has been created.`);
   });
+}
 
+/** `forgotPassword`: the reset mail with a temporary password, within the address's mail quota. */
+function registerPasswordReset(api: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
   api.post('/forgotPassword', async (req) => {
     refuseForeignOrigin(req);
     const body = bodyOf(req);
     const email = (optText(body, 'email', 254) ?? '').trim();
     if (!email) throw new Refusal('Invalid email');
-    const member = memberByEmail(ctx, email);
+    const member = memberByEmail(db, email);
     if (!member) throw new Refusal('We could not find an account with this email address');
     const sent = 'We have emailed you a temporary password';
-    const address = member.email.toLowerCase();
-    const since = nowMs() - RESET_MAIL_WINDOW_MS;
-    db.prepare('DELETE FROM reset_mails WHERE sent_at <= ?').run(since);
-    const recent = (db.prepare('SELECT COUNT(*) AS n FROM reset_mails WHERE email = ? AND sent_at > ?').get(address, since) as { n: number }).n;
-    if (recent >= RESET_MAILS_PER_WINDOW) return success({}, sent);
     // Counted before the hash is made, so parallel requests cannot slip past the quota.
-    db.prepare('INSERT INTO reset_mails (email, sent_at) VALUES (?, ?)').run(address, nowMs());
+    if (!takeResetMail(db, member.email.toLowerCase(), nowOf(ctx))) return success({}, sent);
     const temp = temporaryPassword();
-    const hash = await hashPassword(temp, derive);
+    const hash = await hashPassword(temp, ctx.hashes.derive);
     const now = ctx.clock.now();
-    db.prepare('UPDATE members SET temp_password_hash = ?, temp_password_expires = ? WHERE id = ?').run(
-      hash,
-      now.getTime() + TEMP_PASSWORD_MINUTES * 60_000,
-      member.id,
-    );
+    setTemporaryPassword(db, member.id, hash, now.getTime() + TEMP_PASSWORD_MINUTES * 60_000);
     ctx.outbox.send(
       {
         to: member.email,
@@ -217,74 +187,77 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
     );
     return success({}, sent);
   });
+}
 
-  /** Ends the session the cookie names and clears the cookie; without one there is nothing to end. */
-  api.post('/logout', async (req, reply) => {
-    refuseForeignOrigin(req);
-    endSession(db, req, reply);
-    return success({}, 'You have been logged out');
-  });
+/** The profile columns `updateUserData` sets from its record, checked field by field. */
+function profileChanges(db: Ctx['db'], memberId: number, data: Body, passwordHash: string | undefined): Array<[ProfileColumn, unknown]> {
+  const sets: Array<[ProfileColumn, unknown]> = [];
+  const set = (column: ProfileColumn, value: unknown) => sets.push([column, value]);
+  if (data.first_name !== undefined) set('first_name', nameOf(data, 'first_name', 'First name'));
+  if (data.last_name !== undefined) set('last_name', nameOf(data, 'last_name', 'Last name'));
+  if (data.phone !== undefined) set('phone', phoneText(optText(data, 'phone', 30) ?? ''));
+  if (data.allow_notification !== undefined) {
+    if (data.allow_notification !== 'Y' && data.allow_notification !== 'N') throw new BadRequest('allow_notification must be "Y" or "N"');
+    set('allow_notification', data.allow_notification);
+  }
+  if (data.profile_image !== undefined) set('profile_image', profileImageOf(optText(data, 'profile_image', 900_000) ?? ''));
+  if (data.email !== undefined) {
+    const email = emailOf(data);
+    const other = memberByEmail(db, email);
+    if (other && other.id !== memberId) throw new Refusal('This email address belongs to another account');
+    set('email', email);
+    // A new address is the customer's word only, until a reset mail or Facebook shows it is theirs.
+    if (!sameEmail(email, memberById(db, memberId).email)) set('email_proven', 0);
+  }
+  if (data.auth_id !== undefined) set('auth_id', optText(data, 'auth_id', 64) ?? '');
+  if (data.auth_type !== undefined) {
+    if (!['general', 'facebook', 'both'].includes(String(data.auth_type))) throw new BadRequest('auth_type must be general, facebook or both');
+    set('auth_type', data.auth_type);
+  }
+  const d = deviceFields(data);
+  if (d.device_id) set('device_id', d.device_id);
+  if (d.device_token) set('device_token', d.device_token);
+  if (d.device_platform) set('device_platform', d.device_platform);
+  if (passwordHash !== undefined) {
+    set('password_hash', passwordHash);
+    set('temp_password_hash', null);
+    set('temp_password_expires', null);
+  }
+  return sets;
+}
+
+/** `updateUserData`: the signed-in customer changes their own account. */
+function registerProfileUpdate(api: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
 
   api.post('/updateUserData', async (req) => {
     const body = bodyOf(req);
     const memberId = id(body, 'member_id');
-    requireMember(db, req, memberId, nowMs());
+    requireMember(db, req, memberId, nowOf(ctx));
     const data = record(body.user_data, 'user_data');
     checkRestaurant(data, 'restaurant_id', RESTAURANT_ID);
     // Hashed first: the checks and the update below then run without a pause between them.
-    const passwordHash = data.password === undefined ? undefined : await hashPassword(newPasswordOf(data), derive);
-    const sets: string[] = [];
-    const values: unknown[] = [];
-    const set = (column: string, value: unknown) => {
-      sets.push(`${column} = ?`);
-      values.push(value);
-    };
-    if (data.first_name !== undefined) set('first_name', nameOf(data, 'first_name', 'First name'));
-    if (data.last_name !== undefined) set('last_name', nameOf(data, 'last_name', 'Last name'));
-    if (data.phone !== undefined) set('phone', phoneText(optText(data, 'phone', 30) ?? ''));
-    if (data.allow_notification !== undefined) {
-      if (data.allow_notification !== 'Y' && data.allow_notification !== 'N') throw new BadRequest('allow_notification must be "Y" or "N"');
-      set('allow_notification', data.allow_notification);
-    }
-    if (data.profile_image !== undefined) set('profile_image', profileImageOf(optText(data, 'profile_image', 900_000) ?? ''));
-    if (data.email !== undefined) {
-      const email = emailOf(data);
-      const other = memberByEmail(ctx, email);
-      if (other && other.id !== memberId) throw new Refusal('This email address belongs to another account');
-      set('email', email);
-      // A new address is the customer's word only, until a reset mail or Facebook shows it is theirs.
-      if (!sameEmail(email, memberById(ctx, memberId).email)) set('email_proven', 0);
-    }
-    if (data.auth_id !== undefined) set('auth_id', optText(data, 'auth_id', 64) ?? '');
-    if (data.auth_type !== undefined) {
-      if (!['general', 'facebook', 'both'].includes(String(data.auth_type))) throw new BadRequest('auth_type must be general, facebook or both');
-      set('auth_type', data.auth_type);
-    }
-    const d = deviceFields(data);
-    if (d.device_id) set('device_id', d.device_id);
-    if (d.device_token) set('device_token', d.device_token);
-    if (d.device_platform) set('device_platform', d.device_platform);
-    const passwordChanged = passwordHash !== undefined;
-    if (passwordHash !== undefined) {
-      set('password_hash', passwordHash);
-      set('temp_password_hash', null);
-      set('temp_password_expires', null);
-    }
+    const passwordHash = data.password === undefined ? undefined : await hashPassword(newPasswordOf(data), ctx.hashes.derive);
+    const sets = profileChanges(db, memberId, data, passwordHash);
     if (sets.length === 0) throw new Refusal('Nothing to update');
-    memberById(ctx, memberId);
-    db.prepare(`UPDATE members SET ${sets.join(', ')} WHERE id = ?`).run(...values, memberId);
-    if (passwordChanged) {
-      // Other devices signed in with the old password are signed out; this one stays signed in.
-      endOtherSessions(db, req, memberId);
-    }
+    memberById(db, memberId);
+    updateProfile(db, memberId, sets);
+    const passwordChanged = passwordHash !== undefined;
+    // Other devices signed in with the old password are signed out; this one stays signed in.
+    if (passwordChanged) endOtherSessions(db, req, memberId);
     return success({ result: String(memberId) }, passwordChanged ? 'Your password has been changed' : 'Your profile has been updated');
   });
+}
+
+/** `getUser` and `getProfileDetails`: the signed-in customer's own account, read. */
+function registerProfileReads(api: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
 
   api.post('/getUser', { config: { errorField: true } }, async (req) => {
     const body = bodyOf(req);
     const memberId = id(body, 'id');
-    requireMember(db, req, memberId, nowMs());
-    const m = memberById(ctx, memberId);
+    requireMember(db, req, memberId, nowOf(ctx));
+    const m = memberById(db, memberId);
     let address: unknown = [];
     if (m.saved_address) {
       try {
@@ -307,8 +280,8 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.post('/getProfileDetails', async (req) => {
     const body = bodyOf(req);
     const memberId = id(body, 'id');
-    requireMember(db, req, memberId, nowMs());
-    const m = memberById(ctx, memberId);
+    requireMember(db, req, memberId, nowOf(ctx));
+    const m = memberById(db, memberId);
     return success({
       profile_details: {
         member_id: String(m.id),
@@ -322,6 +295,11 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
       },
     });
   });
+}
+
+/** `FbLogin` and `signUpFb`: sign-ins whose e-mail a Facebook access token proves. */
+function registerFacebook(api: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
 
   /**
    * The e-mail a Facebook sign-in claims holds only when the request's access token proves it
@@ -335,23 +313,6 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
     return identity;
   };
 
-  /**
-   * A proven Facebook sign-in into an account whose address was never proven: whoever made it
-   * by password sign-up may not be the address's owner, who now shows up. The owner keeps the
-   * account; its password is cleared (a reset mail sets a new one), every session ends and the
-   * stored card is dropped, all before the owner is signed in.
-   */
-  const claimForOwner = (member: MemberRow) => {
-    if (member.email_proven) return;
-    db.transaction(() => {
-      db.prepare(
-        `UPDATE members SET password_hash = NULL, email_proven = 1, card_customer_id = NULL, card_last4 = NULL, card_brand = NULL, card_zip = NULL
-         WHERE id = ?`,
-      ).run(member.id);
-      db.prepare('DELETE FROM sessions WHERE member_id = ?').run(member.id);
-    })();
-  };
-
   api.post('/FbLogin', async (req, reply) => {
     refuseForeignOrigin(req);
     const body = bodyOf(req);
@@ -361,11 +322,11 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (!isEmail(email)) throw new Refusal('Invalid Email');
     const device = deviceFields(body);
     await provenFacebook(body, body, email);
-    const member = memberByEmail(ctx, email);
+    const member = memberByEmail(db, email);
     if (!member) return success({ type: '3' }, 'Welcome! Let us set up your account');
-    claimForOwner(member);
-    updateDevice(member.id, device);
-    startSession(db, reply, member.id, nowMs(), settings.sessionDays);
+    claimForOwner(db, member);
+    updateDevice(db, member.id, device);
+    startSession(db, reply, member.id, nowOf(ctx), settings.sessionDays);
     const linked = member.auth_type === 'facebook' || member.auth_type === 'both';
     return success({ type: linked ? '1' : '2', member_id: String(member.id) }, `Welcome back, ${member.first_name}!`);
   });
@@ -379,17 +340,19 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
     const last = nameOf(data, 'last_name', 'Last name');
     const email = emailOf(data);
     const identity = await provenFacebook(body, data, email);
-    if (memberByEmail(ctx, email)) throw new Refusal('An account with this email address already exists');
-    const image = profileImageOf(optText(data, 'profile_image', 900_000) ?? '');
-    const d = deviceFields(data);
-    const info = db
-      .prepare(
-        `INSERT INTO members (restaurant_id, email, first_name, last_name, auth_type, auth_id, profile_image, device_id, device_token, device_platform, created_at, email_proven)
-         VALUES (?, ?, ?, ?, 'facebook', ?, ?, ?, ?, ?, ?, 1)`,
-      )
-      .run(RESTAURANT_ID, email, first, last, identity.userId, image, d.device_id, d.device_token, d.device_platform, nowMs());
-    const memberId = Number(info.lastInsertRowid);
-    startSession(db, reply, memberId, nowMs(), settings.sessionDays);
+    if (memberByEmail(db, email)) throw new Refusal('An account with this email address already exists');
+    const profileImage = profileImageOf(optText(data, 'profile_image', 900_000) ?? '');
+    const memberId = insertFacebookMember(db, { email, first, last, authId: identity.userId, profileImage, ...deviceFields(data), createdMs: nowOf(ctx) });
+    startSession(db, reply, memberId, nowOf(ctx), settings.sessionDays);
     return success({ member_id: String(memberId) }, `Welcome to Merrow's Cafe, ${first}!`);
   });
+}
+
+export function registerAccountRoutes(api: FastifyInstance, ctx: Ctx): void {
+  registerSignIn(api, ctx);
+  registerSignUp(api, ctx);
+  registerPasswordReset(api, ctx);
+  registerProfileUpdate(api, ctx);
+  registerProfileReads(api, ctx);
+  registerFacebook(api, ctx);
 }

@@ -1,10 +1,11 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { bodyOf, type Ctx } from '../context.js';
+import { bodyOf, type Ctx } from './context.js';
 import { cardProblem, issueToken, type CardInput } from '../domain/cards.js';
-import { RESTAURANT_ID } from '../domain/locations.js';
-import { requireMember } from '../http/session.js';
+import { openLocationOf, RESTAURANT_ID } from '../domain/locations.js';
+import { storedCardOf } from '../domain/members.js';
+import { requireMember } from '../domain/sessions.js';
 import { checkRestaurant, optId } from '../http/validate.js';
-import { openLocationOf, success } from './common.js';
+import { success } from './common.js';
 
 /** A stored card's security code is never kept; this marker tells the app a verified card is on file. */
 export const STORED_CARD_CVC = '***';
@@ -80,14 +81,12 @@ export function registerStripeDetailsRoute(api: FastifyInstance, ctx: Ctx): void
   api.post('/getStripDetails', async (req) => {
     const body = bodyOf(req);
     checkRestaurant(body, 'restaurant_id', RESTAURANT_ID);
-    openLocationOf(ctx, body);
+    openLocationOf(ctx.db, body);
     const memberId = optId(body, 'member_id');
     const card = { customer_strip_id: null, last_4digit: null, address_zip: null, cvc: null } as Record<string, string | null>;
     if (memberId !== undefined) {
       requireMember(ctx.db, req, memberId, ctx.clock.now().getTime());
-      const m = ctx.db.prepare('SELECT card_customer_id, card_last4, card_zip FROM members WHERE id = ?').get(memberId) as
-        | { card_customer_id: string | null; card_last4: string | null; card_zip: string | null }
-        | undefined;
+      const m = storedCardOf(ctx.db, memberId);
       if (m?.card_customer_id) {
         card.customer_strip_id = m.card_customer_id;
         card.last_4digit = m.card_last4;

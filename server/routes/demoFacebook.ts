@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, type Ctx } from '../context.js';
+import { bodyOf, type Ctx } from './context.js';
 import { BadRequest } from '../http/errors.js';
 import { acceptJsonBodies } from '../http/jsonBody.js';
 import { optText } from '../http/validate.js';

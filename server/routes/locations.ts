@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, type Ctx } from '../context.js';
+import { bodyOf, type Ctx } from './context.js';
 import {
   deliversTo,
   hoursRows,
   leadMinutes,
   listLocations,
+  locationOf,
   offers,
+  openLocationOf,
   RESTAURANT_ID,
   weekHours,
   type HoursRow,
@@ -17,7 +19,7 @@ import { checkRestaurant, oneOf, optText, parseDecimal, text } from '../http/val
 import { openingStatus, type WeekHours } from '../time/hours.js';
 import { formatServerTime, weekdayOf, WEEKDAY_NAMES, type WallTime } from '../time/wall.js';
 import { isKnownZone, wallAt } from '../time/zone.js';
-import { locationOf, openLocationOf, success } from './common.js';
+import { success } from './common.js';
 
 const NO_PERIOD = '00:00:00';
 
@@ -101,17 +103,20 @@ function distanceMiles(lat1: number, lon1: number, lat2: number, lon2: number): 
   return 3958.8 * 2 * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-export function registerLocationRoutes(api: FastifyInstance, ctx: Ctx): void {
+/** The location's wall clock now. */
+const nowAt = (ctx: Ctx, l: LocationRow) => wallAt(l.timezone, ctx.clock.now());
+
+/** `restaurantDetails` and `ChangeDeliveryType`: one location, its hours and whether it is open. */
+function registerLocationDetail(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const nowAt = (l: LocationRow) => wallAt(l.timezone, ctx.clock.now());
 
   api.post('/restaurantDetails', async (req) => {
     const body = bodyOf(req);
     checkRestaurant(body, 'restaurant_id', RESTAURANT_ID);
     optText(body, 'offset', 10);
-    const l = locationOf(ctx, body);
+    const l = locationOf(ctx.db, body);
     const rows = hoursRows(db, l.id);
-    const fields = openingFields(l, weekHours(db, l.id), nowAt(l));
+    const fields = openingFields(l, weekHours(db, l.id), nowAt(ctx, l));
     const { is_break, ...times } = fields;
     return success({
       future_time: l.future_time,
@@ -143,11 +148,16 @@ export function registerLocationRoutes(api: FastifyInstance, ctx: Ctx): void {
     checkRestaurant(body, 'restaurant_id', RESTAURANT_ID);
     optText(body, 'offset', 10);
     const type = oneOf(body, 'type', ['Pickup', 'Delivery'] as const);
-    const l = locationOf(ctx, body);
+    const l = locationOf(ctx.db, body);
     if (!offers(l, type)) throw new Refusal(type === 'Delivery' ? `${l.name} does not deliver` : `${l.name} does not offer pickup`);
-    const { is_break: _unused, ...times } = openingFields(l, weekHours(db, l.id), nowAt(l));
+    const { is_break: _unused, ...times } = openingFields(l, weekHours(db, l.id), nowAt(ctx, l));
     return success(times);
   });
+}
+
+/** `getDefaultLocation`, `restaurantList`, `getNearestRestaurant`: the locations to choose from. */
+function registerLocationList(api: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
 
   api.post('/getDefaultLocation', async () => {
     const first = listLocations(db).find((l) => l.is_not_valid === 'N');
@@ -191,6 +201,12 @@ export function registerLocationRoutes(api: FastifyInstance, ctx: Ctx): void {
     });
   });
 
+}
+
+/** `getResturantTime` and `getNewDeliveryTime`: a location's time now, and the earliest ready time. */
+function registerTimes(api: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
   api.post('/getResturantTime', async (req) => {
     const body = bodyOf(req);
     const zone = text(body, 'timezone', 64);
@@ -203,9 +219,9 @@ export function registerLocationRoutes(api: FastifyInstance, ctx: Ctx): void {
     checkRestaurant(body, 'restaurant_id', RESTAURANT_ID);
     optText(body, 'offset', 10);
     const type = oneOf(body, 'type', ['Pickup', 'Delivery'] as const);
-    const l = openLocationOf(ctx, body);
+    const l = openLocationOf(ctx.db, body);
     if (!offers(l, type)) throw new Refusal(type === 'Delivery' ? `${l.name} does not deliver` : `${l.name} does not offer pickup`);
-    const now = nowAt(l);
+    const now = nowAt(ctx, l);
     const status = openingStatus(weekHours(db, l.id), now);
     if (status.open) return success({ current_time: formatServerTime(now), lead_time: leadMinutes(l, type) });
     if (!status.period) throw new Refusal(`${l.name} has no opening hours this week`);
@@ -216,10 +232,16 @@ export function registerLocationRoutes(api: FastifyInstance, ctx: Ctx): void {
     );
   });
 
+}
+
+/** `checkDeliveryAddress`: whether a location delivers to an address. */
+function registerDeliveryCheck(api: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
   api.post('/checkDeliveryAddress', async (req) => {
     const body = bodyOf(req);
     const address = text(body, 'address', 500);
-    const l = openLocationOf(ctx, body);
+    const l = openLocationOf(ctx.db, body);
     if (!offers(l, 'Delivery')) {
       return { status: 'error', message: `${l.name} does not deliver. Please choose pickup.` };
     }
@@ -233,4 +255,11 @@ export function registerLocationRoutes(api: FastifyInstance, ctx: Ctx): void {
     }
     return success({}, 'We deliver to your address');
   });
+}
+
+export function registerLocationRoutes(api: FastifyInstance, ctx: Ctx): void {
+  registerLocationDetail(api, ctx);
+  registerLocationList(api, ctx);
+  registerTimes(api, ctx);
+  registerDeliveryCheck(api, ctx);
 }

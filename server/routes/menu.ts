@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, type Ctx } from '../context.js';
-import { RESTAURANT_ID } from '../domain/locations.js';
+import { bodyOf, type Ctx } from './context.js';
+import { openLocationOf, RESTAURANT_ID } from '../domain/locations.js';
+import { addFavourite, favouritesAt, isFavourite, removeFavourite } from '../domain/favourites.js';
 import { activeItemsOf, categoriesOf, categoryOpenAt, displayPrice, itemRecord, loadItem } from '../domain/menu.js';
 import { BadRequest, Refusal } from '../http/errors.js';
-import { requireMember, sessionMember } from '../http/session.js';
+import { requireMember, sessionMember } from '../domain/sessions.js';
 import { checkRestaurant, id, optId, type Body } from '../http/validate.js';
 import { parseClock, timeOfDay, weekdayOf, WEEKDAY_NAMES } from '../time/wall.js';
 import { wallAt } from '../time/zone.js';
-import { openLocationOf, success } from './common.js';
+import { success } from './common.js';
 
 /** The time of day the menu is asked for: the app's chosen order time, or the location's time now. */
 function requestedTimeOfDay(body: Body, nowWall: number): number {
@@ -28,14 +29,16 @@ function listItem(db: Ctx['db'], it: { id: number; name: string; description: st
   return { item_id: String(it.id), item_name: it.name, item_description: it.description, price: displayPrice(db, it.id) };
 }
 
-export function registerMenuRoutes(api: FastifyInstance, ctx: Ctx): void {
+const nowOf = (ctx: Ctx) => ctx.clock.now().getTime();
+
+/** `getRestaurantMenu` and `getRestaurantMenuDetail`. */
+function registerMenu(api: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const nowMs = () => ctx.clock.now().getTime();
 
   api.post('/getRestaurantMenu', async (req) => {
     const body = bodyOf(req);
     checkRestaurant(body, 'restaurant_id', RESTAURANT_ID);
-    const location = openLocationOf(ctx, body);
+    const location = openLocationOf(ctx.db, body);
     const nowWall = wallAt(location.timezone, ctx.clock.now());
     const at = requestedTimeOfDay(body, nowWall);
     const categories = categoriesOf(db, location.id);
@@ -64,20 +67,24 @@ export function registerMenuRoutes(api: FastifyInstance, ctx: Ctx): void {
     const full = loadItem(db, itemId);
     if (!full || !full.item.is_active) throw new Refusal('This dish is no longer on the menu');
     // The heart is only shown for the customer whose session this is.
-    const viewer = memberId !== undefined && sessionMember(db, req, nowMs()) === memberId ? memberId : undefined;
-    const isFav =
-      viewer !== undefined && db.prepare('SELECT 1 FROM favourites WHERE member_id = ? AND item_id = ?').get(viewer, itemId) !== undefined;
+    const viewer = memberId !== undefined && sessionMember(db, req, nowOf(ctx)) === memberId ? memberId : undefined;
+    const isFav = viewer !== undefined && isFavourite(db, viewer, itemId);
     return success({ special_notes: full.item.special_notes, result: itemRecord(full, isFav) });
   });
+}
+
+/** `addFavourite`, `removeFavourite`, `getFavouriteList`: the signed-in customer's favourites. */
+function registerFavourites(api: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
 
   api.post('/addFavourite', async (req) => {
     const body = bodyOf(req);
     const itemId = id(body, 'item_id');
     const memberId = id(body, 'member_id');
-    requireMember(db, req, memberId, nowMs());
+    requireMember(db, req, memberId, nowOf(ctx));
     const full = loadItem(db, itemId);
     if (!full || !full.item.is_active) throw new Refusal('This dish is no longer on the menu');
-    db.prepare('INSERT OR IGNORE INTO favourites (member_id, item_id, created_at) VALUES (?, ?, ?)').run(memberId, itemId, nowMs());
+    addFavourite(db, memberId, itemId, nowOf(ctx));
     return success({}, `${full.item.name} was added to your favorites`);
   });
 
@@ -85,25 +92,17 @@ export function registerMenuRoutes(api: FastifyInstance, ctx: Ctx): void {
     const body = bodyOf(req);
     const itemId = id(body, 'item_id');
     const memberId = id(body, 'member_id');
-    requireMember(db, req, memberId, nowMs());
-    // Removing is idempotent: a dish that was not a favorite ends up not being one, as asked.
-    db.prepare('DELETE FROM favourites WHERE member_id = ? AND item_id = ?').run(memberId, itemId);
+    requireMember(db, req, memberId, nowOf(ctx));
+    removeFavourite(db, memberId, itemId);
     return success({}, 'Removed from your favorites');
   });
 
   api.post('/getFavouriteList', async (req) => {
     const body = bodyOf(req);
     const memberId = id(body, 'member_id');
-    requireMember(db, req, memberId, nowMs());
-    const location = openLocationOf(ctx, body);
-    const rows = db
-      .prepare(
-        `SELECT i.id, i.name, i.description, c.id AS category_id, c.name AS category_name
-         FROM favourites f JOIN items i ON i.id = f.item_id JOIN categories c ON c.id = i.category_id
-         WHERE f.member_id = ? AND i.location_id = ? AND i.is_active = 1
-         ORDER BY c.position, i.position`,
-      )
-      .all(memberId, location.id) as { id: number; name: string; description: string; category_id: number; category_name: string }[];
+    requireMember(db, req, memberId, nowOf(ctx));
+    const location = openLocationOf(ctx.db, body);
+    const rows = favouritesAt(db, memberId, location.id);
     if (rows.length === 0) return success({ result: [] }, 'You have no favorites here yet');
     const result: Record<string, { category_id: string; category_name: string; items: ReturnType<typeof listItem>[] }> = {};
     for (const r of rows) {
@@ -113,4 +112,9 @@ export function registerMenuRoutes(api: FastifyInstance, ctx: Ctx): void {
     }
     return success({ result });
   });
+}
+
+export function registerMenuRoutes(api: FastifyInstance, ctx: Ctx): void {
+  registerMenu(api, ctx);
+  registerFavourites(api, ctx);
 }

@@ -1,217 +1,39 @@
-import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bodyOf, type Ctx } from '../context.js';
-import { takeToken } from '../domain/cards.js';
-import { deliversTo, leadMinutes, offers, RESTAURANT_ID, weekHours, getLocation, type LocationRow } from '../domain/locations.js';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { bodyOf, type Ctx } from './context.js';
+import { placeOrder } from '../domain/checkout.js';
+import { answerOnce, idempotencyKeyOf, requestHashOf } from '../domain/checkoutKeys.js';
+import { getLocation, locationOf, openLocationOf, RESTAURANT_ID } from '../domain/locations.js';
 import { itemRecord, loadItem } from '../domain/menu.js';
-import { cents, dollars, formatDollars } from '../domain/money.js';
-import { insertOrder, memberOrderListJson, NO_ADDRESS, orderDetail, type AddressFields, type OrderRow } from '../domain/orders.js';
-import { priceCart, totalsOf } from '../domain/pricing.js';
-import { discountCents, promotionData, promotionSummary, usablePromotion, type PromotionRow } from '../domain/promotions.js';
-import { BadRequest, Refusal } from '../http/errors.js';
-import { answerOnce, idempotencyKeyOf, requestHashOf } from '../http/idempotency.js';
-import { refuseForeignOrigin, requireMember, sessionMember } from '../http/session.js';
-import { checkRestaurant, id, isRecord, oneOf, optText, parseDecimal, record, type Body } from '../http/validate.js';
-import { asapPeriods, nextOpeningAfter, periodForReadyTime } from '../time/hours.js';
-import { DAY, MINUTE, WEEKDAY_NAMES, dateOf, formatClock, formatServerTime, parseOrderTime, timeOfDay, weekdayOf, type WallTime } from '../time/wall.js';
-import { wallAt, wallExists } from '../time/zone.js';
-import { locationOf, openLocationOf, success } from './common.js';
+import { dollars } from '../domain/money.js';
+import { hideOrder, memberOrderListJson, orderDetail, orderedItemIds, ownOrder } from '../domain/orders.js';
+import { promotionData, promotionSummary, usablePromotion } from '../domain/promotions.js';
+import { refuseForeignOrigin, requireMember, sessionMember } from '../domain/sessions.js';
+import { Refusal } from '../http/errors.js';
+import { checkRestaurant, id, optText, record, type Body } from '../http/validate.js';
+import { success } from './common.js';
 
-/**
- * A ready time computed when the cart opened may have slipped a little by the time the customer
- * pays; never more than this before the lead time.
- */
-export const READY_TIME_GRACE = 5 * MINUTE;
-export const ASAP_TOO_LATE = 'An order for as soon as possible is for our next opening hours. Please choose a new time.';
-export const NO_SUCH_TIME = 'The time you chose is skipped when the clocks go forward. Please choose a new time.';
-export const BAD_ZIP = 'Please enter a valid 5-digit zip code';
-const ZIP = /^\d{5}(-\d{4})?$/;
+const nowOf = (ctx: Ctx) => ctx.clock.now().getTime();
 
-interface MemberPayRow {
-  id: number;
-  phone: string;
-  card_customer_id: string | null;
-  card_last4: string | null;
-  card_brand: string | null;
-}
-
-function addressOf(raw: unknown): AddressFields & { phone: string } {
-  const a = record(raw, 'delivery_address');
-  const f = (name: string, required: boolean) => {
-    const v = (optText(a, name, 200) ?? '').trim();
-    if (required && !v) throw new Refusal('Please add a complete delivery address');
-    return v;
-  };
-  return {
-    address: f('address', true),
-    apartment: f('apartment', false),
-    city: f('city', true),
-    state: f('state', true),
-    zipcode: f('zipcode', true),
-    notes: f('notes', false),
-    phone: f('phone', false),
-  };
-}
-
-function promotionOf(ctx: Ctx, order: Body, location: LocationRow, nowMs: number): PromotionRow | null {
-  const raw = order.promo_data;
-  if (raw === undefined || raw === null || raw === '' || (Array.isArray(raw) && raw.length === 0)) return null;
-  const p = record(raw, 'promo_data');
-  const code = optText(p, 'promocode', 50);
-  if (!code) return null;
-  let promo: PromotionRow;
-  try {
-    promo = usablePromotion(ctx.db, code, location.id, nowMs);
-  } catch (err) {
-    if (err instanceof Refusal) throw new Refusal(`Promo code ${code.trim().toUpperCase()}: ${err.message.toLowerCase()}`);
-    throw err;
-  }
-  if (p.promo_id !== undefined && String(p.promo_id) !== String(promo.id)) throw new Refusal('Invalid promo code');
-  return promo;
-}
-
-/** "It opens again today at 5:00 PM." (tomorrow, or on a weekday within the week), said at the location's `now`. */
-function opensAgain(opening: WallTime | null, now: WallTime): string {
-  if (opening === null) return 'It has no opening hours this week.';
-  const days = Math.round((dateOf(opening) - dateOf(now)) / DAY);
-  const day = days <= 0 ? 'today' : days === 1 ? 'tomorrow' : `on ${WEEKDAY_NAMES[weekdayOf(opening)]}`;
-  return `It opens again ${day} at ${formatClock(timeOfDay(opening))}.`;
-}
-
-function tipCentsOf(order: Body): number {
-  const v = order.tip;
-  if (v === undefined || v === null || v === '') return 0;
-  const tip = parseDecimal(v);
-  if (tip === null) throw new BadRequest('tip must be a number');
-  if (tip < 0) throw new Refusal('The tip cannot be negative');
-  if (tip > 10_000) throw new Refusal('Please check the tip amount');
-  return cents(tip);
-}
-
-function ownOrder(ctx: Ctx, memberId: number, orderId: number): OrderRow {
-  const o = ctx.db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ?').get(orderId, memberId) as OrderRow | undefined;
-  if (!o) throw new Refusal('Order not found');
-  return o;
-}
-
-export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
-  const { db, settings } = ctx;
-  const nowMs = () => ctx.clock.now().getTime();
-
+/** `checkPromocode`. */
+function registerPromotions(api: FastifyInstance, ctx: Ctx): void {
   api.post('/checkPromocode', async (req) => {
     const body = bodyOf(req);
     checkRestaurant(body, 'restaurant_id', RESTAURANT_ID);
     const code = (optText(body, 'promocode', 50) ?? '').trim();
     if (!code) throw new Refusal('Please enter a promo code');
-    const location = openLocationOf(ctx, body);
-    const promo = usablePromotion(db, code, location.id, nowMs());
+    const location = openLocationOf(ctx.db, body);
+    const promo = usablePromotion(ctx.db, code, location.id, nowOf(ctx));
     return success({ data: promotionData(promo, location.id) }, `Promo code applied: ${promotionSummary(promo)}`);
   });
+}
 
-  /** Checks, prices, charges and stores one order; a Refusal names what the customer must change. */
-  const placeOrder = (order: Body, memberId: number) => {
-    checkRestaurant(order, 'restaurant_id', RESTAURANT_ID);
-    const location = openLocationOf(ctx, order);
-    const orderType = oneOf(order, 'order_type', ['Pickup', 'Delivery'] as const);
-    if (!offers(location, orderType)) {
-      throw new Refusal(orderType === 'Delivery' ? `${location.name} does not deliver` : `${location.name} does not offer pickup`);
-    }
-    const isLater = order.is_later === undefined ? 'N' : oneOf(order, 'is_later', ['Y', 'N'] as const);
-
-    // When: not in the past, within the later-order window, and while the kitchen is open.
-    const now = ctx.clock.now();
-    const nowWall = wallAt(location.timezone, now);
-    const ready = parseOrderTime(order.delivery_time);
-    if (ready === null) throw new BadRequest('delivery_time must be a date and time such as 2026/12/22 18:30:0');
-    if (!wallExists(location.timezone, ready)) throw new Refusal(NO_SUCH_TIME);
-    const lead = leadMinutes(location, orderType) * MINUTE;
-    const earliest = nowWall + lead - READY_TIME_GRACE;
-    if (ready < earliest) throw new Refusal('Your order time has passed. Please choose a new time.');
-    if (dateOf(ready) > dateOf(nowWall) + location.max_later_days * DAY) {
-      throw new Refusal(`Orders can be placed up to ${location.max_later_days} days ahead`);
-    }
-    // Food is ready only while the location is open: from an opening to its closing minute.
-    const week = weekHours(db, location.id);
-    if (!periodForReadyTime(week, ready, 0)) {
-      throw new Refusal(`${location.name} is closed at the time you chose. ${opensAgain(nextOpeningAfter(week, ready), nowWall)}`);
-    }
-    if (isLater === 'N' && !asapPeriods(week, earliest).some((p) => p.start <= ready && ready <= p.end)) throw new Refusal(ASAP_TOO_LATE);
-
-    // What: priced again from the menu.
-    const lines = priceCart(db, location, order.cart_data, ready);
-    const subTotal = lines.reduce((s, l) => s + l.line_total_cents, 0);
-
-    let address: AddressFields = NO_ADDRESS;
-    let addressPhone = '';
-    if (orderType === 'Delivery') {
-      if (!isRecord(order.delivery_address)) throw new Refusal('Please add a delivery address');
-      const a = addressOf(order.delivery_address);
-      if (!ZIP.test(a.zipcode)) throw new Refusal(BAD_ZIP);
-      if (!deliversTo(db, location.id, a.zipcode.slice(0, 5))) throw new Refusal(`Sorry, ${location.name} does not deliver to ${a.zipcode}.`);
-      if (subTotal < location.min_delivery_cents) {
-        throw new Refusal(`The minimum order for delivery is ${formatDollars(location.min_delivery_cents)}`);
-      }
-      ({ phone: addressPhone, ...address } = a);
-    }
-
-    const promo = promotionOf(ctx, order, location, now.getTime());
-    const totals = totalsOf(location, orderType, subTotal, promo ? discountCents(promo, subTotal) : 0, tipCentsOf(order));
-
-    const member = db.prepare('SELECT id, phone, card_customer_id, card_last4, card_brand FROM members WHERE id = ?').get(memberId) as MemberPayRow;
-    const contactPhone = (addressPhone || member.phone).trim();
-    if (!contactPhone) throw new Refusal('Please add a contact number');
-
-    const payment = isRecord(order.payment_data) ? order.payment_data : {};
-    const custId = optText(payment, 'cust_id', 100);
-    const token = optText(payment, 'token', 100);
-    if (!custId && !token) throw new Refusal('Please choose a payment method');
-
-    const orderId = db.transaction(() => {
-      let last4: string;
-      let brand: string;
-      if (token) {
-        const t = takeToken(db, settings.secretKey, token, settings.publishableKey, now.getTime());
-        if (!t) throw new Refusal('Your card could not be charged. Please enter it again.');
-        last4 = t.last4;
-        brand = t.brand;
-        // The card just paid with becomes the card on file.
-        db.prepare('UPDATE members SET card_customer_id = ?, card_last4 = ?, card_brand = ?, card_zip = ? WHERE id = ?').run(
-          member.card_customer_id ?? `cus_${randomBytes(9).toString('base64url')}`,
-          t.last4,
-          t.brand,
-          t.address_zip,
-          member.id,
-        );
-      } else {
-        if (!member.card_customer_id || custId !== member.card_customer_id) {
-          throw new Refusal('Your saved card could not be used. Please enter your card again.');
-        }
-        last4 = member.card_last4 ?? '';
-        brand = member.card_brand ?? '';
-      }
-      if (orderType === 'Delivery') {
-        db.prepare('UPDATE members SET saved_address = ? WHERE id = ?').run(JSON.stringify({ ...address, phone: contactPhone }), member.id);
-      }
-      return insertOrder(db, {
-        memberId,
-        location,
-        orderType,
-        isLater,
-        createdMs: now.getTime(),
-        createdWall: formatServerTime(nowWall),
-        deliveryWall: formatServerTime(ready),
-        lines,
-        totals,
-        promoId: promo?.id ?? null,
-        address,
-        contactPhone,
-        cardLast4: last4,
-        cardBrand: brand,
-      });
-    })();
-    const ref = (db.prepare('SELECT ref FROM orders WHERE id = ?').get(orderId) as { ref: string }).ref;
+/** `checkout`: places an order, once per `Idempotency-Key`. */
+function registerCheckout(api: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
+  const place = (order: Body, memberId: number) => {
+    const placed = placeOrder({ db, settings, now: ctx.clock.now() }, order, memberId);
     return success(
-      { order_id: String(orderId), order_ref_id: ref, total_amount: dollars(totals.total_cents) },
+      { order_id: String(placed.orderId), order_ref_id: placed.ref, total_amount: dollars(placed.totalCents) },
       'Your order has been placed',
     );
   };
@@ -219,13 +41,18 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.post('/checkout', { config: { errorField: true } }, async (req, reply) => {
     const order = record(bodyOf(req).order_data, 'order_data');
     const memberId = id(order, 'user_id');
-    requireMember(db, req, memberId, nowMs());
+    requireMember(db, req, memberId, nowOf(ctx));
     // A checkout sent again with the same key (a retried request) gets the first answer and places nothing.
     const key = idempotencyKeyOf(req);
-    if (key === undefined) return placeOrder(order, memberId);
-    const keyed = { memberId, key, requestHash: requestHashOf(order), nowMs: nowMs(), maxKeys: settings.checkoutKeysPerDay };
-    return answerOnce(db, keyed, reply, () => placeOrder(order, memberId));
+    if (key === undefined) return place(order, memberId);
+    const keyed = { memberId, key, requestHash: requestHashOf(order), nowMs: nowOf(ctx), maxKeys: settings.checkoutKeysPerDay };
+    return answerOnce(db, keyed, reply, () => place(order, memberId));
   });
+}
+
+/** `getAllOderDetails` and `orderHide`: the customer's order list at a location. */
+function registerOrderList(api: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
 
   /** The answer with a customer's order list, written as JSON text (see `memberOrderListJson`). */
   const sendList = (reply: FastifyReply, memberId: number, locationId: number, message: (count: number) => string) => {
@@ -239,43 +66,45 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.post('/getAllOderDetails', async (req, reply) => {
     const body = bodyOf(req);
     const memberId = id(body, 'member_id');
-    requireMember(db, req, memberId, nowMs());
-    const location = locationOf(ctx, body, 'loc_id');
+    requireMember(db, req, memberId, nowOf(ctx));
+    const location = locationOf(db, body, 'loc_id');
     return sendList(reply, memberId, location.id, (count) => (count ? '' : 'No orders yet'));
   });
 
   api.post('/orderHide', async (req, reply) => {
     const body = bodyOf(req);
     const memberId = id(body, 'member_id');
-    requireMember(db, req, memberId, nowMs());
-    const location = locationOf(ctx, body, 'loc_id');
-    const order = ownOrder(ctx, memberId, id(body, 'order_id'));
-    db.prepare('UPDATE orders SET hidden = 1 WHERE id = ?').run(order.id);
+    requireMember(db, req, memberId, nowOf(ctx));
+    const location = locationOf(db, body, 'loc_id');
+    const order = ownOrder(db, memberId, id(body, 'order_id'));
+    hideOrder(db, order.id);
     return sendList(reply, memberId, location.id, () => 'The order was removed from your list');
   });
+}
+
+/** `getOderDetails` and `getOrderItemsDetail`: one of the customer's orders, and its dishes for a reorder. */
+function registerOrderDetail(api: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
 
   api.post('/getOderDetails', async (req) => {
     const body = bodyOf(req);
     const memberId = id(body, 'member_id');
-    requireMember(db, req, memberId, nowMs());
-    const order = ownOrder(ctx, memberId, id(body, 'order_id'));
+    requireMember(db, req, memberId, nowOf(ctx));
+    const order = ownOrder(db, memberId, id(body, 'order_id'));
     const location = getLocation(db, order.location_id)!;
     return success({ orderDetail: orderDetail(db, order, location, ctx.clock.now()) });
   });
 
-  api.post('/getOrderItemsDetail', async (req: FastifyRequest) => {
+  api.post('/getOrderItemsDetail', async (req) => {
     const body = bodyOf(req);
     const orderId = id(body, 'order_id');
     refuseForeignOrigin(req);
     // This request names no customer: the order must be one of the signed-in customer's own.
-    const memberId = sessionMember(db, req, nowMs());
+    const memberId = sessionMember(db, req, nowOf(ctx));
     if (memberId === null) throw new Refusal('Please log in to reorder');
-    const order = ownOrder(ctx, memberId, orderId);
-    const itemIds = (db.prepare('SELECT DISTINCT item_id FROM order_lines WHERE order_id = ?').all(order.id) as { item_id: number }[]).map(
-      (r) => r.item_id,
-    );
+    const order = ownOrder(db, memberId, orderId);
     const result = Object.fromEntries(
-      itemIds.map((itemId) => {
+      orderedItemIds(db, order.id).map((itemId) => {
         const full = loadItem(db, itemId);
         const location = full ? getLocation(db, full.item.location_id) : undefined;
         const orderable = full && full.item.is_active && location && location.is_not_valid === 'N';
@@ -284,5 +113,11 @@ export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
     );
     return success({ result });
   });
+}
 
+export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
+  registerPromotions(api, ctx);
+  registerCheckout(api, ctx);
+  registerOrderList(api, ctx);
+  registerOrderDetail(api, ctx);
 }

@@ -1,14 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx } from '../context.js';
-import { listLocations } from '../domain/locations.js';
-import { reseed } from '../db/seed.js';
-import { ORDER_STATUSES, setOrderStatus, type OrderStatus } from '../domain/orders.js';
+import type { Ctx } from './context.js';
+import { listLocations, locationOf } from '../domain/locations.js';
+import { reseed } from '../domain/seed.js';
+import { ORDER_STATUSES, orderExists, setOrderStatus, type OrderStatus } from '../domain/orders.js';
 import { BadRequest } from '../http/errors.js';
 import { acceptJsonBodies } from '../http/jsonBody.js';
 import { isRecord } from '../http/validate.js';
 import { formatServerTime, parseServerTime } from '../time/wall.js';
 import { instantOf, wallAt } from '../time/zone.js';
-import { locationOf } from './common.js';
 
 /**
  * Controls for automated tests, present only when the server is started with
@@ -103,8 +102,8 @@ export function faultHook(faults: FaultTable) {
   };
 }
 
-export async function testControlsPlugin(scope: FastifyInstance, ctx: Ctx, faults: FaultTable): Promise<void> {
-  acceptJsonBodies(scope);
+/** `/__test/clock`: the server clock, set or shown. */
+function registerClock(scope: FastifyInstance, ctx: Ctx): void {
   const clockState = () => {
     const now = ctx.clock.now();
     return {
@@ -128,7 +127,7 @@ export async function testControlsPlugin(scope: FastifyInstance, ctx: Ctx, fault
       instant = new Date(b.now);
       if (Number.isNaN(instant.getTime())) throw new BadRequest('now must be an ISO date-time');
     } else if (b.wall !== undefined) {
-      const location = locationOf(ctx, b);
+      const location = locationOf(ctx.db, b);
       const wall = parseServerTime(b.wall);
       if (wall === null) throw new BadRequest('wall must look like 2026-12-22 15:00:00');
       instant = instantOf(location.timezone, wall);
@@ -139,6 +138,10 @@ export async function testControlsPlugin(scope: FastifyInstance, ctx: Ctx, fault
     return clockState();
   });
 
+}
+
+/** `/__test/fault`: faults injected before the routes run. */
+function registerFaults(scope: FastifyInstance, faults: FaultTable): void {
   scope.get('/__test/fault', async () => ({ status: 'success', faults: faults.list() }));
   /** A fault to inject, or {clear: true} to remove them all. */
   scope.post('/__test/fault', async (req) => {
@@ -151,6 +154,10 @@ export async function testControlsPlugin(scope: FastifyInstance, ctx: Ctx, fault
     return { status: 'success', faults: [] };
   });
 
+}
+
+/** `/__test/order-status`, `/__test/reset`, `/__test/outbox`: the data behind the answers. */
+function registerData(scope: FastifyInstance, ctx: Ctx, faults: FaultTable): void {
   /** {order_id, status: "New" | "Accepted" | "Completed" | "Cancelled"} sets an order's status; status null returns it to the clock's. */
   scope.post('/__test/order-status', async (req) => {
     const b = isRecord(req.body) ? req.body : {};
@@ -159,8 +166,7 @@ export async function testControlsPlugin(scope: FastifyInstance, ctx: Ctx, fault
     if (!Number.isSafeInteger(orderId)) throw new BadRequest('order_id must name an order');
     const status = b.status === null ? null : ORDER_STATUSES.find((s) => s === b.status);
     if (status === undefined) throw new BadRequest(`status must be one of ${ORDER_STATUSES.join(', ')}, or null`);
-    const exists = ctx.db.prepare('SELECT 1 FROM orders WHERE id = ?').get(orderId);
-    if (!exists) throw new BadRequest('There is no such order');
+    if (!orderExists(ctx.db, orderId)) throw new BadRequest('There is no such order');
     setOrderStatus(ctx.db, orderId, status as OrderStatus | null);
     return { status: 'success', order_id: String(orderId), order_status: status };
   });
@@ -175,4 +181,11 @@ export async function testControlsPlugin(scope: FastifyInstance, ctx: Ctx, fault
   const outbox = async () => ({ status: 'success', messages: ctx.outbox.list() });
   scope.get('/__test/outbox', outbox);
   scope.post('/__test/outbox', outbox);
+}
+
+export async function testControlsPlugin(scope: FastifyInstance, ctx: Ctx, faults: FaultTable): Promise<void> {
+  acceptJsonBodies(scope);
+  registerClock(scope, ctx);
+  registerFaults(scope, faults);
+  registerData(scope, ctx, faults);
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, type Ctx } from '../context.js';
+import { bodyOf, type Ctx } from './context.js';
 import { RESTAURANT_ID } from '../domain/locations.js';
 import { BadRequest } from '../http/errors.js';
 import { acceptJsonBodies } from '../http/jsonBody.js';

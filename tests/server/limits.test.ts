@@ -11,7 +11,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../server/db/schema.js';
 import { SERVER_BUSY } from '../../server/domain/hashPool.js';
 import { FREE_FAILURES, LoginThrottle } from '../../server/domain/loginThrottle.js';
-import { OTHER_DETAILS, TOO_MANY_KEYS } from '../../server/http/idempotency.js';
+import { OTHER_DETAILS, TOO_MANY_KEYS } from '../../server/domain/checkoutKeys.js';
 import { SIGN_UP_QUOTA } from '../../server/routes/accounts.js';
 import { API, DEMO, orderTime, TestServer } from './harness.js';
 

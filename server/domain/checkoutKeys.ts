@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/schema.js';
-import { BadRequest, Refusal, refusalEnvelope } from './errors.js';
+import { BadRequest, Refusal, refusalEnvelope } from '../http/errors.js';
 
 /**
  * Requests that must not act twice (placing an order, which charges the card) carry an

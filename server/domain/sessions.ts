@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/schema.js';
-import { BadRequest, Refusal } from './errors.js';
-import { FOREIGN_ORIGIN, fromForeignOrigin } from './guard.js';
+import { BadRequest, Refusal } from '../http/errors.js';
+import { FOREIGN_ORIGIN, fromForeignOrigin } from '../http/guard.js';
 
 /**
  * Sign-in sessions. The app names the customer by `member_id` in its requests; the server only

@@ -1,14 +1,14 @@
-import type { ServerSettings } from '../settings.js';
-import { getLocation, RESTAURANT_ID, weekHours } from '../domain/locations.js';
-import { insertOrder, NO_ADDRESS, type AddressFields } from '../domain/orders.js';
-import { hashPassword } from '../domain/passwords.js';
-import { priceCart, totalsOf } from '../domain/pricing.js';
-import { discountCents, type PromotionRow } from '../domain/promotions.js';
+import type { ServerSettings } from '../config/settings.js';
+import { getLocation, RESTAURANT_ID, weekHours } from './locations.js';
+import { insertOrder, NO_ADDRESS, type AddressFields } from './orders.js';
+import { hashPassword } from './passwords.js';
+import { priceCart, totalsOf } from './pricing.js';
+import { discountCents, type PromotionRow } from './promotions.js';
 import { periodForReadyTime, periodsBetween, type WeekHours } from '../time/hours.js';
 import { DAY, HOUR, MINUTE, dateOf, formatServerTime, type WallTime } from '../time/wall.js';
 import { instantOf, wallAt } from '../time/zone.js';
-import { dropAll, type Db } from './schema.js';
-import { GROUPS, LOCATIONS, MENU, PROMOTIONS } from './seedData.js';
+import { dropAll, type Db } from '../db/schema.js';
+import { GROUPS, LOCATIONS, MENU, PROMOTIONS } from '../db/seedData.js';
 
 /*
  * Identifier ranges keep every kind of identifier at a fixed number of digits, so that sorting
