@@ -12,12 +12,6 @@ export function record(v: unknown, name: string): Body {
   return v;
 }
 
-export function optRecord(body: Body, name: string): Body | undefined {
-  const v = body[name];
-  if (v === undefined || v === null) return undefined;
-  return record(v, name);
-}
-
 export function list(v: unknown, name: string, max = 200): unknown[] {
   if (!Array.isArray(v)) throw new BadRequest(`${name} must be a list`);
   if (v.length > max) throw new BadRequest(`${name} has too many entries`);

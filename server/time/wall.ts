@@ -5,13 +5,7 @@
  * since 1970-01-01 00:00:00 as if every day had 86 400 seconds). Comparing and adding
  * minutes is plain arithmetic, and day, month and year ends carry by themselves.
  */
-import {
-  formatServerDateTime,
-  parseServerDateTime,
-  quarterHourReadyTime,
-  weekdayOf as wallClockWeekday,
-  WallClock,
-} from '../../src/rules/wallClock.js';
+import { formatServerDateTime, parseServerDateTime, weekdayOf as wallClockWeekday } from '../../src/rules/wallClock.js';
 
 export type WallTime = number;
 
@@ -68,14 +62,6 @@ export function formatServerTime(t: WallTime): string {
   return formatServerDateTime(partsOf(t));
 }
 
-/** Time of day as "HH:MM:SS". */
-export function formatTimeOfDay(secondsOfDay: number): string {
-  const h = Math.floor(secondsOfDay / HOUR);
-  const m = Math.floor((secondsOfDay % HOUR) / MINUTE);
-  const s = secondsOfDay % MINUTE;
-  return `${pad(h)}:${pad(m)}:${pad(s)}`;
-}
-
 /** "7:05 PM" */
 export function formatClock(secondsOfDay: number): string {
   const h24 = Math.floor(secondsOfDay / HOUR) % 24;
@@ -130,9 +116,4 @@ export function parseClock(text: string): number | null {
   if (h < 1 || h > 12 || mi > 59) return null;
   const pm = m[3]!.toUpperCase() === 'PM';
   return ((h % 12) + (pm ? 12 : 0)) * HOUR + mi * MINUTE;
-}
-
-/** Quarter-hour ready time, by the same rule the app proposes it with. */
-export function quarterHourReady(t: WallTime, leadMinutes: number): WallTime {
-  return wallOf(quarterHourReadyTime(WallClock.from(partsOf(t)), leadMinutes));
 }
