@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import { AppCtrl } from '../../tests/support/AppCtrl';
 import { createTestContext, type TestContext } from '../../tests/support/context';
 import type { StateName } from '../core/screens';
 
 async function shellWith(storage: Record<string, string> = {}) {
   const ctx = await createTestContext({ storage });
-  const shell = new AppCtrl(ctx);
+  // Reactive, as the app holds it.
+  const shell = reactive(new AppCtrl(ctx)) as AppCtrl;
   shell.start();
   ctx.nav.onEnter((entry) => shell.onScreenChange(entry));
   return { ctx, shell };
@@ -218,14 +220,15 @@ describe('idle reset and cancellation', () => {
   it('YES on the cancel popup empties the order and returns to the options screen; NO changes nothing', async () => {
     const { ctx, shell } = await shellWithCart();
     shell.cancelOrder();
-    expect(ctx.ui.find('order-cancel')).toBeDefined();
-    shell.closeCancelPopup();
+    ctx.ui.find('order-cancel')!.close(false);
+    await vi.advanceTimersByTimeAsync(0);
     expect(ctx.ui.overlays).toEqual([]);
     expect(ctx.orderDetails.getData('order_type')).toBe('Pickup');
 
     shell.cancelOrder();
     ctx.nav.log.length = 0;
-    shell.clickCancelOrder();
+    ctx.ui.find('order-cancel')!.close(true);
+    await vi.advanceTimersByTimeAsync(0);
     expect(ctx.ui.overlays).toEqual([]);
     expect(ctx.orderDetails.getData('order_type')).toBeUndefined();
     expect(ctx.root.cart_qty).toBe(0);

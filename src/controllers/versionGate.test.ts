@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, type TestContext } from '../../tests/support/context';
 import type { Reply } from '../platform/fakes/answers';
 import type { PlatformName } from '../platform/types';
-import { compareVersions, isStoreAddress, RECHECK_MS, UpdatePopup, VersionGate } from './versionGate';
+import { compareVersions, isStoreAddress, RECHECK_MS, UpdatePopup, VersionGate, type UpdateChoice } from './versionGate';
 
 const PATH = 'client/getAppVersion';
 const PLAY_STORE = 'market://details?id=com.merrowscafe.ordering';
@@ -87,10 +87,13 @@ describe('Android answers', () => {
     await vi.advanceTimersByTimeAsync(RECHECK_MS);
     expect(requests(ctx)).toBe(4);
     expect(popups(ctx)).toHaveLength(1);
-    expect(popups(ctx)[0].props).toMatchObject({ heading: "Merrow's Cafe Update", storeUrl: PLAY_STORE });
+    expect(popups(ctx)[0].props).toEqual({ heading: "Merrow's Cafe Update" });
     expect(gate.ForceInterval).toBeUndefined();
     await vi.advanceTimersByTimeAsync(RECHECK_MS * 3);
     expect(requests(ctx)).toBe(4);
+    popups(ctx)[0].close('store');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctx.platform.calls.filter((c) => c.startsWith('open'))).toEqual([`open ${PLAY_STORE}`]);
   });
 
   it('a false/N answer stops the re-checks; failed requests and other answers do not', async () => {
@@ -129,9 +132,13 @@ describe('iOS answers', () => {
     ['true/N', { status: 'true', force_update: 'N' }, false],
   ])('%s', async (_name, body, popup) => {
     const { ctx, gate } = await gateOn('ios', answer(body));
-    expect(popups(ctx).map((p) => p.props.storeUrl)).toEqual(popup ? [APP_STORE] : []);
+    const shown = popups(ctx);
+    expect(shown).toHaveLength(popup ? 1 : 0);
     await vi.advanceTimersByTimeAsync(RECHECK_MS * 2);
     expect(requests(ctx)).toBe(1);
+    shown[0]?.close('store');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctx.platform.calls.filter((c) => c.startsWith('open'))).toEqual(popup ? [`open ${APP_STORE}`] : []);
     expect(gate.ForceInterval).toBeUndefined();
   });
 });
@@ -139,26 +146,27 @@ describe('iOS answers', () => {
 describe('the update popup', () => {
   const forced = answer({ status: 'true', force_update: 'Y', uploaded_version: '1.6' });
 
-  it.each<[PlatformName, 'goToStore' | 'cancelAndClose', string[]]>([
-    ['android', 'goToStore', [`open ${PLAY_STORE}`, 'exit']],
-    ['android', 'cancelAndClose', ['exit']],
-    ['ios', 'goToStore', [`open ${APP_STORE}`]],
-    ['ios', 'cancelAndClose', []],
-  ])('on %s, %s closes it and %s', async (platform, button, calls) => {
-    const { ctx, gate } = await gateOn(platform, forced);
+  it.each<[PlatformName, UpdateChoice, string[]]>([
+    ['android', 'store', [`open ${PLAY_STORE}`, 'exit']],
+    ['android', 'close', ['exit']],
+    ['ios', 'store', [`open ${APP_STORE}`]],
+    ['ios', 'close', []],
+  ])('on %s, the %s button closes it and %s', async (platform, button, calls) => {
+    const { ctx } = await gateOn(platform, forced);
     const [popup] = popups(ctx);
     expect(popup.kind).toBe('popup');
     expect(ctx.ui.handleBack()).toBe(false);
-    if (button === 'goToStore') gate.goToStore(popup.props.storeUrl as string, () => popup.close());
-    else gate.cancelAndClose(() => popup.close());
+    popup.close(button);
+    await vi.advanceTimersByTimeAsync(0);
     expect(popups(ctx)).toHaveLength(0);
     expect(ctx.platform.calls.filter((c) => c.startsWith('open') || c === 'exit')).toEqual(calls);
   });
 
   it('an address that is not a store or web page is not opened, and the popup still ends the app', async () => {
-    const { ctx, gate } = await gateOn('ios', answer({ status: 'true', force_update: 'Y', trackViewUrl: 'javascript:alert(1)' }));
+    const { ctx } = await gateOn('ios', answer({ status: 'true', force_update: 'Y', trackViewUrl: 'javascript:alert(1)' }));
     const [popup] = popups(ctx);
-    gate.goToStore(popup.props.storeUrl as string, () => popup.close());
+    popup.close('store');
+    await vi.advanceTimersByTimeAsync(0);
     expect(ctx.platform.calls.filter((c) => c.startsWith('open'))).toEqual([]);
     expect(popups(ctx)).toHaveLength(0);
   });

@@ -8,9 +8,13 @@ export const RECHECK_MS = 2000;
 
 declare module '../platform/toolkit/types' {
   interface OverlayViews {
-    'app-update': OverlayView<{ gate: VersionGate; heading: string; storeUrl: string }>;
+    /** Closes with the button used: the store, or "Cancel & Close". */
+    'app-update': OverlayView<{ heading: string }, UpdateChoice>;
   }
 }
+/** The update popup's two buttons. */
+export type UpdateChoice = 'store' | 'close';
+
 /** The update popup. */
 export const UpdatePopup = definePopup('app-update');
 
@@ -154,22 +158,24 @@ export class VersionGate {
   }
 
   private showUpdatePopup(storeUrl: string): void {
-    UpdatePopup.open(this.deps.platform.ui, { gate: this, heading: `${this.appName} Update`, storeUrl });
+    const popup = UpdatePopup.open(this.deps.platform.ui, { heading: `${this.appName} Update` });
+    void popup.result.then((choice) => {
+      if (choice === 'store') this.goToStore(storeUrl);
+      else if (choice === 'close') this.cancelAndClose();
+    });
   }
 
   // ------------------------------------------------------------ the popup's buttons
 
-  /** "Go to App Store": the store address outside the app, then the popup closes and the app ends. */
-  goToStore(storeUrl: string, close: () => void): void {
+  /** "Go to App Store": the store address outside the app, then the app ends. */
+  goToStore(storeUrl: string): void {
     const { app } = this.deps.platform;
     if (isStoreAddress(storeUrl)) void app.openUrl(storeUrl).catch(() => {});
-    close();
     this.exit();
   }
 
-  /** "Cancel & Close": the popup closes and the app ends. */
-  cancelAndClose(close: () => void): void {
-    close();
+  /** "Cancel & Close": the app ends. */
+  cancelAndClose(): void {
     this.exit();
   }
 

@@ -2,16 +2,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import AppUpdate from './app-update.vue';
-import type { VersionGate } from '../controllers/versionGate';
 
 describe('the update popup', () => {
-  it('shows the title, the exact text and two stacked buttons wired to the gate', async () => {
-    const gate = { goToStore: vi.fn(), cancelAndClose: vi.fn() };
+  it('shows the title, the exact text and two stacked buttons that close with their choice', async () => {
     const close = vi.fn();
     const dialog = document.body.appendChild(document.createElement('dialog'));
     const view = mount(AppUpdate, {
       attachTo: dialog,
-      props: { gate: gate as unknown as VersionGate, heading: "Merrow's Cafe Update", storeUrl: 'market://details?id=x', close },
+      props: { heading: "Merrow's Cafe Update", close },
     });
     expect(view.get('h2').text()).toBe("Merrow's Cafe Update");
     expect(view.get('p').text()).toBe(
@@ -20,9 +18,8 @@ describe('the update popup', () => {
     const buttons = view.findAll('button');
     expect(buttons.map((b) => b.text())).toEqual(['Go to App Store', 'Cancel & Close']);
     await buttons[0].trigger('click');
-    expect(gate.goToStore).toHaveBeenCalledWith('market://details?id=x', close);
     await buttons[1].trigger('click');
-    expect(gate.cancelAndClose).toHaveBeenCalledWith(close);
+    expect(close.mock.calls).toEqual([['store'], ['close']]);
     expect(dialog.getAttribute('role')).toBe('alertdialog');
     expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe("Merrow's Cafe Update");
     expect(document.getElementById(dialog.getAttribute('aria-describedby')!)?.textContent).toMatch(/^Good news!/);

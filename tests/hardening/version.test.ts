@@ -52,7 +52,8 @@ describe('the version check answered wrongly', () => {
         if (gate.ForceInterval !== undefined) clearInterval(gate.ForceInterval);
 
         // "Go to App Store": only a store's address leaves the app.
-        for (const popup of popups) gate.goToStore(String(popup.props.storeUrl), () => popup.close());
+        for (const popup of popups) popup.close('store');
+        await pass();
         for (const call of ctx.platform.calls.filter((c) => c.startsWith('open '))) expect(call.slice(5)).toMatch(STORE);
         expectToast(ctx, 'none');
         checkEnd(ctx);

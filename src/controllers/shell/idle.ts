@@ -7,7 +7,8 @@ export const IDLE_LIMIT_MS = 45 * 60 * 1000;
 
 declare module '../../platform/toolkit/types' {
   interface OverlayViews {
-    'order-cancel': OverlayView<{ shell: IdleShell }>;
+    /** Closes with true for YES; with false or nothing the order stays. */
+    'order-cancel': OverlayView<Record<never, never>, boolean>;
   }
 }
 /** The question whether to cancel the order under way. */
@@ -30,7 +31,9 @@ export function readIdleTime(text: string | undefined): number | undefined {
  * stored delivery address.
  */
 export class IdleShell {
-  private cancelPopup: OverlayHandle | undefined;
+  private cancelPopup: OverlayHandle<boolean> | undefined;
+  /** Which question the shown popup is (handles come back wrapped from a reactive owner, so compare numbers). */
+  private cancelToken = 0;
 
   /**
    * @param closeSignIn removes the sign-in modals (the idle reset closes them with everything else)
@@ -74,8 +77,18 @@ export class IdleShell {
     this.backToOptions();
   }
 
+  /** The question; YES throws the order away. */
   cancelOrder(): void {
-    this.cancelPopup = CancelPopup.open(this.ctx.ui, { shell: this });
+    this.closeCancelPopup();
+    const popup = CancelPopup.open(this.ctx.ui, {});
+    const token = ++this.cancelToken;
+    this.cancelPopup = popup;
+    void popup.result.then((yes) => {
+      // Closed by the shell itself (an idle reset): nothing to act on.
+      if (this.cancelPopup === undefined || this.cancelToken !== token) return;
+      this.cancelPopup = undefined;
+      if (yes === true) this.clickCancelOrder();
+    });
   }
 
   closeCancelPopup(): void {
