@@ -42,11 +42,6 @@ export class TavolaneCartFactory {
     return this.items ?? [];
   }
 
-  /** Whether a line list was ever set since the cart was last emptied. */
-  get hasLineList(): boolean {
-    return this.items !== undefined;
-  }
-
   /**
    * The field's value: the lines in their stored form (a copy: change them
    * through the named operations), the promotion, or the tip. Undefined while
