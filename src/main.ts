@@ -23,7 +23,7 @@ import { createPlatform, loadDeviceLayer } from './platform';
 import { WebToolkit } from './platform/toolkit/Toolkit';
 import { readSettings } from './core/settings';
 import { TavolaneConfig } from './services/TavolaneConfig';
-import { TavolaneHttp } from './services/http';
+import { TavolaneHttp, timeLimitsOf } from './services/http';
 import { TavolaneServices } from './services/TavolaneServices';
 import { withEarlyAnswers } from './services/earlyAnswers';
 import { OrderDetailsFactory } from './services/OrderDetailsFactory';
@@ -49,7 +49,10 @@ async function main(): Promise<void> {
   await store.hydrate();
 
   const push = new PushTokenState();
-  const services = withEarlyAnswers(new TavolaneServices(new TavolaneHttp(settings.baseUrl), settings, store, push, platform.clock), store);
+  const services = withEarlyAnswers(
+    new TavolaneServices(new TavolaneHttp(settings.baseUrl, undefined, timeLimitsOf(settings)), settings, store, push, platform.clock),
+    store,
+  );
   // The router itself must stay out of the reactive proxies.
   const router = markRaw(createAppRouter(SCREEN_VIEWS));
   const detail = sendFirstDetail(router, `${window.location.pathname}${window.location.search}${window.location.hash}`, store, services.early);

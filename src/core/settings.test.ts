@@ -15,6 +15,8 @@ describe('readSettings', () => {
       termsUrl: 'http://127.0.0.1:8100/pages/terms.html',
       privacyUrl: 'http://127.0.0.1:8100/pages/privacy.html',
       stripeApiBase: 'http://127.0.0.1:8100/',
+      requestTimeLimitMs: 15000,
+      longRequestTimeLimitMs: 45000,
     });
   });
 
@@ -41,6 +43,8 @@ describe('readSettings', () => {
         VITE_TERMS_URL: 'https://example.com/terms',
         VITE_PRIVACY_URL: 'https://example.com/privacy',
         VITE_STRIPE_API_BASE: 'https://payments.example.com',
+        VITE_REQUEST_TIME_LIMIT_MS: '8000',
+        VITE_LONG_REQUEST_TIME_LIMIT_MS: '30000',
       },
       'http://127.0.0.1:8100',
     );
@@ -56,6 +60,8 @@ describe('readSettings', () => {
       termsUrl: 'https://example.com/terms',
       privacyUrl: 'https://example.com/privacy',
       stripeApiBase: 'https://payments.example.com/',
+      requestTimeLimitMs: 8000,
+      longRequestTimeLimitMs: 30000,
     });
   });
 
@@ -75,8 +81,10 @@ describe('readSettings', () => {
     ['a restaurant identifier that is not a whole number', { VITE_RESTAURANT_ID: '17a' }],
     ['a negative restaurant identifier', { VITE_RESTAURANT_ID: '-17' }],
     ['card tokens sent to a remote host in the clear', { VITE_STRIPE_API_BASE: 'http://pay.example.com/' }],
+    ['a time limit that is not a number', { VITE_REQUEST_TIME_LIMIT_MS: '15s' }],
+    ['a time limit too short to get any answer', { VITE_LONG_REQUEST_TIME_LIMIT_MS: '50' }],
   ])('refuses %s', (_what, env) => {
-    expect(() => readSettings(env)).toThrow(/VITE_TAVOLANE_BASE_URL|VITE_RESTAURANT_ID|VITE_STRIPE_API_BASE/);
+    expect(() => readSettings(env)).toThrow(/VITE_TAVOLANE_BASE_URL|VITE_RESTAURANT_ID|VITE_STRIPE_API_BASE|TIME_LIMIT_MS/);
   });
 
   it('refuses a page origin in the clear on a remote host, as it would a configured one', () => {
@@ -96,8 +104,9 @@ describe('SETTINGS_DOC', () => {
     const base = readSettings({}, 'http://127.0.0.1:8100');
     const effective = ['VITE_TAVOLANE_BASE_URL', 'VITE_RESTAURANT_ID', 'VITE_PUSH_SENDER_ID', 'VITE_MAPS_KEY',
       'VITE_FACEBOOK_APP_ID', 'VITE_FACEBOOK_GRAPH_URL', 'VITE_SOCIAL_PAGE_URL', 'VITE_TERMS_URL', 'VITE_PRIVACY_URL',
-      'VITE_STRIPE_API_BASE', 'VITE_APP_VERSION', 'VITE_BASE_URL'].filter((variable) => {
-      const value = variable === 'VITE_RESTAURANT_ID' ? '99' : 'https://changed.example.com/';
+      'VITE_STRIPE_API_BASE', 'VITE_REQUEST_TIME_LIMIT_MS', 'VITE_LONG_REQUEST_TIME_LIMIT_MS', 'VITE_APP_VERSION',
+      'VITE_BASE_URL'].filter((variable) => {
+      const value = variable === 'VITE_RESTAURANT_ID' || variable.endsWith('_MS') ? '99000' : 'https://changed.example.com/';
       return JSON.stringify(readSettings({ [variable]: value }, 'http://127.0.0.1:8100')) !== JSON.stringify(base);
     });
     expect(SETTINGS_DOC.map((doc) => doc.variable).sort()).toEqual(effective.sort());

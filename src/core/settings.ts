@@ -28,6 +28,10 @@ export interface Settings {
   privacyUrl: string;
   /** Base of the payment service's REST API (card tokens), ending in "/"; the stand-in server by default. */
   stripeApiBase: string;
+  /** How long a request may wait for its whole answer, in milliseconds. */
+  requestTimeLimitMs: number;
+  /** The same for an order and an upload, which take longer. */
+  longRequestTimeLimitMs: number;
 }
 
 export interface SettingDoc {
@@ -43,6 +47,8 @@ const DEFAULT_RESTAURANT_ID = 17;
 const DEFAULT_PUSH_SENDER_ID = '100000000017';
 const DEFAULT_FACEBOOK_GRAPH_URL = 'https://graph.facebook.com/';
 const APP_VERSION = 1;
+const DEFAULT_REQUEST_TIME_LIMIT_MS = 15_000;
+const DEFAULT_LONG_REQUEST_TIME_LIMIT_MS = 45_000;
 
 /** Every build variable the app reads, for the README. */
 export const SETTINGS_DOC: readonly SettingDoc[] = [
@@ -97,6 +103,16 @@ export const SETTINGS_DOC: readonly SettingDoc[] = [
     default: '<base URL> (the stand-in server answers the token endpoint)',
     meaning: "Base of the payment service's REST API where card tokens are created; HTTPS unless on the loopback address.",
   },
+  {
+    variable: 'VITE_REQUEST_TIME_LIMIT_MS',
+    default: String(DEFAULT_REQUEST_TIME_LIMIT_MS),
+    meaning: 'How long a request may wait for its answer (milliseconds); then it fails with the screen\'s connection text.',
+  },
+  {
+    variable: 'VITE_LONG_REQUEST_TIME_LIMIT_MS',
+    default: String(DEFAULT_LONG_REQUEST_TIME_LIMIT_MS),
+    meaning: 'The same for placing an order and uploading a picture (milliseconds).',
+  },
 ];
 
 type Env = Readonly<Record<string, unknown>>;
@@ -113,6 +129,14 @@ function text(env: Env, name: string): string | undefined {
   if (typeof value !== 'string') return undefined;
   const trimmed = value.trim();
   return trimmed === '' ? undefined : trimmed;
+}
+
+/** A time limit in whole milliseconds, at least one second. */
+function milliseconds(env: Env, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < 1000) throw new Error(`${name} must be a whole number of milliseconds, at least 1000: ${value}`);
+  return Number(value);
 }
 
 function withSlash(url: string): string {
@@ -147,5 +171,7 @@ export function readSettings(env: Env = import.meta.env, pageOrigin: string | un
     privacyUrl: text(env, 'VITE_PRIVACY_URL') ?? `${baseUrl}pages/privacy.html`,
     // Card data goes here, so the same rule as for the server: HTTPS unless on the loopback address.
     stripeApiBase: checkBaseUrl(text(env, 'VITE_STRIPE_API_BASE') ?? baseUrl, 'VITE_STRIPE_API_BASE'),
+    requestTimeLimitMs: milliseconds(env, 'VITE_REQUEST_TIME_LIMIT_MS', DEFAULT_REQUEST_TIME_LIMIT_MS),
+    longRequestTimeLimitMs: milliseconds(env, 'VITE_LONG_REQUEST_TIME_LIMIT_MS', DEFAULT_LONG_REQUEST_TIME_LIMIT_MS),
   };
 }

@@ -548,6 +548,29 @@ describe('answers', () => {
   });
 });
 
+describe('the time limit', () => {
+  it('gives up a request whose answer does not come within its limit, and lets an order wait longer', async () => {
+    // The answer comes after 400 ms: too late for a 50 ms limit, in time for a minute's.
+    respond = (_req, res) => {
+      setTimeout(() => answerWith(200, '{"status":"success","order_id":"9"}')(_req, res), 400);
+    };
+    const limited = new TavolaneHttp(`${origin}/`, undefined, { requestMs: 50, longRequestMs: 60_000 });
+    const failure = await failureOf(limited.post('restaurantDetails', { location_id: 3 }));
+    expect(failure.status).toBe(0);
+    await expect(limited.post('checkout', {}, {}, { long: true })).resolves.toMatchObject({ order_id: '9' });
+    await expect(limited.upload('insertImage', new Blob(['x']), 'a.jpg', 'image/jpeg')).resolves.toMatchObject({ order_id: '9' });
+  });
+
+  it('gives up an answer whose body stalls', async () => {
+    respond = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '500' });
+      res.write('{"status":');
+    };
+    const failure = await failureOf(new TavolaneHttp(`${origin}/`, undefined, { requestMs: 200, longRequestMs: 200 }).post('getUser', {}));
+    expect(failure.status).toBe(0);
+  });
+});
+
 describe('getResturantTime', () => {
   it('resolves with the time field alone', async () => {
     respond = answerWith(200, '{"status":"success","time":"2026-03-07 18:05:00","zone":"x"}');

@@ -23,7 +23,7 @@ import type { FavList, FavouriteChange, ListingCategory, MenuItemDetail } from '
 import type { VersionVerdict } from './answers/version';
 import { accepted, type Reply } from './answers/reply';
 import type { WallClock } from '../rules/wallClock';
-import { IDEMPOTENCY_HEADER, type TavolaneHttp } from './http';
+import { IDEMPOTENCY_HEADER, type PostOptions, type TavolaneHttp } from './http';
 import { ReaderModule, readWith, type Reader } from './laterReader';
 import type { Settings } from '../core/settings';
 
@@ -137,8 +137,9 @@ export class TavolaneServices {
     body: object | undefined,
     read: Reader<T>,
     headers?: Record<string, string>,
+    options?: PostOptions,
   ): Promise<Reply<T>> {
-    return this.read(this.http.post(path, body, headers), read);
+    return this.read(this.http.post(path, body, headers, options), read);
   }
 
   private read<T>(sent: Promise<unknown>, read: Reader<T>): Promise<Reply<T>> {
@@ -331,7 +332,8 @@ export class TavolaneServices {
    */
   Checkout(order_data: object, idempotencyKey?: string): Promise<Reply<OrderPlaced>> {
     const headers = idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined;
-    return this.ask('checkout', { order_data }, cart.reader((m) => m.readOrderPlaced), headers);
+    // The longer time limit: the server charges the card before it answers.
+    return this.ask('checkout', { order_data }, cart.reader((m) => m.readOrderPlaced), headers, { long: true });
   }
 
   getUserOrders(member_id: Id | undefined): Promise<Reply<OrderList>> {

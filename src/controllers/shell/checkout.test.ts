@@ -3,6 +3,8 @@ import { flush } from '../../../tests/support/context';
 import { parseServerDateTime, WallClock } from '../../rules/wallClock';
 import { formatDeliveryTime } from './checkout';
 import { CONNECTION, checkoutShell, line, orderBodies, useStoredCard } from '../../../tests/support/checkoutFixture';
+import type { TestContext } from '../../../tests/support/context';
+import type { AppCtrl } from '../../../tests/support/AppCtrl';
 
 const time = (text: string) => ({ body: { status: 'success', time: text } });
 
@@ -300,18 +302,61 @@ describe('addOrder outcomes', () => {
     expect(orderBodies(ctx).map((o) => o.payment_data)).toEqual([{ cust_id: 'cus_demo' }, { cust_id: 'cus_demo' }]);
   });
 
-  it('each press sends a fresh Idempotency-Key, so the server places one order per press', async () => {
-    const { ctx, shell } = await checkoutShell();
-    useStoredCard(shell);
-    ctx.server.on('checkout', { fail: true }, { body: { status: 'success', order_id: 9 } });
-    shell.addOrder();
-    await flush();
-    shell.startPayment();
-    await flush();
-    const keys = ctx.server.sentHeaders('checkout').map((h) => h['idempotency-key']);
-    expect(keys).toHaveLength(2);
-    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/);
-    expect(keys[0]).not.toBe(keys[1]);
+  describe('the Idempotency-Key: one order per intent', () => {
+    const placed = { body: { status: 'success', order_id: 9 } };
+    const refused = { body: { status: 'error', message: 'Your card was declined.' } };
+
+    it.each([
+      ['no answer came', { fail: true as const }, () => {}, 'same'],
+      ['the answer broke off at a server failure', { status: 502, body: 'Bad Gateway' }, () => {}, 'same'],
+      ['the order was refused', refused, () => {}, 'new'],
+      ['a line was added meanwhile', { fail: true as const }, (_shell: AppCtrl, ctx: TestContext) => {
+        ctx.cart.setData('cart_data', line({ item_id: '42', item_name: 'Lobster Roll' }));
+        ctx.cart.findTotal();
+      }, 'new'],
+      ['another card was chosen', { fail: true as const }, (shell: AppCtrl) => {
+        shell.payment_data = { cust_id: 'cus_other' };
+      }, 'new'],
+      ['the time was changed', { fail: true as const }, (_shell: AppCtrl, ctx: TestContext) => {
+        ctx.orderDetails.setData('delivery_time', WallClock.of(2018, 2, 28, 9, 30, 0));
+      }, 'new'],
+    ])('the press after %s sends the %s key', async (_case, first, change, expected) => {
+      const { ctx, shell } = await checkoutShell();
+      useStoredCard(shell);
+      ctx.server.on('checkout', first as never, placed);
+      shell.addOrder();
+      await flush();
+      change(shell, ctx);
+      shell.startPayment();
+      await flush();
+      const keys = ctx.server.sentHeaders('checkout').map((h) => h['idempotency-key']);
+      expect(keys).toHaveLength(2);
+      for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/);
+      expect(keys[0] === keys[1] ? 'same' : 'new').toBe(expected);
+      // A key goes again only with the body it went with the first time.
+      if (expected === 'same') expect(orderBodies(ctx)[1]).toEqual(orderBodies(ctx)[0]);
+      // The first answer the server gives for the key leads on as if it had come the first time.
+      expect(ctx.nav.last?.params).toEqual({ id: '9' });
+    });
+
+    it('after a placed order, the next order has a key of its own', async () => {
+      const { ctx, shell } = await checkoutShell();
+      useStoredCard(shell);
+      ctx.server.on('checkout', placed, placed);
+      shell.addOrder();
+      await flush();
+      for (const l of [line()]) ctx.cart.setData('cart_data', l);
+      ctx.cart.findTotal();
+      ctx.orderDetails.setData('order_type', 'Pickup');
+      ctx.orderDetails.setData('is_later', 'N');
+      ctx.orderDetails.setData('delivery_time', WallClock.of(2018, 2, 28, 9, 0, 0));
+      useStoredCard(shell);
+      shell.addOrder();
+      await flush();
+      const keys = ctx.server.sentHeaders('checkout').map((h) => h['idempotency-key']);
+      expect(keys).toHaveLength(2);
+      expect(keys[0]).not.toBe(keys[1]);
+    });
   });
 
   it('sends nothing for an empty cart, a guest, incomplete card details or a delivery without an address', async () => {

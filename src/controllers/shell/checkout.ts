@@ -110,8 +110,21 @@ function pick<T extends object, K extends keyof T>(record: T, fields: readonly K
   return out;
 }
 
+/** An order sent whose answer never came, by the body it was sent with. */
+interface UnansweredOrder {
+  key: string;
+  body: string;
+}
+
 /** Delivery-time confirmation and order placement. */
 export class CheckoutShell {
+  /**
+   * The last order sent without an answer coming back (lost, broken off, timed out): pressed
+   * again with the same order, it goes again under its key, and the server answers with what
+   * it did the first time rather than place it twice.
+   */
+  private unanswered: UnansweredOrder | undefined;
+
   constructor(
     private ctx: AppContext,
     private host: CheckoutHost,
@@ -235,9 +248,11 @@ export class CheckoutShell {
       return;
     }
     host.placing_order = true;
-    // A fresh key for this press: the server places one order for it, however often the request arrives.
-    ctx.services.Checkout(order, newIdempotencyKey()).then((reply) => {
+    const key = this.keyFor(order);
+    ctx.services.Checkout(order, key).then((reply) => {
       host.placing_order = false;
+      // An answer settles the key; without one the order may have been placed, so the key stays for a retry.
+      if (reply.ok || !reply.transport) this.unanswered = undefined;
       if (!reply.ok) {
         if (!reply.transport) ctx.platform.haptics.light();
         this.fail(failureText(reply, SHELL_CONNECTION_ERROR));
@@ -249,6 +264,25 @@ export class CheckoutShell {
       }
       this.placed(reply.value.order_id);
     });
+  }
+
+  /**
+   * Whether the order the cart would send now went before without an answer: pressed again, it goes
+   * under the same key, with the card it was sent with.
+   */
+  awaitsAnswer(): boolean {
+    return this.unanswered !== undefined && this.unanswered.body === JSON.stringify(this.buildOrder());
+  }
+
+  /**
+   * The key of this order: the one it went with before when no answer came back and nothing in it
+   * (lines, card, time, anything it carries) changed since; a fresh one otherwise. The server
+   * refuses a known key with another body, so a key is never reused for a changed order.
+   */
+  private keyFor(order: OrderData): string {
+    const body = JSON.stringify(order);
+    if (this.unanswered?.body !== body) this.unanswered = { key: newIdempotencyKey(), body };
+    return this.unanswered.key;
   }
 
   /** What a placed order empties, and where it leads. */

@@ -204,6 +204,26 @@ describe('startPayment', () => {
     expect(shell.card_info).toBeUndefined();
   });
 
+  it("a new card's order whose answer was lost: CHECKOUT sends it again as it was, under its key, without a new token", async () => {
+    const { ctx, shell } = await checkoutShell();
+    ctx.server.on('getStripDetails', { body: KEY });
+    ctx.server.on('checkout', { fail: true }, { body: { status: 'success', order_id: 88 } });
+    shell.startPayment();
+    await flush();
+    shell.submitCardDetails(card());
+    await flush();
+    expect(toasts(ctx)).toContain(CONNECTION);
+    shell.startPayment();
+    await flush();
+    expect(popupOpen(ctx)).toBe(false);
+    expect(ctx.platform.payments.calls.filter((c) => c.startsWith('token'))).toHaveLength(1);
+    const [first, again] = orderBodies(ctx);
+    expect(again).toEqual(first);
+    const [key1, key2] = ctx.server.sentHeaders('checkout').map((h) => h['idempotency-key']);
+    expect(key2).toBe(key1);
+    expect(ctx.nav.last?.params).toEqual({ id: '88' });
+  });
+
   it('a stored card: the order is placed with cust_id, without any popup', async () => {
     const { ctx, shell } = await checkoutShell();
     useStoredCard(shell);

@@ -138,7 +138,9 @@ export class PaymentShell {
       host.editDeliveryAddress?.();
       return;
     }
-    if (!host.customer_strip_id) {
+    // A new card's order whose answer was lost goes again as it was (its token, its key), rather than
+    // asking for the card again, which would make another order of it.
+    if (!host.customer_strip_id && !this.checkout.awaitsAnswer()) {
       this.cardPopup();
       return;
     }
