@@ -68,13 +68,19 @@ describe('favourites load', () => {
     expect(ctrl.openKey).toBeUndefined();
   });
 
+  it('no favourites here shows "No favorites items to show"', async () => {
+    const { ctx, ctrl } = await favScreen({ body: { status: 'success', message: 'You have no favorites here yet', result: [] } });
+    expect([ctrl.empty, ctrl.emptyText, ctrl.loadFailed]).toEqual([true, 'No favorites items to show', '']);
+    expect(ctx.ui.toastLog.map((t) => t.message)).toEqual([]);
+    expect(ctx.ui.loading.requested).toBe(false);
+  });
+
   it.each<[string, Reply, string[]]>([
-    ['no favourites here', { body: { status: 'success', message: 'You have no favorites here yet', result: [] } }, []],
     ['a refusal', { body: { status: 'error', message: 'Your session has ended. Please log in again.' } }, ['Your session has ended. Please log in again.']],
     ['no answer', { fail: true }, [FAILURE]],
-  ])('%s shows "No favorites items to show"', async (_, reply, toasts) => {
+  ])('%s: the toast, and in place of the list what happened with "Try again"', async (_, reply, toasts) => {
     const { ctx, ctrl } = await favScreen(reply);
-    expect([ctrl.empty, ctrl.emptyText]).toEqual([true, 'No favorites items to show']);
+    expect([ctrl.empty, ctrl.loadFailed]).toEqual([false, 'Your favourites could not be loaded.']);
     expect(ctx.ui.toastLog.map((t) => t.message)).toEqual(toasts);
     expect(ctx.ui.loading.requested).toBe(false);
   });

@@ -4,6 +4,7 @@ import type { Scope } from '../core/scope';
 import { busy } from './busy';
 import { favSections, removeFavourite, type FavItem, type FavList, type FavSection } from './orders/favourites';
 import { toastFailed, toastSentence } from './orders/toasts';
+import { LOAD_FAILED, loadAgainWhenOnline } from './loadAgain';
 
 export const NO_FAVORITES_TEXT = 'No favorites items to show';
 
@@ -19,6 +20,8 @@ export class FavoritiesCtrl {
   openKey: string | undefined = undefined;
   /** An answer (or a failure) came: the empty text may show. */
   answered = false;
+  /** What the screen says in place of the list when it could not be loaded; empty otherwise. */
+  loadFailed = '';
 
   constructor(
     private ctx: AppContext,
@@ -29,13 +32,27 @@ export class FavoritiesCtrl {
   enter(): void {
     const { ctx } = this;
     ctx.root.toggledrag = false;
+    loadAgainWhenOnline(ctx, this.scope, () => this.loadFailed !== '', () => this.tryAgain());
+    this.load();
+  }
+
+  /** "Try again": asks for the list once more. */
+  tryAgain(): void {
+    this.loadFailed = '';
+    this.load();
+  }
+
+  private load(): void {
+    const { ctx } = this;
     const list = ctx.services.getFavList(ctx.store.get('member_id'));
     this.scope.run(busy(ctx.config, this.scope, list), (reply) => {
-      this.answered = true;
       if (!reply.ok) {
         toastFailed(ctx, reply);
+        // A list that never came is not an empty one.
+        if (!this.answered) this.loadFailed = LOAD_FAILED.favourites;
         return;
       }
+      this.answered = true;
       this.favList = reply.value;
       this.openKey = this.sections[0]?.key;
     });
@@ -46,7 +63,7 @@ export class FavoritiesCtrl {
   }
 
   get empty(): boolean {
-    return this.answered && this.sections.length === 0;
+    return this.answered && this.loadFailed === '' && this.sections.length === 0;
   }
 
   get emptyText(): string {

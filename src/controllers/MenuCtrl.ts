@@ -8,6 +8,7 @@ import { failureText, type Reply } from '../services/answers/reply';
 import { busy } from './busy';
 import { searchMenu, type SearchGroup } from './menu/search';
 import { inertMarkup } from './menu/inertMarkup';
+import { LOAD_FAILED, loadAgainWhenOnline } from './loadAgain';
 
 export const MENU_FAILURE_TOAST = 'Unknown server error occurs! Check your connection';
 declare module '../platform/toolkit/types' {
@@ -31,6 +32,8 @@ export class MenuCtrl {
   /** The location's message, rich text; empty when it has none. */
   custom_message = '';
   loaded = false;
+  /** What the screen says in place of the menu when it could not be loaded; empty otherwise. */
+  loadFailed = '';
   /** The search field's text; empty shows the categories. */
   query = '';
 
@@ -48,13 +51,25 @@ export class MenuCtrl {
   enter(): void {
     const { ctx } = this;
     ctx.root.toggledrag = true;
-    this.scope.run(busy(ctx.config, this.scope, ctx.services.getRestaurantMenu(this.location)), (reply) => this.onMenu(reply));
+    loadAgainWhenOnline(ctx, this.scope, () => this.loadFailed !== '', () => this.tryAgain());
+    this.load();
+  }
+
+  /** "Try again": asks for the menu once more. */
+  tryAgain(): void {
+    this.loadFailed = '';
+    this.load();
+  }
+
+  private load(): void {
+    this.scope.run(busy(this.ctx.config, this.scope, this.ctx.services.getRestaurantMenu(this.location)), (reply) => this.onMenu(reply));
   }
 
   private onMenu(reply: Reply<ListingCategory[]>): void {
     const { ctx } = this;
     if (!reply.ok) {
       ctx.ui.toast(failureText(reply, MENU_FAILURE_TOAST));
+      if (!this.loaded) this.loadFailed = LOAD_FAILED.menu;
       return;
     }
     const categories = reply.value;

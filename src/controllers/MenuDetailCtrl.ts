@@ -8,6 +8,7 @@ import type { OrderLine } from '../services/orderLine';
 import { wholeQuantity } from '../rules/cartTotals';
 import type { FavouriteChange, MenuItemDetail } from '../services/answers/menu';
 import { failureText, type Reply } from '../services/answers/reply';
+import { LOAD_FAILED, loadAgainWhenOnline } from './loadAgain';
 import { busy } from './busy';
 import { buildLine, configuredGroups, configuredTotal, sidesToRestore, type SelectionMap, type TickTable } from './menu/cartLine';
 import { applySideRule, groupTitle, initialSize, isCharged, sameId, SIZE_PLACEHOLDER, type MenuGroup, type MenuItem, type MenuSize, type SideId } from './menu/item';
@@ -70,6 +71,8 @@ export class MenuDetailCtrl {
   cart_id: number | undefined;
   item: MenuItem | undefined = undefined;
   loaded = false;
+  /** What the screen says in place of the dish when it could not be loaded; empty otherwise. */
+  loadFailed = '';
 
   special_notes = false;
   is_fav = false;
@@ -143,13 +146,25 @@ export class MenuDetailCtrl {
       // A line that is not in the cart (e.g. after a restart) is offered as a new line.
       this.line = ctx.cart.lines[this.cart_id];
     }
-    this.scope.run(busy(ctx.config, this.scope, ctx.services.getRestaurantMenuDetail(this.id)), (reply) => this.onItem(reply));
+    loadAgainWhenOnline(ctx, this.scope, () => this.loadFailed !== '', () => this.tryAgain());
+    this.load();
+  }
+
+  /** "Try again": asks for the dish once more. */
+  tryAgain(): void {
+    this.loadFailed = '';
+    this.load();
+  }
+
+  private load(): void {
+    this.scope.run(busy(this.ctx.config, this.scope, this.ctx.services.getRestaurantMenuDetail(this.id)), (reply) => this.onItem(reply));
   }
 
   private onItem(reply: Reply<MenuItemDetail>): void {
     const { ctx } = this;
     if (!reply.ok) {
       ctx.ui.toast(failureText(reply, DETAIL_FAILURE_TOAST));
+      if (!this.loaded) this.loadFailed = LOAD_FAILED.item;
       return;
     }
     const { item, special_notes, is_fav } = reply.value;

@@ -115,9 +115,10 @@ describe('live order status', () => {
     expect(ctrl.view!.status).toBe('Processing');
   });
 
-  it('a slow answer is not asked for twice', async () => {
+  it('a slow answer, still within its time limit, is not asked for twice', async () => {
     const { ctx, ctrl, asked } = await openOrder(detail('New'), 'details', { pending: true });
-    await vi.advanceTimersByTimeAsync(60_000);
+    // The refresh leaves at 20 s; its limit (15 s) has not run out at 30 s.
+    await vi.advanceTimersByTimeAsync(30_000);
     for (const handler of [...ctx.platform.resumeHandlers]) handler();
     expect(asked()).toBe(2);
     ctx.server.settle('getOderDetails', detail('Accepted'));

@@ -170,3 +170,34 @@ describe('honest reorder', () => {
     expect(oldSidePriceNote(lineFromStored(cart), 1, 0)).toBe('');
   });
 });
+
+describe('a delivery order reordered for pickup', () => {
+  async function reorderOf(oldType: string, currentType: string | undefined) {
+    const ctx = await createTestContext({ storage: { member_id: '9', final_rest_id: '1' } });
+    if (currentType) ctx.orderDetails.setData('order_type', currentType);
+    ctx.server.on('getOderDetails', {
+      body: { status: 'success', orderDetail: { order_id: '31', order_status: 'Completed', order_type: oldType, restaurant_name: "Merrow's Cafe Harborfront", items: ORDER } },
+    });
+    ctx.server.on('getOrderItemsDetail', { body: { status: 'success', result: TODAY } });
+    const ctrl = new OrderDetailsCtrl(ctx, new Scope(), { id: '31' });
+    ctrl.enter();
+    await vi.advanceTimersByTimeAsync(0);
+    ctrl.reOrder();
+    await vi.advanceTimersByTimeAsync(0);
+    return ctx;
+  }
+
+  it.each([
+    ['Delivery', 'Pickup', "Ordered for delivery last time; this order is for pickup at Merrow's Cafe Harborfront."],
+    ['Delivery', undefined, "Ordered for delivery last time; this order is for pickup at Merrow's Cafe Harborfront."],
+    ['Delivery', 'Delivery', ''],
+    ['Pickup', 'Pickup', ''],
+  ])('a %s order reordered into a %s order: the cart notes %j, until it is emptied', async (oldType, currentType, note) => {
+    const ctx = await reorderOf(oldType, currentType);
+    expect(ctx.cart.reorderTypeNote).toBe(note);
+    // The note is the cart's own: the lines sent keep their fields.
+    expect(JSON.stringify(ctx.cart.getData('cart_data'))).not.toContain('delivery last time');
+    ctx.cart.clearData();
+    expect(ctx.cart.reorderTypeNote).toBe('');
+  });
+});

@@ -4,7 +4,9 @@ import type { Scope } from '../core/scope';
 import { busy } from './busy';
 import { orderView, type OrderRecord, type OrderView } from './orders/order';
 import { putReorderInCart } from './orders/reorderIntoCart';
+import { orderTypeNote } from './orders/reorderNotes';
 import { toastFailed } from './orders/toasts';
+import { LOAD_FAILED, loadAgainWhenOnline } from './loadAgain';
 import {
   estimatedTime,
   isFinalStatus,
@@ -34,6 +36,8 @@ export class OrderDetailsCtrl {
   reordering = false;
   /** What the polite live region says: the status, once it has changed while the screen is open. */
   statusNews = '';
+  /** What the screen says in place of the order when it could not be loaded; empty otherwise. */
+  loadFailed = '';
   /** A refresh of the order is under way (one at a time). */
   private refreshing = false;
   private stopRefresh: (() => void) | undefined = undefined;
@@ -50,9 +54,22 @@ export class OrderDetailsCtrl {
   enter(): void {
     const { ctx } = this;
     ctx.root.toggledrag = false;
+    loadAgainWhenOnline(ctx, this.scope, () => this.loadFailed !== '', () => this.tryAgain());
+    this.load();
+  }
+
+  /** "Try again": asks for the order once more. */
+  tryAgain(): void {
+    this.loadFailed = '';
+    this.load();
+  }
+
+  private load(): void {
+    const { ctx } = this;
     this.scope.run(busy(ctx.config, this.scope, ctx.services.getOrderDetail(this.id)), (reply) => {
       if (!reply.ok) {
         toastFailed(ctx, reply);
+        if (!this.order) this.loadFailed = LOAD_FAILED.orderDetail;
         return;
       }
       this.order = reply.value;
@@ -162,6 +179,8 @@ export class OrderDetailsCtrl {
       }
       const outcome = putReorderInCart(ctx, order.items, reply.value);
       if (outcome.lines.length > 0) {
+        const typeNote = orderTypeNote(order.order_type, ctx.orderDetails.getData('order_type'), text(order.restaurant_name));
+        if (typeNote) ctx.cart.reorderTypeNote = typeNote;
         const location = ctx.store.location();
         if (location) ctx.nav.go('app.menuview', { id: location }, { reload: true });
         else ctx.nav.go('app.order_option', { id: '0' }, { reload: true });

@@ -16,9 +16,9 @@ function summary(id: string, status: string, type: string, first = 'Lobster Roll
   };
 }
 
-async function listScreen(reply: Reply, storage: Record<string, string> = SIGNED_IN) {
+async function listScreen(reply: Reply, storage: Record<string, string> = SIGNED_IN, ...later: Reply[]) {
   const ctx = await createTestContext({ storage });
-  ctx.server.on('getAllOderDetails', reply);
+  ctx.server.on('getAllOderDetails', reply, ...later);
   const scope = new Scope();
   const ctrl = new OrderListingCtrl(ctx, scope, {});
   ctrl.enter();
@@ -51,19 +51,43 @@ describe('order list load', () => {
     expect(toasts(ctx)).toEqual([]);
   });
 
+  it.each<[string, Reply]>([
+    ['an empty list', { body: { status: 'success', orderList: [] } }],
+    ['no list at all', { body: { status: 'success' } }],
+  ])('%s shows "No orders to show"', async (_, reply) => {
+    const { ctx, ctrl } = await listScreen(reply);
+    expect([ctrl.empty, ctrl.emptyText, ctrl.loadFailed]).toEqual([true, 'No orders to show', '']);
+    expect(toasts(ctx)).toEqual([]);
+  });
+
   it.each<[string, Reply, string[]]>([
-    ['an empty list', { body: { status: 'success', orderList: [] } }, []],
-    ['no list at all', { body: { status: 'success' } }, []],
     ['a refusal', { body: { status: 'error', message: 'Your session has ended. Please log in again.' } }, ['Your session has ended. Please log in again.']],
     ['a server error', { status: 500, body: { status: 'error', message: 'boom' } }, ['Unknown server error occurs! Check your connection']],
     ['no answer', { fail: true }, ['Unknown server error occurs! Check your connection']],
-  ])('%s shows "No orders to show"', async (_, reply, expected) => {
-    const { ctx, ctrl } = await listScreen(reply);
-    expect(ctrl.empty).toBe(true);
-    expect(ctrl.emptyText).toBe('No orders to show');
+  ])('%s: the toast, and in place of the list what happened with "Try again", never "No orders to show"', async (_, reply, expected) => {
+    const { ctx, ctrl } = await listScreen(reply, SIGNED_IN, { body: { status: 'success', orderList: [summary('31', 'Accepted', 'Pickup')] } });
+    expect(ctrl.empty).toBe(false);
+    expect(ctrl.loadFailed).toBe('Your orders could not be loaded.');
     expect(toasts(ctx)).toEqual(expected);
     expect(ctx.ui.loading.requested).toBe(false);
+    ctrl.tryAgain();
+    expect(ctrl.loadFailed).toBe('');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctx.server.sent('getAllOderDetails')).toHaveLength(2);
+    expect(ctrl.rows.map((r) => r.order.order_id)).toEqual(['31']);
+    expect(ctx.ui.loading.requested).toBe(false);
   });
+
+  it('a failed list loads again by itself when the connection comes back, and only while it is the one shown', async () => {
+    const { ctx, ctrl, scope } = await listScreen({ fail: true }, SIGNED_IN, { body: { status: 'success', orderList: [] } });
+    ctx.events.emit('Online');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ctrl.loadFailed, ctrl.empty]).toEqual(['', true]);
+    scope.dispose();
+    ctx.events.emit('Online');
+    expect(ctx.server.sent('getAllOderDetails')).toHaveLength(2);
+  });
+
 
   it('shows no empty text while the list is on its way, and drops an answer that comes after leaving', async () => {
     const { ctx, ctrl, scope } = await listScreen({ pending: true });

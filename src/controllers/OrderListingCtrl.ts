@@ -4,6 +4,7 @@ import type { Scope } from '../core/scope';
 import { busy } from './busy';
 import { orderRow, type OrderRecord, type OrderRow } from './orders/order';
 import { toastFailed, toastSentence } from './orders/toasts';
+import { LOAD_FAILED, loadAgainWhenOnline } from './loadAgain';
 
 export const NO_ORDERS_TEXT = 'No orders to show';
 export const DELETE_ORDER_CONFIRM = {
@@ -24,6 +25,8 @@ export class OrderListingCtrl {
   orders: OrderRecord[] | undefined = undefined;
   /** An answer (or a failure) came: the empty text may show. */
   answered = false;
+  /** What the screen says in place of the list when it could not be loaded; empty otherwise. */
+  loadFailed = '';
 
   constructor(
     private ctx: AppContext,
@@ -34,13 +37,27 @@ export class OrderListingCtrl {
   enter(): void {
     const { ctx } = this;
     ctx.root.toggledrag = false;
+    loadAgainWhenOnline(ctx, this.scope, () => this.loadFailed !== '', () => this.tryAgain());
+    this.load();
+  }
+
+  /** "Try again": asks for the list once more. */
+  tryAgain(): void {
+    this.loadFailed = '';
+    this.load();
+  }
+
+  private load(): void {
+    const { ctx } = this;
     const list = ctx.services.getUserOrders(ctx.store.get('member_id'));
     this.scope.run(busy(ctx.config, this.scope, list), (reply) => {
-      this.answered = true;
       if (!reply.ok) {
         toastFailed(ctx, reply);
+        // A list that never came is not an empty one.
+        if (this.orders === undefined) this.loadFailed = LOAD_FAILED.orders;
         return;
       }
+      this.answered = true;
       this.orders = reply.value.orders;
     });
   }
@@ -50,7 +67,7 @@ export class OrderListingCtrl {
   }
 
   get empty(): boolean {
-    return this.answered && this.rows.length === 0;
+    return this.answered && this.loadFailed === '' && this.rows.length === 0;
   }
 
   get emptyText(): string {

@@ -13,6 +13,7 @@ import type { Id, OrderType } from '../services/TavolaneServices';
 import { WallClock } from '../rules/wallClock';
 import type { DeliveryAddressCtrl } from './DeliveryAddressCtrl';
 import { keepLocationTiming, orderTypeOf } from './orderOption/locationTiming';
+import { LOAD_FAILED, loadAgainWhenOnline } from './loadAgain';
 import type { NearestLocationPoll } from './orderOption/nearestLocation';
 
 export const DETAIL_NO_LOCATION_TOAST = 'Unknown error occurs! Check your connection2';
@@ -98,6 +99,10 @@ export class OrderOptionCtrl {
    * screen says so and offers the map until the search hands one over.
    */
   searching = false;
+  /** What the screen says in place of the location when its details or the search failed; empty otherwise. */
+  loadFailed = '';
+  /** What the screen says once as it opens: the cart the idle reset or a logout emptied; empty otherwise. */
+  notice = '';
 
   /** The delivery address form and its check: built at its first opening, when its code is fetched. */
   delivery: DeliveryAddressCtrl | undefined = undefined;
@@ -123,6 +128,8 @@ export class OrderOptionCtrl {
     ctx.config.loadingShow();
     ctx.root.toggledrag = true;
     ctx.root.cart_qty = 0;
+    this.notice = ctx.root.optionsNotice ?? '';
+    ctx.root.optionsNotice = undefined;
 
     // A location chosen elsewhere (map, menu, an earlier start) wins over the parameter.
     this.location = ctx.store.location() ?? this.param;
@@ -131,6 +138,7 @@ export class OrderOptionCtrl {
     ctx.tavolaneData.clearData();
     ctx.cart.clearData();
 
+    loadAgainWhenOnline(ctx, this.scope, () => this.loadFailed !== '', () => this.tryAgain());
     if (isNoLocation(this.location)) this.startNearestLocationPoll();
     else this.getRestaurantDetail(this.location);
 
@@ -149,11 +157,19 @@ export class OrderOptionCtrl {
     this.scope.run(
       import('./orderOption/nearestLocation'),
       ({ NearestLocationPoll }) => {
-        this.poll = new NearestLocationPoll(this.ctx, this.scope, (location) => {
-          this.searching = false;
-          this.location = String(location);
-          this.getRestaurantDetail(location);
-        });
+        this.poll = new NearestLocationPoll(
+          this.ctx,
+          this.scope,
+          (location) => {
+            this.searching = false;
+            this.loadFailed = '';
+            this.location = String(location);
+            this.getRestaurantDetail(location);
+          },
+          () => {
+            this.loadFailed = LOAD_FAILED.nearestLocation;
+          },
+        );
         this.poll.start();
       },
       () => this.scope.timeout(() => this.startNearestLocationPoll(), SEARCH_CODE_RETRY_MS),
@@ -177,6 +193,17 @@ export class OrderOptionCtrl {
 
   // ------------------------------------------------------------ detail load
 
+  /** "Try again": the search asks at once, or the location's details are asked for once more. */
+  tryAgain(): void {
+    this.loadFailed = '';
+    if (this.searching) {
+      this.poll?.tick();
+      return;
+    }
+    this.ctx.config.loadingShow();
+    this.getRestaurantDetail(this.location);
+  }
+
   getRestaurantDetail(location: Id): void {
     const { ctx } = this;
     if (isNoLocation(location)) {
@@ -194,6 +221,7 @@ export class OrderOptionCtrl {
   private detailFailed(message = DETAIL_FAILURE_TOAST): void {
     this.ctx.config.loadingHide();
     this.ctx.ui.toast(message);
+    if (!this.loaded) this.loadFailed = LOAD_FAILED.locationDetail;
   }
 
   private onDetail(reply: Reply<RestaurantDetail>): void {

@@ -5,6 +5,7 @@ import { defineModal } from '../platform/toolkit/overlay';
 import type { OverlayHandle } from '../platform/types';
 import { PhotoServices } from '../services/photoServices';
 import { failureText } from '../services/answers/reply';
+import { LOAD_FAILED, loadAgainWhenOnline } from './loadAgain';
 import { busy } from './busy';
 import {
   canSave,
@@ -44,6 +45,8 @@ export class ProfileCtrl {
   profile_details: ProfileDetails = {};
   /** The profile has arrived. */
   loaded = false;
+  /** What the screen says in place of the profile when it could not be loaded; empty otherwise. */
+  loadFailed = '';
   /** The photo shown: the profile picture, or the default picture. */
   img_src = DEFAULT_PROFILE_IMAGE;
   /** The notifications switch. */
@@ -90,9 +93,22 @@ export class ProfileCtrl {
     });
     // Without a signed-in customer the shell logs out as this screen opens; there is nothing to ask for.
     if (!ctx.store.isSet('member_id')) return;
+    loadAgainWhenOnline(ctx, this.scope, () => this.loadFailed !== '', () => this.tryAgain());
+    this.load();
+  }
+
+  /** "Try again": asks for the profile once more. */
+  tryAgain(): void {
+    this.loadFailed = '';
+    this.load();
+  }
+
+  private load(): void {
+    const { ctx } = this;
     this.follow(busy(ctx.config, this.scope, ctx.services.getProfileDetail(ctx.store.get('member_id'))), (reply) => {
       if (!reply.ok) {
         this.toast(failureText(reply, PROFILE_CONNECTION_ERROR));
+        if (!this.loaded) this.loadFailed = LOAD_FAILED.profile;
         return;
       }
       const details = reply.value as ProfileDetails;

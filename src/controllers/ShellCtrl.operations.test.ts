@@ -236,3 +236,43 @@ describe('idle reset and cancellation', () => {
     expect(shell.have_order).toBe(false);
   });
 });
+
+describe('nothing emptied without a word', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const aLine = { item_id: '41', item_name: 'Harbor Chowder', quantity: 2, delete: 'N', item_price: '9.00', total: 18 } as never;
+
+  it.each([
+    ['the idle reset, with lines in the cart', true, 'idle', 'Your cart was emptied after 45 minutes away.'],
+    ['the idle reset, with an empty cart', false, 'idle', undefined],
+    ['a logout, with lines in the cart', true, 'logout', 'Signed out. Your cart was emptied.'],
+    ['a logout, with an empty cart', false, 'logout', undefined],
+  ] as const)('%s: the options screen is told %s', async (_case, withLines, how, notice) => {
+    const { ctx, shell } = await shellWith({ final_rest_id: '3', member_id: '9' });
+    enter(ctx, 'app.menuview', { id: '3' });
+    if (withLines) ctx.cart.setData('cart_data', aLine);
+    if (how === 'idle') {
+      ctx.platform.setNow(new Date(ctx.clock.now().getTime() + 46 * 60_000));
+      ctx.platform.resumeHandlers.forEach((h) => h());
+    } else {
+      shell.dologout();
+    }
+    expect(ctx.root.optionsNotice).toBe(notice);
+  });
+});
+
+describe('the connection', () => {
+  it('"You\'re offline" while the device has none; its return, and only that, tells the screens to load again', async () => {
+    const { ctx, shell } = await shellWith({ final_rest_id: '3' });
+    let told = 0;
+    ctx.events.on('Online', () => told++);
+    expect(shell.offline).toBe(false);
+    ctx.platform.setConnected(true);
+    expect(told).toBe(0);
+    ctx.platform.setConnected(false);
+    expect([shell.offline, told]).toEqual([true, 0]);
+    ctx.platform.setConnected(true);
+    expect([shell.offline, told]).toEqual([false, 1]);
+  });
+});

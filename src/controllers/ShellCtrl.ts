@@ -95,6 +95,8 @@ export class ShellCtrl extends ShellState {
   card_info: CardInfo | undefined = undefined;
   /** On while an order request is on its way: CHECKOUT and NEXT do nothing meanwhile. */
   placing_order = false;
+  /** The device reports no connection: the shell says "You're offline". */
+  offline = false;
   /** Unset while this build has no Facebook sign-in (or before it is built); the choice then offers the other two ways. */
   facebook: FacebookSignIn | undefined = undefined;
 
@@ -129,7 +131,15 @@ export class ShellCtrl extends ShellState {
     this.is_login = ctx.store.isSet('member_id');
     this.have_order = this.orderUnderWay();
     ctx.platform.app.onResume(() => this.confirmIdle());
+    ctx.platform.network.watch?.((connected) => this.connectionChanged(connected));
     if (typeof this.featureClasses !== 'function') this.build(this.featureClasses);
+  }
+
+  /** The banner follows the connection; when it comes back, a screen whose load failed loads again. */
+  private connectionChanged(connected: boolean): void {
+    const back = this.offline && connected;
+    this.offline = !connected;
+    if (back) this.ctx.events.emit('Online');
   }
 
   /** Fetches and builds the order and sign-in features ahead of their first use; resolves once they are there. */

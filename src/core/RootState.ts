@@ -14,4 +14,6 @@ export class RootState {
   myServerTime: WallClockLike | undefined = undefined;
   /** 1 once the order option screen found the location closed; never reset in the process. */
   CheckRestourentStatus: 1 | undefined = undefined;
+  /** What the options screen says once when it next opens (a cart emptied by the idle reset or a logout). */
+  optionsNotice: string | undefined = undefined;
 }

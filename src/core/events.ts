@@ -1,4 +1,4 @@
-/** The two notifications screens send to the shell, and the one the shell sends to the screens. */
+/** The two notifications screens send to the shell, and the ones the shell sends to the screens. */
 export interface AppEventMap {
   /** Open the cart (after a line was modified, after a reorder). */
   ShowCart: void;
@@ -6,6 +6,8 @@ export interface AppEventMap {
   ProfileDetailsChange: void;
   /** A customer has just signed in (`member_id` is stored): screens that show member data may ask for it now. */
   SignedIn: void;
+  /** The device has a connection again after it had none: a screen whose load failed loads again. */
+  Online: void;
 }
 
 type Listener = () => void;

@@ -13,6 +13,7 @@ import type {
   Coordinates,
   DeviceFacts,
   DeviceLayer,
+  NetworkService,
   PersistentStorage,
   PlatformName,
   PositionFailure,
@@ -60,8 +61,26 @@ export const capacitorPosition: PositionService = {
   },
 };
 
-export const capacitorNetwork = Capacitor.isPluginAvailable('Network') || currentPlatform() === 'web'
-  ? { getStatus: async () => ({ connected: (await Network.getStatus()).connected }) }
+export const capacitorNetwork: NetworkService = Capacitor.isPluginAvailable('Network') || currentPlatform() === 'web'
+  ? {
+      getStatus: async () => ({ connected: (await Network.getStatus()).connected }),
+      watch: (handler) => {
+        let stopped = false;
+        const listening = Network.addListener('networkStatusChange', (status) => {
+          if (!stopped) handler(status.connected);
+        });
+        Network.getStatus().then(
+          (status) => {
+            if (!stopped) handler(status.connected);
+          },
+          () => {},
+        );
+        return () => {
+          stopped = true;
+          void listening.then((handle) => handle.remove(), () => {});
+        };
+      },
+    }
   : {};
 
 export const capacitorApp: AppService = {

@@ -53,6 +53,11 @@ export interface PositionService {
 export interface NetworkService {
   /** Undefined when the platform has no network state service. */
   getStatus?(): Promise<{ connected: boolean }>;
+  /**
+   * Follows the device's connection: `handler` hears the state as soon as it is known and
+   * then each change; the answer stops listening. Undefined where the platform cannot tell.
+   */
+  watch?(handler: (connected: boolean) => void): () => void;
 }
 
 export interface AppInfo {

@@ -96,6 +96,18 @@ export const webApp: AppService = {
   },
 };
 
+/** The browser's own online state and its changes (no plugin needed for them). */
+export function watchBrowserConnection(handler: (connected: boolean) => void): () => void {
+  const tell = () => handler(navigator.onLine);
+  window.addEventListener('online', tell);
+  window.addEventListener('offline', tell);
+  tell();
+  return () => {
+    window.removeEventListener('online', tell);
+    window.removeEventListener('offline', tell);
+  };
+}
+
 /** The device layer of a plain browser; `plugins` fetches the plugins' browser implementations. */
 export function webDeviceLayer(plugins: () => Promise<CapacitorModule>): DeviceLayer {
   return {
@@ -116,6 +128,7 @@ export function webDeviceLayer(plugins: () => Promise<CapacitorModule>): DeviceL
         if (!capacitorNetwork.getStatus) throw new Error('No network state');
         return capacitorNetwork.getStatus();
       },
+      watch: watchBrowserConnection,
     },
     app: webApp,
     // The browser has neither a keyboard nor a status bar plugin.

@@ -36,6 +36,8 @@ export class TavolaneCartFactory {
   private tip: CartTip = undefined;
   /** Dishes a reorder could not add (and sides a rebuilt dish had to leave out), named in the cart until it is emptied. */
   reorderUnavailable: string[] = [];
+  /** A reorder of a delivery order into a pickup order says so in the cart until it is emptied; empty otherwise. */
+  reorderTypeNote = '';
 
   /** The lines, in the order they were added (none while unset). */
   get lines(): readonly Readonly<OrderLine>[] {
@@ -148,6 +150,7 @@ export class TavolaneCartFactory {
   clearData(): void {
     this.items = undefined;
     this.reorderUnavailable = [];
+    this.reorderTypeNote = '';
     this.promo_data = undefined;
     this.tip = undefined;
   }

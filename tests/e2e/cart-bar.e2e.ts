@@ -41,13 +41,11 @@ describe('the cart bar', () => {
     await categoryButton(page, 'Breakfast').waitFor();
     await expect.poll(() => bar(page).textContent()).toBe('View cart · 1 item · $13.50');
 
-    // On the item screen it sits above the add button (the menu comes back with Starters open).
+    // The item screen has its own footer button, and no bar over it (the menu comes back with Starters open).
     await page.getByRole('button', { name: /^Shrimp Cocktail/ }).click();
     await page.getByRole('heading', { name: 'Shrimp Cocktail' }).waitFor();
-    await expect.poll(() => bar(page).textContent()).toBe('View cart · 1 item · $13.50');
-    const barBox = (await bar(page).boundingBox())!;
-    const addBox = (await page.getByRole('button', { name: /ADD TO ORDER/ }).boundingBox())!;
-    expect(barBox.y + barBox.height).toBeLessThanOrEqual(addBox.y);
+    await page.getByRole('button', { name: /ADD TO ORDER/ }).waitFor();
+    expect(await bar(page).count()).toBe(0);
     await page.getByRole('button', { name: /ADD TO ORDER/ }).click();
     await page.getByRole('button', { name: 'Cart, 2 items' }).waitFor();
     await categoryButton(page, 'Breakfast').waitFor();

@@ -8,7 +8,7 @@ import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from 
 import { FakeNavigator } from '../../src/platform/fakes/navigator';
 import { readSettings } from '../../src/core/settings';
 import { TavolaneConfig } from '../../src/services/TavolaneConfig';
-import { TavolaneHttp } from '../../src/services/http';
+import { TavolaneHttp, timeLimitsOf } from '../../src/services/http';
 import { TavolaneServices } from '../../src/services/TavolaneServices';
 import { withEarlyAnswers } from '../../src/services/earlyAnswers';
 import { OrderDetailsFactory } from '../../src/services/OrderDetailsFactory';
@@ -35,7 +35,7 @@ export async function createTestContext(options: FakePlatformOptions = {}): Prom
   return {
     settings,
     config: new TavolaneConfig(settings, platform.ui),
-    services: withEarlyAnswers(new TavolaneServices(new TavolaneHttp(settings.baseUrl, server.fetch), settings, store, push, platform.clock), store),
+    services: withEarlyAnswers(new TavolaneServices(new TavolaneHttp(settings.baseUrl, server.fetch, timeLimitsOf(settings)), settings, store, push, platform.clock), store),
     orderDetails: new OrderDetailsFactory(),
     tavolaneData,
     cart: new TavolaneCartFactory(),

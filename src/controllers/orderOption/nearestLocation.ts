@@ -21,6 +21,7 @@ const POSITION_UNAVAILABLE = 2;
  * start-up recorded. The first answer that names a location ends the search
  * and hands the location over; the screen's scope ends it when the screen is
  * left. A tick before start-up has recorded the position waits for it. Lookups may overlap when the server is slow; the ticks keep their pace.
+ * A failed lookup is told to `failed` (the screen offers to try at once).
  */
 export class NearestLocationPoll {
   private cancelTimer: (() => void) | undefined = undefined;
@@ -29,6 +30,7 @@ export class NearestLocationPoll {
     private ctx: AppContext,
     private scope: Scope,
     private handOver: (location: Id) => void,
+    private failed: () => void = () => {},
   ) {}
 
   get running(): boolean {
@@ -92,6 +94,7 @@ export class NearestLocationPoll {
         }
         ctx.config.loadingHide();
         ctx.ui.toast(failureText(reply, NEAREST_FAILURE_TOAST));
+        this.failed();
       },
     );
   }

@@ -73,3 +73,12 @@ export function oldPriceNote(line: Pick<OrderLine, 'was'>): string {
 export function unavailableNote(names: readonly string[]): string {
   return names.length > 0 ? `Not available now: ${names.join(', ')}` : '';
 }
+
+/**
+ * "Ordered for delivery last time; this order is for pickup at <location>." when a delivery
+ * order is reordered into an order that is not for delivery; empty otherwise.
+ */
+export function orderTypeNote(oldType: unknown, currentType: unknown, location: string): string {
+  if (oldType !== 'Delivery' || currentType === 'Delivery') return '';
+  return `Ordered for delivery last time; this order is for pickup at ${location}.`;
+}

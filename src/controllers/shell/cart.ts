@@ -142,6 +142,11 @@ export class CartShell {
   }
 
   /** What a reorder could not bring back, until the cart is emptied ('' when nothing). */
+  /** A delivery order reordered for pickup says so ("Ordered for delivery last time; …"); empty otherwise. */
+  get reorderTypeNote(): string {
+    return this.ctx.cart.reorderTypeNote;
+  }
+
   get notAvailable(): string {
     return unavailableNote(this.ctx.cart.reorderUnavailable);
   }

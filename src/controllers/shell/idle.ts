@@ -2,8 +2,11 @@ import type { AppContext } from '../context';
 import { localDateTimeText } from '../../rules/localTime';
 import { definePopup } from '../../platform/toolkit/overlay';
 import type { OverlayHandle } from '../../platform/types';
+import { cartSums } from '../../services/TavolaneCartFactory';
 
 export const IDLE_LIMIT_MS = 45 * 60 * 1000;
+/** What the options screen says after the idle reset emptied a cart that had lines. */
+export const IDLE_CART_EMPTIED = 'Your cart was emptied after 45 minutes away.';
 
 declare module '../../platform/toolkit/types' {
   interface OverlayViews {
@@ -70,6 +73,7 @@ export class IdleShell {
     ctx.ui.closeAll();
     this.cancelPopup = undefined;
     this.startClock(now);
+    if (cartSums(ctx.cart.getData('cart_data')).count > 0) ctx.root.optionsNotice = IDLE_CART_EMPTIED;
     ctx.orderDetails.clearAllData();
     ctx.cart.clearData();
     ctx.tavolaneData.clearData();

@@ -105,6 +105,8 @@ export interface FakePlatform extends Platform {
   exited: boolean;
   backHandler: (() => void) | undefined;
   resumeHandlers: Array<() => void>;
+  /** The device loses or regains its connection (told to whoever watches it). */
+  setConnected(connected: boolean): void;
   /** Moves the fake device clock. */
   setNow(date: Date): void;
 }
@@ -119,6 +121,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     registerAndroidPush: (sender) => calls.push(`androidPush ${sender}`),
     registerIosPush: (p) => calls.push(`iosPush badge=${p.badge} sound=${p.sound} alert=${p.alert}`),
   };
+  let connected = options.connected ?? true;
+  const connectionWatchers = new Set<(connected: boolean) => void>();
+  const watch = (handler: (connected: boolean) => void) => {
+    connectionWatchers.add(handler);
+    handler(connected);
+    return () => connectionWatchers.delete(handler);
+  };
   const fake: FakePlatform = {
     ui: new FakeToolkit(),
     storage: new MemoryStorage({ ...(options.storage ?? {}) }),
@@ -126,6 +135,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     exited: false,
     backHandler: undefined,
     resumeHandlers: [],
+    setConnected: (value) => {
+      connected = value;
+      for (const watcher of [...connectionWatchers]) watcher(value);
+    },
     setNow: (date) => (now = date),
     clock: { now: () => new Date(now.getTime()) },
     device: {
@@ -147,12 +160,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     network:
       options.connected === undefined
-        ? {}
+        ? { watch }
         : {
             getStatus: async () => {
               calls.push('network');
-              return { connected: options.connected as boolean };
+              return { connected };
             },
+            watch,
           },
     app: {
       getInfo: async () => ({ packageName: 'com.merrows.cafe', version: '1', name: "Merrow's Cafe" }),
