@@ -42,7 +42,7 @@ describe('entry', () => {
     const { ctx, ctrl } = await profileScreen();
     expect(ctx.root.toggledrag).toBe(false);
     expect(ctx.server.sent('getProfileDetails')).toEqual([{ id: '9' }]);
-    expect([ctrl.loaded, ctrl.fullName, ctrl.accountKind, ctrl.phoneText]).toEqual([true, 'Jordan Rivera', 'General Account', '6175550123']);
+    expect([ctrl.loaded, ctrl.fullName, ctrl.accountKind, ctrl.phoneText]).toEqual([true, 'Jordan Rivera', 'General Account', '(617) 555-0123']);
     expect(ctx.ui.loading.requested).toBe(false);
   });
 
@@ -150,7 +150,8 @@ describe('the edit form', () => {
     ['…and saves once a number is typed', { phone: '(617) 555-0142' }, { phone: 6175550142 }, true, { first_name: 'Jordan', last_name: 'Rivera', phone: 6175550142 }],
     ['a phone typed with brackets and a dash', {}, { phone: '(617) 555-0199' }, true, { first_name: 'Jordan', last_name: 'Rivera', phone: 6175550199 }],
     ['a phone typed with a leading + goes as text', {}, { phone: '+1 617-555-0199' }, true, { first_name: 'Jordan', last_name: 'Rivera', phone: '+16175550199' }],
-    ['a leading 0 is kept', {}, { phone: '0171 555 0199' }, true, { first_name: 'Jordan', last_name: 'Rivera', phone: '01715550199' }],
+    ['a leading 0 is kept', {}, { phone: '0171 555 019' }, true, { first_name: 'Jordan', last_name: 'Rivera', phone: '0171555019' }],
+    ['a number without ten digits', {}, { phone: '61755' }, false, undefined],
     ['a phone with a letter', {}, { phone: '617 555 O199' }, false, undefined],
     ['a Facebook account has no password to confirm or send', { auth_type: 'facebook' }, { password: 'x', confirm_password: 'y' }, true, { first_name: 'Jordan', last_name: 'Rivera', phone: 6175550123 }],
   ])('%s', async (_name, profile, typed, enabled, sent) => {
@@ -191,7 +192,7 @@ describe('the edit form', () => {
     ctrl.updateUser();
     await vi.advanceTimersByTimeAsync(0);
     expect(ctx.ui.find(EditProfileModal.view)).toBeUndefined();
-    expect([ctrl.fullName, ctrl.phoneText]).toEqual(['Morgan Rivera', '6175550999']);
+    expect([ctrl.fullName, ctrl.phoneText]).toEqual(['Morgan Rivera', '(617) 555-0999']);
     expect(notified).toEqual(['Morgan Rivera / undefined', 'Morgan Rivera / 6175550999']);
     expect(ctx.ui.toastLog.map((t) => t.message)).toEqual(['Updated successfully']);
     expect(ctx.ui.loading.requested).toBe(false);

@@ -6,6 +6,7 @@ import type { OverlayHandle } from '../platform/types';
 import { PhotoServices } from '../services/photoServices';
 import { failureText } from '../services/answers/reply';
 import { LOAD_FAILED, loadAgainWhenOnline } from './loadAgain';
+import { formatPhone } from './phoneNumber';
 import { busy } from './busy';
 import {
   canSave,
@@ -134,7 +135,7 @@ export class ProfileCtrl {
   }
 
   get phoneText(): string {
-    return textField(this.profile_details.phone);
+    return formatPhone(textField(this.profile_details.phone));
   }
 
   /** The address the photo is drawn from; anything but a picture address shows the default picture. */

@@ -142,6 +142,30 @@ export class ShellCtrl extends ShellState {
     if (back) this.ctx.events.emit('Online');
   }
 
+  /** The sign-up form's "Terms of Use": the page in the in-app browser. */
+  openTerms(): void {
+    this.openPage(this.ctx.settings.termsUrl);
+  }
+
+  /** The sign-up form's "Privacy Policy": the page in the in-app browser. */
+  openPrivacy(): void {
+    this.openPage(this.ctx.settings.privacyUrl);
+  }
+
+  get termsUrl(): string {
+    return this.ctx.settings.termsUrl;
+  }
+
+  get privacyUrl(): string {
+    return this.ctx.settings.privacyUrl;
+  }
+
+  private openPage(url: string): void {
+    this.ctx.platform.app.openUrl(url).catch(() => {
+      // Nothing to tell: the page simply did not open.
+    });
+  }
+
   /** Fetches and builds the order and sign-in features ahead of their first use; resolves once they are there. */
   loadFeatures(): Promise<void> {
     return this.orderFeatures().then(() => {});

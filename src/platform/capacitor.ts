@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
 import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
@@ -112,7 +113,8 @@ export const capacitorApp: AppService = {
       remove?.();
     };
   },
-  openUrl: (url) => webApp.openUrl(url),
+  // On a phone a page opens in the in-app browser, over the app, rather than leaving it.
+  openUrl: (url) => (currentPlatform() === 'web' ? webApp.openUrl(url) : Browser.open({ url })),
 };
 
 export const capacitorKeyboard = Capacitor.isPluginAvailable('Keyboard')

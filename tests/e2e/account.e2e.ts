@@ -126,7 +126,7 @@ describe('the account settings', () => {
     await waitForToast(page, 'Updated successfully');
     await expect.poll(() => form.count()).toBe(0);
     await screen.getByRole('heading', { name: 'Morgan Rivera' }).waitFor();
-    expect(await screen.getByText('6175550999').count()).toBe(1);
+    expect(await screen.getByText('(617) 555-0999').count()).toBe(1);
     expect([await stored(page, 'user_name'), await stored(page, 'phone')]).toEqual(['Morgan Rivera', '6175550999']);
     // The password did not change: the old one still signs in.
     const relogin = await apiPost(page, stand.server, 'login', { restaurant_id: 17, ...DEMO_CUSTOMER });
@@ -137,7 +137,7 @@ describe('the account settings', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('dialog', { name: 'Side menu' }).getByRole('button', { name: 'Profile', exact: true }).click();
     await screen.getByRole('heading', { name: 'Morgan Rivera' }).waitFor();
-    expect(await screen.getByText('6175550999').count()).toBe(1);
+    expect(await screen.getByText('(617) 555-0999').count()).toBe(1);
     await screen.getByRole('button', { name: 'Edit profile' }).click();
     expect(await form.getByLabel('Phone Number').inputValue()).toBe('6175550999');
     await form.getByRole('button', { name: 'Cancel', exact: true }).click();
@@ -150,7 +150,7 @@ describe('the account settings', () => {
     await page.getByRole('button', { name: 'Cart, 1 item' }).click();
     const cart = page.getByRole('dialog', { name: 'Your Order' });
     await cart.getByText('Contact Number :').waitFor();
-    expect((await cart.getByText('Contact Number :').locator('..').innerText()).replace(/\s+/g, ' ').trim()).toBe('Contact Number : 6175550999');
+    expect((await cart.getByText('Contact Number :').locator('..').innerText()).replace(/\s+/g, ' ').trim()).toBe('Contact Number : (617) 555-0999');
     expect(pageErrors(page)).toEqual([]);
   });
 

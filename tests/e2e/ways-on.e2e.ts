@@ -158,7 +158,7 @@ describe('phone numbers as people type them', () => {
     await save.click();
     await waitForToast(page, 'Updated successfully');
     await expect.poll(() => popup.count()).toBe(0);
-    expect((await cart.getByText('Contact Number :').locator('..').innerText()).replace(/\s+/g, ' ').trim()).toBe('Contact Number : 6175550199');
+    expect((await cart.getByText('Contact Number :').locator('..').innerText()).replace(/\s+/g, ' ').trim()).toBe('Contact Number : (617) 555-0199');
     expect(await serverPhone(page)).toBe('6175550199');
 
     // The cart's other popups open every time too.

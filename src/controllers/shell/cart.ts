@@ -28,7 +28,7 @@ export const TIMING_UNAVAILABLE = {
   cancelText: 'NOT NOW',
 } as const;
 
-/** The largest quantity a line may hold; anything outside 0…99 becomes 0. */
+/** The largest quantity a line may hold; more is held at it. */
 export const MAX_QUANTITY = 99;
 
 /** What the cart hands over to the other shell features. */
@@ -49,14 +49,15 @@ export type CartState = ShellState & { card_info?: unknown; ready_base?: ReadyBa
 
 /**
  * A typed quantity as the line keeps it: a whole number from 0 to 99, a
- * decimal cut to its whole part (2.7 is 2). Anything else (empty, negative,
- * above 99, not a number) is 0.
+ * decimal cut to its whole part (2.7 is 2); more than 99 is held at 99, so the
+ * dish stays in the order. Anything else (empty, negative, not a number) is 0.
  */
 export function normaliseQuantity(typed: unknown): number {
   const value = typeof typed === 'string' && typed.trim() === '' ? NaN : parseDecimal(typed);
   if (Number.isNaN(value)) return 0;
   const whole = Math.trunc(value);
-  return whole >= 0 && whole <= MAX_QUANTITY ? whole : 0;
+  if (whole > MAX_QUANTITY) return MAX_QUANTITY;
+  return whole >= 0 ? whole : 0;
 }
 
 /**

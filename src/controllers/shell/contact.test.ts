@@ -28,27 +28,33 @@ describe('the contact number', () => {
     expect(ctx.ui.loading.requested).toBe(false);
   });
 
-  it.each<[string, Reply]>([
-    ['an answer other than success', { body: { status: 'error', message: 'Please enter a valid phone number' } }],
-    ['a server error status', { status: 500, body: { status: 'error' } }],
-    ['no answer', { fail: true }],
-  ])('%s: the connection toast, the popup stays open, nothing stored', async (_, reply) => {
+  it.each<[string, Reply, string]>([
+    ['a refusal, in its own words', { body: { status: 'error', message: 'Please enter a valid phone number' } }, 'Please enter a valid phone number'],
+    ['a refusal without a sentence', { body: { status: 'error' } }, FAILURE],
+    ['a server error status', { status: 500, body: { status: 'error' } }, FAILURE],
+    ['no answer', { fail: true }, FAILURE],
+  ])('%s: its toast, the popup stays open, nothing stored', async (_, reply, toast) => {
     const { ctx, shell } = await cartShell({ storage: { member_id: '9', phone: '111' }, lines: [line()] });
     shell.editPhonenumber();
     ctx.server.on('updateUserData', reply);
     shell.submitUserDetails(6175550123);
     await vi.advanceTimersByTimeAsync(0);
-    expect([ctx.ui.lastToast, ctx.store.get('phone'), contactPopup(ctx) !== undefined, ctx.ui.loading.requested]).toEqual([FAILURE, '111', true, false]);
+    expect([ctx.ui.lastToast, ctx.store.get('phone'), contactPopup(ctx) !== undefined, ctx.ui.loading.requested]).toEqual([toast, '111', true, false]);
   });
 
   it.each<[unknown, boolean]>([
     ['6175550123', true],
-    [' 617 ', true],
+    [' 617 555 0123 ', true],
     [6175550123, true],
     ['', false],
     // As people type them: spaces, dashes, dots, brackets and a leading "+".
-    ['617-555', true],
-    ['+1617', true],
+    ['617-555-0123', true],
+    ['+1617 555 0123', true],
+    // Ten digits, after a country code 1 where one is typed.
+    ['617-555', false],
+    ['+1617', false],
+    ['61755', false],
+    ['1', false],
     ['(617) 555.0199', true],
     ['617 555 x', false],
     ['617+555', false],

@@ -8,6 +8,7 @@ import { phoneToSave } from '../phoneNumber';
 import { SHELL_CONNECTION_ERROR } from './account';
 import type { ShellState, ShellViewProps, ShellViews } from './ShellState';
 import { busy } from '../busy';
+import { failureText } from '../../services/answers/reply';
 
 declare module '../../platform/toolkit/types' {
   interface OverlayViews {
@@ -92,9 +93,9 @@ export class ContactShell {
     const phone = phoneToSave(typed);
     if (phone === undefined) return;
     void busy(ctx.config, undefined, ctx.services.updateUserData({ phone }, ctx.store.get('member_id'))).then((reply) => {
-      // Whatever the server said, an unsaved number is told as the connection text.
+      // A number the server refuses is told in its words ("Please enter a valid phone number").
       if (!reply.ok) {
-        this.toast(SHELL_CONNECTION_ERROR);
+        this.toast(failureText(reply, SHELL_CONNECTION_ERROR));
         return;
       }
       shell.phone = phone;
