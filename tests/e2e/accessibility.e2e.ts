@@ -101,7 +101,7 @@ async function addBurger(page: Page) {
   await page.getByRole('button', { name: /^Merrow's Burger/ }).click();
   await page.getByRole('heading', { name: "Merrow's Burger" }).waitFor();
   await page.getByRole('button', { name: 'Cook Temperature: Select An Option' }).click();
-  await page.getByRole('button', { name: /^Medium --$/ }).click();
+  await page.getByRole('button', { name: /^Medium no extra charge$/ }).click();
   await page.getByRole('button', { name: 'Side: Select An Option' }).click();
   await page.getByRole('button', { name: /^Fries/ }).click();
   await page.getByText('Cheese', { exact: true }).click();

@@ -36,7 +36,7 @@ describe('menu listing and item detail', () => {
 
     // Single choice: the popup closes on the choice and the selector shows it.
     await page.getByRole('button', { name: 'Cook Temperature: Select An Option' }).click();
-    await page.getByRole('button', { name: /^Medium --$/ }).click();
+    await page.getByRole('button', { name: /^Medium no extra charge$/ }).click();
     await page.getByRole('button', { name: 'Cook Temperature: Medium' }).waitFor();
     await page.getByRole('button', { name: 'Side: Select An Option' }).click();
     await page.getByRole('button', { name: /^Fries/ }).click();

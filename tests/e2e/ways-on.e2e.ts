@@ -250,7 +250,7 @@ describe('a missing option is marked', () => {
     await page.goto(`${stand.server.url}/app/menu_detail/1023`);
     await page.getByRole('heading', { name: "Merrow's Burger" }).waitFor();
     await page.getByRole('button', { name: 'Cook Temperature: Select An Option' }).click();
-    await page.getByRole('button', { name: /^Medium --$/ }).click();
+    await page.getByRole('button', { name: /^Medium no extra charge$/ }).click();
     const side = page.getByRole('button', { name: 'Side: Select An Option' });
     expect(await side.getAttribute('aria-invalid')).toBeNull();
     await page.evaluate(() => window.scrollTo(0, 0));
