@@ -55,7 +55,7 @@ describe('the cart', () => {
     const burger = cart.getByRole('listitem').filter({ has: page.getByRole('button', { name: "Remove Merrow's Burger" }) });
     expect(squash(await burger.innerText())).toContain("Merrow's Burger $15.50 Size : Regular");
     // Options in their sort order, each side with its control and price.
-    expect(squash(await burger.innerText())).toContain('COOK TEMPERATURE – Required: Medium -- CHEESE Cheddar +$1.00 SIDE – Required: Fries --');
+    expect(squash(await burger.innerText())).toContain('COOK TEMPERATURE – Required: Medium -- no extra charge CHEESE Cheddar +$1.00 SIDE – Required: Fries -- no extra charge');
     expect(await cart.getByText('Estimated Pickup Time :').count()).toBe(1);
     expect(await totals(cart)).toEqual(['Sub Total $30.00', 'Sales Tax +$2.10', 'Total Due $32.10']);
     expect(await axeViolations(page, 'dialog[aria-label="Your Order"]')).toEqual([]);

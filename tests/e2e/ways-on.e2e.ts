@@ -329,8 +329,9 @@ describe('messages people can read', () => {
     const box = (await field.boundingBox())!;
     expect(box.y < 844 / 2 + 40 && box.y + box.height > 844 / 2 - 40).toBe(true);
 
-    // Enter in the field: the server refuses a two-digit number, the toast says so while the field keeps focus.
-    await field.fill('12');
+    // Enter in the field: the number is not saved, the toast says so while the field keeps focus.
+    await stand.server.control('fault', { path: 'updateUserData', status: 500, times: 1 });
+    await field.fill('6175550188');
     await field.press('Enter');
     const toastEl = page.getByRole('status').getByText('Unknown server error occurred! Check your connection', { exact: true });
     await toastEl.waitFor();
