@@ -382,7 +382,7 @@ const DELIVERY_DETAIL = {
 };
 
 describe('the contact number update answered wrongly', () => {
-  it('SAVE: "Updated successfully" and the number stored on a success, the connection text and the popup open otherwise', async () => {
+  it('SAVE: "Updated successfully" and the number stored on a success; otherwise the refusal\'s sentence (or the connection text) and the popup open', async () => {
     await check(
       badReply({ status: 'success', message: 'Saved', result: '9' }),
       async (reply) => {
@@ -400,7 +400,7 @@ describe('the contact number update answered wrongly', () => {
           expectToast(ctx, ['Updated successfully']);
           expect([ctx.store.get('phone'), shell.phone, ctx.ui.find('contact-edit')]).toEqual(['6175550999', '6175550999', undefined]);
         } else {
-          expectToast(ctx, [SHELL_CONNECTION_ERROR]);
+          expectToast(ctx, got.kind === 'failure' ? [SHELL_CONNECTION_ERROR] : refusal(got.envelope.message, SHELL_CONNECTION_ERROR));
           expect(ctx.store.isSet('phone')).toBe(false);
           expect(ctx.ui.find('contact-edit')).toBeDefined();
         }
