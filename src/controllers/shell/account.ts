@@ -2,7 +2,7 @@ import type { AppContext } from '../context';
 import { failureText } from '../../services/answers/reply';
 import { busy } from '../busy';
 import type { ShellState } from './ShellState';
-import { cartSums } from '../../services/TavolaneCartFactory';
+import { lineSums } from '../../rules/cartTotals';
 
 export const SHELL_CONNECTION_ERROR = 'Unknown server error occurred! Check your connection';
 
@@ -87,7 +87,7 @@ export class AccountShell {
     // The server ends the session too; the logout here does not wait for it, and works offline.
     // Its answer, whatever it is, changes nothing here.
     void ctx.services.logout();
-    if (cartSums(ctx.cart.getData('cart_data')).count > 0) ctx.root.optionsNotice = LOGOUT_CART_EMPTIED;
+    if (lineSums(ctx.cart.lines).count > 0) ctx.root.optionsNotice = LOGOUT_CART_EMPTIED;
     this.resetForms();
     ctx.root.cart_qty = 0;
     ctx.root.toggledrag = true;

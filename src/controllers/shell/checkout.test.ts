@@ -4,6 +4,7 @@ import { parseServerDateTime, WallClock } from '../../rules/wallClock';
 import { formatDeliveryTime } from './checkout';
 import { CONNECTION, checkoutShell, line, orderBodies, useStoredCard } from '../../../tests/support/checkoutFixture';
 import type { TestContext } from '../../../tests/support/context';
+import { lineSums } from '../../rules/cartTotals';
 import type { AppCtrl } from '../../../tests/support/AppCtrl';
 
 const time = (text: string) => ({ body: { status: 'success', time: text } });
@@ -312,7 +313,7 @@ describe('addOrder outcomes', () => {
       ['the order was refused', refused, () => {}, 'new'],
       ['a line was added meanwhile', { fail: true as const }, (_shell: AppCtrl, ctx: TestContext) => {
         ctx.cart.setData('cart_data', line({ item_id: '42', item_name: 'Lobster Roll' }));
-        ctx.cart.findTotal();
+        ctx.root.cart_qty = lineSums(ctx.cart.lines).count;
       }, 'new'],
       ['another card was chosen', { fail: true as const }, (shell: AppCtrl) => {
         shell.payment_data = { cust_id: 'cus_other' };
@@ -346,7 +347,7 @@ describe('addOrder outcomes', () => {
       shell.addOrder();
       await flush();
       for (const l of [line()]) ctx.cart.setData('cart_data', l);
-      ctx.cart.findTotal();
+      ctx.root.cart_qty = lineSums(ctx.cart.lines).count;
       ctx.orderDetails.setData('order_type', 'Pickup');
       ctx.orderDetails.setData('is_later', 'N');
       ctx.orderDetails.setData('delivery_time', WallClock.of(2018, 2, 28, 9, 0, 0));

@@ -2,7 +2,7 @@ import type { AppContext } from '../context';
 import { localDateTimeText } from '../../rules/localTime';
 import { definePopup } from '../../platform/toolkit/overlay';
 import type { OverlayHandle } from '../../platform/types';
-import { cartSums } from '../../services/TavolaneCartFactory';
+import { lineSums } from '../../rules/cartTotals';
 
 export const IDLE_LIMIT_MS = 45 * 60 * 1000;
 /** What the options screen says after the idle reset emptied a cart that had lines. */
@@ -73,7 +73,7 @@ export class IdleShell {
     ctx.ui.closeAll();
     this.cancelPopup = undefined;
     this.startClock(now);
-    if (cartSums(ctx.cart.getData('cart_data')).count > 0) ctx.root.optionsNotice = IDLE_CART_EMPTIED;
+    if (lineSums(ctx.cart.lines).count > 0) ctx.root.optionsNotice = IDLE_CART_EMPTIED;
     ctx.orderDetails.clearAllData();
     ctx.cart.clearData();
     ctx.tavolaneData.clearData();
