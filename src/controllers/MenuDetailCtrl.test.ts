@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
 import { MenuDetailCtrl } from './MenuDetailCtrl';
 import { Scope } from '../core/scope';
 import { createTestContext, type TestContext } from '../../tests/support/context';
@@ -74,7 +75,8 @@ async function detailScreen({ storage = {}, params = { id: '41' }, reply = detai
   if (cart) ctx.cart.resetCartData(cart);
   ctx.server.on('getRestaurantMenuDetail', reply);
   const scope = new Scope();
-  const ctrl = new MenuDetailCtrl(ctx, scope, params);
+  // Reactive, as the view holds it.
+  const ctrl = reactive(new MenuDetailCtrl(ctx, scope, params)) as MenuDetailCtrl;
   ctrl.enter();
   await vi.advanceTimersByTimeAsync(0);
   return { ctx, ctrl, scope };
@@ -161,7 +163,10 @@ describe('item load', () => {
       ['Cup', '$5.95', false],
       ['Bowl', '$8.95', false],
     ]);
-    ctrl.setSize(ctrl.sizeRows[1]!.size);
+    const popup = ctx.ui.find('listing-detail-multiplesize')!;
+    expect(popup.props).toEqual({ title: 'Select A Size', rows: ctrl.sizeRows });
+    popup.close(ctrl.sizeRows[1]!.size);
+    await vi.advanceTimersByTimeAsync(0);
     expect(ctx.ui.find('listing-detail-multiplesize')).toBeUndefined();
     expect(ctrl.sizeMissing).toBe(false);
     expect([ctrl.priceTag, ctrl.item_size, ctrl.sizeRows[1]!.current, ctrl.totalText]).toEqual(['$8.95', 'Bowl', true, '$8.95']);

@@ -19,7 +19,8 @@ export const SELECT_OPTION_TOAST = 'Please select an option';
 export const NO_QUANTITY_TOAST = 'Unknown error occur';
 declare module '../platform/toolkit/types' {
   interface OverlayViews {
-    'listing-detail-multiplesize': OverlayView<{ ctrl: MenuDetailCtrl }>;
+    /** Closes with the size tapped; DONE closes with none. */
+    'listing-detail-multiplesize': OverlayView<{ title: string; rows: SizeRow[] }, MenuSize>;
     'listing-detail-multioption': OverlayView<{ ctrl: MenuDetailCtrl; group: string }>;
   }
 }
@@ -115,7 +116,9 @@ export class MenuDetailCtrl {
   private sizeRefused = false;
 
   private line: Readonly<OrderLine> | undefined = undefined;
-  private sizePopup: OverlayHandle | undefined = undefined;
+  private sizePopup: OverlayHandle<MenuSize> | undefined = undefined;
+  /** Which size popup is shown (handles come back wrapped from the reactive screen, so compare numbers). */
+  private sizeToken = 0;
   private sidesPopup: OverlayHandle | undefined = undefined;
   /** The line was stored and the screen is on its way back to the menu. */
   private added = false;
@@ -286,8 +289,16 @@ export class MenuDetailCtrl {
   /** Opens the size popup. */
   getSize(): void {
     if (!this.sizeSelector) return;
-    this.sizePopup?.close();
-    this.sizePopup = SizePopup.open(this.ctx.ui, { ctrl: this });
+    this.closeSizes();
+    const popup = SizePopup.open(this.ctx.ui, { title: this.item_size, rows: this.sizeRows });
+    const token = ++this.sizeToken;
+    this.sizePopup = popup;
+    void popup.result.then((size) => {
+      // Closed by the screen itself (left, or a newer popup): nothing to act on.
+      if (this.sizePopup === undefined || this.sizeToken !== token) return;
+      this.sizePopup = undefined;
+      if (size) this.setSize(size);
+    });
   }
 
   setSize(size: MenuSize): void {
