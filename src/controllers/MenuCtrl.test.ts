@@ -144,3 +144,77 @@ describe('categories and rows', () => {
     expect(ctrl.categories.flatMap((c) => c.rows.map((r) => r.priceTag))).toEqual(['$7.95', '$5.95', '', '$14.95', '']);
   });
 });
+
+describe('the kept menu when the connection fails', () => {
+  /** The menu shown and kept, then the screen opened again with `reply`. */
+  async function shownBeforeThen(reply: Parameters<TestContext['server']['on']>[1]) {
+    const first = await menuScreen();
+    // The first visit's answer is kept once the page is idle.
+    await vi.advanceTimersByTimeAsync(0);
+    first.scope.dispose();
+    const { ctx } = first;
+    ctx.server.on('getRestaurantMenu', reply);
+    const scope = new Scope();
+    const ctrl = new MenuCtrl(ctx, scope, { id: '1' });
+    ctrl.enter();
+    await vi.advanceTimersByTimeAsync(0);
+    return { ctx, ctrl, scope };
+  }
+
+  it('keeps the answer it showed, by location, day and time', async () => {
+    const { ctx } = await menuScreen();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(JSON.parse(ctx.store.get('kept_menus')!)).toEqual([
+      { location: '1', day: 'Monday', time: '12:15 PM', keptAt: expect.stringMatching(/^\d{1,2}:\d\d [AP]M$/), result: MENU },
+    ]);
+  });
+
+  it('shows the kept menu beneath the notice after the toast of today, to look at only, and CHECKOUT waits', async () => {
+    const { ctx, ctrl } = await shownBeforeThen({ fail: true });
+    expect(ctx.ui.toastLog.map((t) => t.message)).toEqual(['Unknown server error occurs! Check your connection']);
+    expect(ctrl.categories.map((c) => c.name)).toEqual(['Breakfast', 'Starters', 'Mains', 'Catering']);
+    expect(ctrl.offlineNotice).toMatch(/^Menu as of \d{1,2}:\d\d [AP]M — you're offline$/);
+    expect(ctx.root.kept_menu_at).not.toBe('');
+    const starters = ctrl.categories[1]!;
+    ctrl.openItem(starters, starters.rows[0]!);
+    expect([ctx.nav.log, ctx.ui.loading.requested]).toEqual([[], false]);
+  });
+
+  it('takes the fresh menu as soon as it comes, quietly, and adding works again', async () => {
+    const { ctx, ctrl } = await shownBeforeThen({ fail: true });
+    const fresh = { ...MENU, '3': { ...MENU['3'], category_name: 'Mains of the day' } };
+    ctx.server.on('getRestaurantMenu', { body: { status: 'success', result: fresh } });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(ctrl.categories.map((c) => c.name)).toEqual(['Breakfast', 'Starters', 'Mains of the day', 'Catering']);
+    expect([ctrl.offlineNotice, ctx.root.kept_menu_at, ctx.ui.toastLog.length]).toEqual(['', '', 1]);
+    const starters = ctrl.categories[1]!;
+    ctrl.openItem(starters, starters.rows[0]!);
+    expect(ctx.nav.last?.state).toBe('app.menu_detail');
+    // No more asking once it is in.
+    const asked = ctx.server.sent('getRestaurantMenu').length;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(ctx.server.sent('getRestaurantMenu')).toHaveLength(asked);
+  });
+
+  it('never shows a kept menu for a refusal, and drops it when the server answers with one', async () => {
+    const refused = await shownBeforeThen({ body: { status: 'error', message: 'Menu not available' } });
+    expect([refused.ctrl.categories, refused.ctrl.offlineNotice]).toEqual([[], '']);
+    expect(refused.ctx.ui.toastLog.map((t) => t.message)).toEqual(['Menu not available']);
+
+    const { ctx, ctrl } = await shownBeforeThen({ fail: true });
+    ctx.server.on('getRestaurantMenu', { body: { status: 'error', message: 'Menu not available' } });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([ctrl.categories, ctrl.loaded, ctrl.offlineNotice, ctx.root.kept_menu_at]).toEqual([[], false, '', '']);
+    expect(ctx.ui.toastLog.map((t) => t.message).at(-1)).toBe('Menu not available');
+  });
+
+  it('shows nothing kept for another location, and leaving the screen lets CHECKOUT go again', async () => {
+    const { ctx, scope } = await shownBeforeThen({ fail: true });
+    scope.dispose();
+    expect(ctx.root.kept_menu_at).toBe('');
+    const other = new MenuCtrl(ctx, new Scope(), { id: '2' });
+    other.enter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([other.categories, other.offlineNotice]).toEqual([[], '']);
+  });
+});

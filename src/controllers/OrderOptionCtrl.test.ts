@@ -646,3 +646,22 @@ describe('the minutes until the order is ready', () => {
     expect(ctrl.readyIn).toBe('');
   });
 });
+
+describe('without a connection, the way to the kept menu', () => {
+  const KEPT = JSON.stringify([{ location: '7', day: 'Monday', time: '12:30 PM', keptAt: '10:07 AM', result: {} }]);
+
+  it.each<[string, Parameters<TestContext['server']['on']>[1], Record<string, string>, string]>([
+    ['a failed connection with a menu of the location kept', { fail: true }, { kept_menus: KEPT }, "Menu as of 10:07 AM — you're offline"],
+    ['a refusal', { body: { status: 'error', message: 'Unknown location' } }, { kept_menus: KEPT }, ''],
+    ['nothing kept', { fail: true }, {}, ''],
+    ['only another location kept', { fail: true }, { kept_menus: KEPT.replace('"7"', '"8"') }, ''],
+  ])('%s', async (_case, reply, storage, link) => {
+    const ctx = await contextWith({ final_rest_id: '7', ...storage });
+    ctx.server.on('restaurantDetails', reply);
+    const { ctrl } = await openScreen(ctx);
+    expect(ctrl.keptMenuLink).toBe(link);
+    if (!link) return;
+    ctrl.goResturantMenu();
+    expect(ctx.nav.last).toEqual(expect.objectContaining({ state: 'app.menuview', params: { id: '7' } }));
+  });
+});

@@ -7,6 +7,7 @@ import { definePopup } from '../platform/toolkit/overlay';
 import type { OverlayHandle } from '../platform/types';
 import { changeTab, CLOCK_FORM, DAY_FORM, earliestReadyTime, READY_IN_REFRESH_MS, readyInText, readyTimeAt, timeAfter, type OpeningStatusOutput } from '../services/openingStatus';
 import { closingNote } from '../services/closingNote';
+import { KeptMenuStore, keptMenuNotice } from '../services/keptMenu';
 import { cityLine, type DeliveryTypeTimes, type LocationRecord, type RestaurantDetail } from '../services/answers/locations';
 import { failureText, type Reply } from '../services/answers/reply';
 import type { Id, OrderType } from '../services/TavolaneServices';
@@ -88,6 +89,8 @@ export class OrderOptionCtrl {
   info_msg = '';
   /** The time line after the tab name ("Today @ 11:30 AM"). */
   time_msg = '';
+  /** The location's details did not come for the connection and a menu of it is kept: when it was shown ("10:07 AM"). */
+  keptMenuAt = '';
   /** "Ready in about 20 min" beside the time line while the order would be as soon as possible; empty otherwise. */
   readyIn = '';
   /** The device's clock (ms) when `current_time` arrived, to move the location's time on. */
@@ -229,8 +232,11 @@ export class OrderOptionCtrl {
     // An answer whose times do not parse is a refusal without a sentence: the screen stays as it was.
     if (!reply.ok) {
       this.detailFailed(failureText(reply, DETAIL_FAILURE_TOAST));
+      // Without a connection, the way to the location's kept menu (a refusal has none).
+      if (reply.transport && !this.loaded) this.keptMenuAt = new KeptMenuStore(ctx.store).find(this.location, '', '')?.keptAt ?? '';
       return;
     }
+    this.keptMenuAt = '';
     // Everything is computed before anything is kept.
     const detail = reply.value;
     const { type: activeTab, lead } = orderTypeOf(ctx.orderDetails.getData('order_type'), detail);
@@ -588,6 +594,11 @@ export class OrderOptionCtrl {
     const now = this.current_time;
     if (!now || !this.restaurant) return '';
     return closingNote(this.restaurant.timings, now, this.ctx.root.delivery_in ?? 0, this.ctx.orderDetails.getData('delivery_time'));
+  }
+
+  /** The way to the kept menu while the location's details cannot be had: "Menu as of 10:07 AM — you're offline". */
+  get keptMenuLink(): string {
+    return this.loaded ? '' : keptMenuNotice(this.keptMenuAt);
   }
 
   /** The ready time in clock form ("11:00 AM"). */

@@ -17,7 +17,8 @@ export type LocalKey =
   | 'device_id'
   | 'deviceToken'
   | 'devicePlatform'
-  | 'FCMTocken';
+  | 'FCMTocken'
+  | 'kept_menus';
 
 /**
  * The form of each value the app keeps in the device store, as the app
@@ -68,6 +69,33 @@ const addressRecord: Form = (v) => {
   return Object.values(parsed).every((field) => field === null || typeof field === 'string' || (typeof field === 'number' && Number.isFinite(field)));
 };
 
+/** The most the menus kept for a lost connection take together (their JSON text). */
+export const KEPT_MENUS_CHARS = 150_000;
+
+/**
+ * The menus kept for a lost connection: a JSON list, of bounded length, of
+ * records with a location, an order day and time, the time they were shown
+ * and a category collection.
+ */
+const keptMenus: Form = (v) => {
+  if (v.length > KEPT_MENUS_CHARS || !v.startsWith('[')) return false;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(v);
+  } catch {
+    return false;
+  }
+  return (
+    Array.isArray(parsed) &&
+    parsed.every((entry: unknown) => {
+      if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return false;
+      const e = entry as Record<string, unknown>;
+      const texts = ['location', 'day', 'time', 'keptAt'].every((field) => typeof e[field] === 'string' && (e[field] as string).length <= 40);
+      return texts && e.result !== null && typeof e.result === 'object';
+    })
+  );
+};
+
 export const STORED_FORMS: Record<LocalKey, Form> = {
   member_id: decimalId,
   user_name: personName,
@@ -87,6 +115,7 @@ export const STORED_FORMS: Record<LocalKey, Form> = {
   deviceToken,
   devicePlatform: (v) => /^[A-Za-z]{1,20}$/.test(v),
   FCMTocken: deviceToken,
+  kept_menus: keptMenus,
 };
 
 /** Whether a value read back from the device may be kept: of its key's form, or empty (which reads as not set). */

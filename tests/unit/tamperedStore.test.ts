@@ -23,7 +23,7 @@ afterEach(() => vi.useRealTimers());
 const NOW = new Date('2026-12-22T15:00:00Z');
 const KEYS: LocalKey[] = [
   'member_id', 'user_name', 'phone', 'delivery_address', 'final_rest_id', 'idle_time', 'is_change_password', 'last_open_category',
-  'setAppDay', 'setAppTime', 'TVlat', 'TVlong', 'TVError', 'TVerr', 'device_id', 'deviceToken', 'devicePlatform', 'FCMTocken',
+  'setAppDay', 'setAppTime', 'TVlat', 'TVlong', 'TVError', 'TVerr', 'device_id', 'deviceToken', 'devicePlatform', 'FCMTocken', 'kept_menus',
 ];
 
 /** A value of another kind than the key holds. */
@@ -46,6 +46,7 @@ const WRONG_TYPE: Record<LocalKey, string> = {
   deviceToken: '["token"]',
   devicePlatform: '{}',
   FCMTocken: 'null "token"',
+  kept_menus: '[{"location":1,"day":"Monday","time":"12:30 PM","keptAt":"10:07 AM","result":{}}]',
 };
 
 /** 10 kB, shaped like the key's own values where that makes it harder to tell. */
@@ -82,6 +83,7 @@ const WRITTEN: Record<LocalKey, string[]> = {
   deviceToken: ['APA91bHun4MxP5egoKMwt2KZFBaFUH-1RYqx', 'f3a9c2e1d0b8a7c6'],
   devicePlatform: ['Android', 'iOS', 'web'],
   FCMTocken: ['cR4nD0m:APA91bF-x_y.z'],
+  kept_menus: ['[{"location":"1","day":"Tuesday","time":"10:30 AM","keptAt":"10:07 AM","result":{"1":{"category_name":"Starters","isValid":1,"items":[]}}}]', '[]'],
 };
 
 describe('values read back from the device store', () => {
@@ -309,6 +311,15 @@ const ROADS: Record<LocalKey, Road> = {
     valid: 'Android',
     async run(ctx) {
       return mergeRecord(ctx, { id: '10', email: 'sam@example.com', first_name: 'Sam', last_name: 'Lee' });
+    },
+  },
+  kept_menus: {
+    valid: '[{"location":"1","day":"Tuesday","time":"10:30 AM","keptAt":"10:07 AM","result":{"1":{"category_name":"Starters","isValid":1,"items":[]}}}]',
+    base: { setAppDay: 'Tuesday', setAppTime: '10:30 AM' },
+    async run(ctx) {
+      ctx.server.on('getRestaurantMenu', { fail: true });
+      const ctrl = await menu(ctx);
+      return [ctrl.categories.map((c) => c.name), ctrl.offlineNotice];
     },
   },
   FCMTocken: {

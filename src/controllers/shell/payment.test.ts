@@ -58,6 +58,18 @@ describe('signing in while the cart is open', () => {
     expect(orderBodies(ctx).map((o) => o.payment_data)).toEqual([{ cust_id: 'cus_demo' }]);
   });
 
+  it('CHECKOUT waits while a kept menu stands in for a fresh one', async () => {
+    const { ctx, shell } = await guestCartThenLogin({ phone: '6175550123' });
+    ctx.root.kept_menu_at = '10:07 AM';
+    shell.startPayment();
+    await flush();
+    expect([orderBodies(ctx), ctx.ui.loading.requested]).toEqual([[], false]);
+    ctx.root.kept_menu_at = '';
+    shell.startPayment();
+    await flush();
+    expect(orderBodies(ctx)).toHaveLength(1);
+  });
+
   it('checks the contact number once the customer data is in: none asks for it first', async () => {
     const { ctx, shell } = await guestCartThenLogin({ phone: '' });
     expect(ctx.ui.find('contact-edit')).toBeDefined();

@@ -114,7 +114,8 @@ export class PaymentShell {
   /** The cart's CHECKOUT button. */
   startPayment(): void {
     const { ctx, host } = this;
-    if (host.placing_order || this.tokenising) return;
+    // A kept menu stands in for a fresh one: CHECKOUT waits for the connection.
+    if (host.placing_order || this.tokenising || ctx.root.kept_menu_at) return;
     ctx.config.loadingShow();
     if (!ctx.root.cart_qty) {
       ctx.config.loadingHide();
