@@ -68,7 +68,7 @@ describe('the detail request sent while the app starts', () => {
     const { ctx, services } = await starting();
     ctx.server.on('restaurantDetails', { fail: true });
     await expect(services.early.sendDetail('1')).resolves.toBeUndefined();
-    await expect(services.getRestaurantDetail('1')).resolves.toEqual({ ok: false, transport: true });
+    await expect(services.getRestaurantDetail('1')).resolves.toEqual({ ok: false, transport: true, noAnswer: true });
     expect(ctx.server.sent('restaurantDetails')).toHaveLength(1);
   });
 

@@ -42,7 +42,7 @@ describe('the menu request at the start of the navigation to the menu', () => {
     const navigation = router.push('/app/menuview/1');
     viewIn();
     await navigation;
-    await expect(services.getRestaurantMenu('1')).resolves.toEqual({ ok: false, transport: true });
+    await expect(services.getRestaurantMenu('1')).resolves.toEqual({ ok: false, transport: true, noAnswer: true });
     expect(ctx.server.sent('getRestaurantMenu')).toHaveLength(1);
   });
 

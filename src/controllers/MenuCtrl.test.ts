@@ -196,11 +196,16 @@ describe('the kept menu when the connection fails', () => {
     expect(ctx.server.sent('getRestaurantMenu')).toHaveLength(asked);
   });
 
-  it('never shows a kept menu for a refusal, and drops it when the server answers with one', async () => {
-    const refused = await shownBeforeThen({ body: { status: 'error', message: 'Menu not available' } });
+  it.each<[string, Parameters<TestContext['server']['on']>[1], string]>([
+    ['a refusal', { body: { status: 'error', message: 'Menu not available' } }, 'Menu not available'],
+    ['an error status (the server answered)', { status: 500, body: '' }, 'Unknown server error occurs! Check your connection'],
+  ])('never shows a kept menu for %s', async (_case, reply, toast) => {
+    const refused = await shownBeforeThen(reply);
     expect([refused.ctrl.categories, refused.ctrl.offlineNotice]).toEqual([[], '']);
-    expect(refused.ctx.ui.toastLog.map((t) => t.message)).toEqual(['Menu not available']);
+    expect(refused.ctx.ui.toastLog.map((t) => t.message)).toEqual([toast]);
+  });
 
+  it('drops the kept menu when the server answers with a refusal', async () => {
     const { ctx, ctrl } = await shownBeforeThen({ fail: true });
     ctx.server.on('getRestaurantMenu', { body: { status: 'error', message: 'Menu not available' } });
     await vi.advanceTimersByTimeAsync(5000);

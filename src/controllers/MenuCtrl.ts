@@ -94,8 +94,9 @@ export class MenuCtrl {
     const { ctx } = this;
     if (!reply.ok) {
       ctx.ui.toast(failureText(reply, MENU_FAILURE_TOAST));
-      // Only a connection that failed brings out a kept menu; a refusal is the server's word.
-      if (reply.transport && !this.loaded) this.showKeptMenu();
+      // Only a connection that failed brings out a kept menu; a refusal is the server's word, and an
+      // error status an answer of the server's too.
+      if (reply.transport && reply.noAnswer && !this.loaded) this.showKeptMenu();
       if (!this.loaded) this.loadFailed = LOAD_FAILED.menu;
       return;
     }

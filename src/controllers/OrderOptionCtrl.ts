@@ -233,7 +233,7 @@ export class OrderOptionCtrl {
     if (!reply.ok) {
       this.detailFailed(failureText(reply, DETAIL_FAILURE_TOAST));
       // Without a connection, the way to the location's kept menu (a refusal has none).
-      if (reply.transport && !this.loaded) this.keptMenuAt = new KeptMenuStore(ctx.store).find(this.location, '', '')?.keptAt ?? '';
+      if (reply.transport && reply.noAnswer && !this.loaded) this.keptMenuAt = new KeptMenuStore(ctx.store).find(this.location, '', '')?.keptAt ?? '';
       return;
     }
     this.keptMenuAt = '';

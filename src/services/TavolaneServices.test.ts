@@ -526,14 +526,14 @@ describe('answers', () => {
     expect(failure.status).toBe(0);
     expect(failure.data).toBeNull();
     // The service reads it as a reply without an answer.
-    await expect(harness(SIGNED_IN, null, IST, base).services.getDefaultLocation()).resolves.toEqual({ ok: false, transport: true });
+    await expect(harness(SIGNED_IN, null, IST, base).services.getDefaultLocation()).resolves.toEqual({ ok: false, transport: true, noAnswer: true });
   });
 
   it('a connection dropped before the answer rejects with status 0', async () => {
     respond = (req) => req.socket.destroy();
     const failure = await failureOf(new TavolaneHttp(`${origin}/`).post('restaurantDetails', { location_id: 3 }));
     expect(failure.status).toBe(0);
-    await expect(harness().services.getRestaurantDetail(3)).resolves.toEqual({ ok: false, transport: true });
+    await expect(harness().services.getRestaurantDetail(3)).resolves.toEqual({ ok: false, transport: true, noAnswer: true });
   });
 
   it('an answer that breaks off mid-body rejects with status 0, not as a success', async () => {
@@ -544,7 +544,7 @@ describe('answers', () => {
     };
     const failure = await failureOf(new TavolaneHttp(`${origin}/`).post('restaurantDetails', { location_id: 3 }));
     expect(failure.status).toBe(0);
-    await expect(harness().services.getRestaurantDetail(3)).resolves.toEqual({ ok: false, transport: true });
+    await expect(harness().services.getRestaurantDetail(3)).resolves.toEqual({ ok: false, transport: true, noAnswer: true });
   });
 });
 

@@ -118,8 +118,8 @@ interface Road {
   prepare(page: Page): Promise<void>;
   /** What the customer does that sends the request. */
   send(page: Page): Promise<void>;
-  /** After a failure: nothing was lost. */
-  unchanged(page: Page): Promise<void>;
+  /** After a failure (`dropped`: no answer came at all): nothing was lost. */
+  unchanged(page: Page, dropped: boolean): Promise<void>;
   /** After a slow but good answer: the step is done. */
   completed(page: Page): Promise<void>;
 }
@@ -154,8 +154,16 @@ const ROADS: Road[] = [
       await page.getByRole('button', { name: 'Menu', exact: true }).click();
       await page.getByRole('dialog', { name: 'Side menu' }).getByRole('button', { name: "Merrow's Cafe home" }).click();
     },
-    unchanged: async (page) => {
-      await expect.poll(() => page.getByRole('button', { name: /^Starters\b/ }).count()).toBe(0);
+    unchanged: async (page, dropped) => {
+      // No answer at all: the menu shown before stands in, beneath its notice; an answer of the server's brings none.
+      const notice = page.locator('.listing-offline');
+      if (dropped) {
+        expect(await notice.innerText()).toMatch(/^Menu as of \d{1,2}:\d\d [AP]M — you're offline$/);
+        await page.getByRole('button', { name: /^Starters\b/ }).waitFor();
+      } else {
+        expect(await notice.count()).toBe(0);
+        await expect.poll(() => page.getByRole('button', { name: /^Starters\b/ }).count()).toBe(0);
+      }
       await cartKeepsTheShrimp(page);
     },
     completed: async (page) => {
@@ -251,7 +259,7 @@ describe('faults on the wire', () => {
     await road.send(page);
     await toastOf(page, road.message).waitFor();
     await expect.poll(() => overlay(page).count()).toBe(0);
-    await road.unchanged(page);
+    await road.unchanged(page, 'drop' in control);
     expect(pageErrors(page)).toEqual([]);
     await page.context().close();
   });

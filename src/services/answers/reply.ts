@@ -16,9 +16,17 @@ export interface Refusal {
 export interface Unreachable {
   ok: false;
   transport: true;
+  /** No answer came at all (no connection, or it broke off), rather than an HTTP error status. */
+  noAnswer?: true;
 }
 
 export const UNREACHABLE: Unreachable = Object.freeze({ ok: false, transport: true }) as Unreachable;
+export const NO_ANSWER: Unreachable = Object.freeze({ ok: false, transport: true, noAnswer: true }) as Unreachable;
+
+/** A request's failure that got no answer at all: the request convention's status 0. */
+function gotNoAnswer(reason: unknown): boolean {
+  return reason !== null && typeof reason === 'object' && (reason as { status?: unknown }).status === 0;
+}
 
 export function accepted<T>(value: T): Reply<T> {
   return { ok: true, value };
@@ -38,8 +46,9 @@ export function failureText(reply: Refusal | Unreachable, connectionText: string
 }
 
 /**
- * Reads a request's answer into a reply: a request that rejects (no answer,
- * an HTTP error status) is `UNREACHABLE`; a reader that fails on the answer
+ * Reads a request's answer into a reply: a request that rejects is
+ * `UNREACHABLE` (`NO_ANSWER` when no answer came at all, `ServiceFailure`
+ * status 0); a reader that fails on the answer
  * gives a refusal without a message. Never rejects.
  */
 export function readReply<T>(sent: Promise<unknown>, read: (answer: unknown) => Reply<T>): Promise<Reply<T>> {
@@ -51,6 +60,6 @@ export function readReply<T>(sent: Promise<unknown>, read: (answer: unknown) => 
         return refused();
       }
     },
-    () => UNREACHABLE,
+    (reason: unknown) => (gotNoAnswer(reason) ? NO_ANSWER : UNREACHABLE),
   );
 }
