@@ -65,9 +65,10 @@ describe('order again from the first screen', () => {
     await cart.getByRole('heading', { name: 'Your Order' }).waitFor();
     await page.waitForURL(/\/app\/menuview\/1$/);
     const sent = calls.slice(before);
-    // The order in full and its items' current records, as REORDER NOW asks for them.
-    expect(sent.slice(0, 2)).toEqual(['getOderDetails', 'getOrderItemsDetail']);
-    expect(sent).toContain('getRestaurantMenu');
+    // The order in full and its items' current records, as REORDER NOW asks for them, then the menu.
+    const orderCalls = ['getAllOderDetails', 'getOderDetails', 'getOrderItemsDetail'];
+    expect(sent.filter((c) => orderCalls.includes(c))).toEqual(['getOderDetails', 'getOrderItemsDetail']);
+    expect(sent.indexOf('getOrderItemsDetail')).toBeLessThan(sent.indexOf('getRestaurantMenu'));
     const lines = await cart.locator('.cart-line').count();
     expect(lines).toBeGreaterThan(0);
     // The demo's last order was a delivery: 12:00 + 45 minutes is 12:45.
