@@ -205,6 +205,19 @@ describe('the kept menu when the connection fails', () => {
     expect(refused.ctx.ui.toastLog.map((t) => t.message)).toEqual([toast]);
   });
 
+  it('asks again at once when the connection comes back', async () => {
+    const { ctx, ctrl } = await shownBeforeThen({ fail: true });
+    ctx.server.on('getRestaurantMenu', { body: { status: 'success', result: MENU } });
+    ctx.events.emit('Online');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ctrl.offlineNotice, ctrl.loadFailed, ctrl.categories.length]).toEqual(['', '', 4]);
+  });
+
+  it('says the menu could not be loaded, with Try again, when nothing is kept', async () => {
+    const { ctrl } = await menuScreen({}, { fail: true });
+    expect([ctrl.offlineNotice, ctrl.loadFailed]).toEqual(['', 'The menu could not be loaded.']);
+  });
+
   it('drops the kept menu when the server answers with a refusal', async () => {
     const { ctx, ctrl } = await shownBeforeThen({ fail: true });
     ctx.server.on('getRestaurantMenu', { body: { status: 'error', message: 'Menu not available' } });

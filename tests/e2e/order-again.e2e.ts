@@ -101,7 +101,7 @@ describe('order again from the first screen', () => {
       await expect.poll(() => calls.includes('getAllOderDetails')).toBe(true);
       await page.waitForTimeout(500);
       expect(await page.getByRole('button', { name: 'ORDER AGAIN' }).count()).toBe(0);
-      expect(await page.getByRole('status').innerText()).toBe('');
+      expect(await page.locator('.toast').count()).toBe(0);
       expect(pageErrors(page)).toEqual([]);
     } finally {
       await stand.server.control('fault', { clear: true });
