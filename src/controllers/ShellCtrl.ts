@@ -208,7 +208,7 @@ export class ShellCtrl extends ShellState {
       { setTotal: () => this.setTotal(), belowMinimum: () => cart.belowMinimum(), doLogin: () => this.doLogin() },
       views,
     );
-    const contact = new classes.ContactShell(ctx, this, views);
+    const contact = new classes.ContactShell(ctx, this);
     this.order = { signIn, checkout, payment, cart, promoTip, contact };
     return this.order;
   }

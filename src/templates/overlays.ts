@@ -1,12 +1,14 @@
 import type { Component } from 'vue';
 import { lazyView } from './lazyView';
-import type { OverlayName, OverlayProps } from '../platform/toolkit/types';
+import type { OverlayAnswer, OverlayName, OverlayProps } from '../platform/toolkit/types';
 
 /** A view as the compiler sees it: a function of the props it takes. */
 type TakesProps<C> = C extends abstract new (...args: never) => { $props: infer P } ? (props: P) => void : never;
 
-/** What the toolkit hands the view of `N`: its opener's props and `close`. */
-type Given<N extends OverlayName> = (props: OverlayProps<N> & { close: (value?: unknown) => void }) => void;
+/** What the toolkit hands the view of `N`: its opener's props, `close`, and `answer` for a view that answers. */
+type Given<N extends OverlayName> = (
+  props: OverlayProps<N> & { close: (value?: unknown) => void } & ([OverlayAnswer<N>] extends [never] ? unknown : { answer: (value: OverlayAnswer<N>) => void }),
+) => void;
 
 interface Lazy<C> {
   load: () => Promise<{ default: C }>;

@@ -20,7 +20,9 @@ describe('the contact number', () => {
     expect(shell.phone).toBeUndefined();
 
     ctx.server.on('updateUserData', { body: { status: 'success', message: 'Saved' } });
-    shell.submitUserDetails('6175550123');
+    expect(contactPopup(ctx)!.props).toEqual({ phone: '' });
+    // SAVE: the popup answers with the number as typed.
+    contactPopup(ctx)!.answer!('6175550123');
     await vi.advanceTimersByTimeAsync(0);
     expect(ctx.server.sent('updateUserData')).toEqual([{ user_data: { phone: '6175550123' }, member_id: '9' }]);
     expect([shell.phone, ctx.store.get('phone'), ctx.ui.lastToast]).toEqual(['6175550123', '6175550123', 'Updated successfully']);
@@ -36,8 +38,9 @@ describe('the contact number', () => {
   ])('%s: its toast, the popup stays open, nothing stored', async (_, reply, toast) => {
     const { ctx, shell } = await cartShell({ storage: { member_id: '9', phone: '111' }, lines: [line()] });
     shell.editPhonenumber();
+    expect(contactPopup(ctx)!.props).toEqual({ phone: '' });
     ctx.server.on('updateUserData', reply);
-    shell.submitUserDetails(6175550123);
+    contactPopup(ctx)!.answer!(6175550123);
     await vi.advanceTimersByTimeAsync(0);
     expect([ctx.ui.lastToast, ctx.store.get('phone'), contactPopup(ctx) !== undefined, ctx.ui.loading.requested]).toEqual([toast, '111', true, false]);
   });

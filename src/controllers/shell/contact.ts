@@ -6,17 +6,18 @@ import type { DeliveryAddress } from '../../services/OrderDetailsFactory';
 import { DeliveryAddressCtrl } from '../DeliveryAddressCtrl';
 import { phoneToSave } from '../phoneNumber';
 import { SHELL_CONNECTION_ERROR } from './account';
-import type { ShellState, ShellViewProps, ShellViews } from './ShellState';
+import type { ShellState } from './ShellState';
 import { busy } from '../busy';
 import { failureText } from '../../services/answers/reply';
 
 declare module '../../platform/toolkit/types' {
   interface OverlayViews {
-    'contact-edit': OverlayView<ShellViewProps>;
+    /** Opens with the number in use; "SAVE" answers with the number as typed. */
+    'contact-edit': OverlayView<{ phone: string }, undefined, string | number>;
   }
 }
 /** The contact number popup. */
-export const ContactPopup = definePopup('contact-edit');
+export const ContactPopup = definePopup('contact-edit', { answers: true });
 export const PHONE_SAVED_TOAST = 'Updated successfully';
 
 /**
@@ -46,18 +47,14 @@ const textOf = (value: unknown): string | undefined =>
  */
 export class ContactShell {
   private scope = new Scope();
-  private popup: OverlayHandle | undefined = undefined;
+  private popup: OverlayHandle<undefined, string | number> | undefined = undefined;
   private popupToken = 0;
   /** The delivery address form (the popup of the order option screen), owned by the shell. */
   address: DeliveryAddressCtrl;
 
-  /**
-   * @param views opens the contact popup on the shell
-   */
   constructor(
     private ctx: AppContext,
     private shell: ShellState,
-    private views: ShellViews,
   ) {
     this.address = new DeliveryAddressCtrl(ctx, this.scope, { failureText: SHELL_CONNECTION_ERROR });
   }
@@ -71,9 +68,13 @@ export class ContactShell {
   /** The "CONTACT NUMBER" popup over the cart; an open one is replaced. */
   editPhonenumber(): void {
     this.closeContactPopup();
-    const handle = this.views.open(ContactPopup);
+    const handle = ContactPopup.open(this.ctx.ui, { phone: this.shell.phone ?? '' });
     const token = ++this.popupToken;
     this.popup = handle;
+    // "SAVE": the popup closes once the account has the number; a refused one leaves it open.
+    handle.onAnswer((typed) => {
+      if (this.popupToken === token) this.submitUserDetails(typed);
+    });
     void handle.result.then(() => {
       if (this.popupToken === token) this.popup = undefined;
     });

@@ -1,4 +1,5 @@
 import type { AlertOptions, ConfirmOptions, OverlayHandle, ToastDuration, Toolkit } from '../types';
+import type { OverlayOptions } from './types';
 import { LoadingGate } from './loading';
 import { ToastStack, type ToastHold } from './toasts';
 
@@ -13,6 +14,8 @@ export interface OverlayEntry {
   view: string;
   props: Record<string, unknown>;
   close(value?: unknown): void;
+  /** Handed to the view (opened with `answers`): tells the opener without closing. */
+  answer?: (value: unknown) => void;
 }
 
 /**
@@ -67,12 +70,12 @@ export class WebToolkit implements Toolkit {
     return this.open<boolean>('confirm', '', { ...options }).result.then((value) => value === true);
   }
 
-  popup<R = unknown>(view: string, props: object = {}): OverlayHandle<R> {
-    return this.open<R>('popup', view, { ...props });
+  popup<R = unknown, A = never>(view: string, props: object = {}, options: OverlayOptions = {}): OverlayHandle<R, A> {
+    return this.open<R, A>('popup', view, { ...props }, options);
   }
 
-  modal<R = unknown>(view: string, props: object = {}): OverlayHandle<R> {
-    return this.open<R>('modal', view, { ...props });
+  modal<R = unknown, A = never>(view: string, props: object = {}, options: OverlayOptions = {}): OverlayHandle<R, A> {
+    return this.open<R, A>('modal', view, { ...props }, options);
   }
 
   openMenu(): void {
@@ -108,18 +111,21 @@ export class WebToolkit implements Toolkit {
     this.closeMenu();
   }
 
-  private open<R>(kind: OverlayKind, view: string, props: Record<string, unknown>): OverlayHandle<R> {
+  private open<R, A = never>(kind: OverlayKind, view: string, props: Record<string, unknown>, options: OverlayOptions = {}): OverlayHandle<R, A> {
     let settle!: (value: R | undefined) => void;
     const result = new Promise<R | undefined>((resolve) => (settle = resolve));
     const id = this.nextId++;
     let closed = false;
+    const listeners: Array<(answer: A) => void> = [];
     const close = (value?: unknown) => {
       if (closed) return;
       closed = true;
       this.overlays = this.overlays.filter((o) => o.id !== id);
       settle(value as R | undefined);
     };
-    this.overlays = [...this.overlays, { id, kind, view, props, close }];
-    return { result, close: (value?: R) => close(value) };
+    // An answer after the overlay has closed reaches no one.
+    const answer = options.answers ? (value: unknown) => (closed ? undefined : listeners.forEach((listener) => listener(value as A))) : undefined;
+    this.overlays = [...this.overlays, { id, kind, view, props, close, answer }];
+    return { result, close: (value?: R) => close(value), onAnswer: (listener) => void listeners.push(listener) };
   }
 }

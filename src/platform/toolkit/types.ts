@@ -2,10 +2,21 @@
 
 export type ToastDuration = 'short' | 'long';
 
-/** A handle on an open overlay: `result` settles when it closes, by the user or by `close`. */
-export interface OverlayHandle<R = unknown> {
+/**
+ * A handle on an open overlay: `result` settles when it closes, by the user or
+ * by `close`. A view that answers while it stays open (a form's submission,
+ * which the opener may refuse) is followed by `onAnswer`; the opener closes
+ * it when it is done.
+ */
+export interface OverlayHandle<R = unknown, A = never> {
   readonly result: Promise<R | undefined>;
   close(value?: R): void;
+  onAnswer(listener: (answer: A) => void): void;
+}
+
+/** How a popup or modal is opened: `answers` hands its view an `answer(value)` function besides `close`. */
+export interface OverlayOptions {
+  answers?: boolean;
 }
 
 export interface AlertOptions {
@@ -21,10 +32,11 @@ export interface ConfirmOptions {
   cancelText?: string;
 }
 
-/** A popup or modal view: what it receives besides `close`, and what it may close with. */
-export interface OverlayView<P extends object = Record<never, never>, R = unknown> {
+/** A popup or modal view: what it receives besides `close`, what it may close with, and what it may answer while open. */
+export interface OverlayView<P extends object = Record<never, never>, R = unknown, A = never> {
   props: P;
   result: R;
+  answer: A;
 }
 
 /**
@@ -46,10 +58,13 @@ export interface OverlayViews {}
 export type OverlayName = keyof OverlayViews;
 
 /** What the view of `N` receives besides `close`. */
-export type OverlayProps<N extends OverlayName> = OverlayViews[N] extends OverlayView<infer P, unknown> ? P : never;
+export type OverlayProps<N extends OverlayName> = OverlayViews[N] extends OverlayView<infer P, unknown, unknown> ? P : never;
 
 /** What the view of `N` may close with. */
-export type OverlayResult<N extends OverlayName> = OverlayViews[N] extends OverlayView<object, infer R> ? R : never;
+export type OverlayResult<N extends OverlayName> = OverlayViews[N] extends OverlayView<object, infer R, unknown> ? R : never;
+
+/** What the view of `N` may answer while it stays open. */
+export type OverlayAnswer<N extends OverlayName> = OverlayViews[N] extends OverlayView<object, unknown, infer A> ? A : never;
 
 /** Popups and modals receive `props` and a `close(value)` function. */
 export interface Toolkit {
@@ -62,8 +77,8 @@ export interface Toolkit {
   alert(options: AlertOptions): Promise<void>;
   confirm(options: ConfirmOptions): Promise<boolean>;
   /** Reached through the view's opener (`definePopup`/`defineModal` in ./overlay.ts), not called by name. */
-  popup<N extends OverlayName>(view: N, props: OverlayProps<N>): OverlayHandle<OverlayResult<N>>;
-  modal<N extends OverlayName>(view: N, props: OverlayProps<N>): OverlayHandle<OverlayResult<N>>;
+  popup<N extends OverlayName>(view: N, props: OverlayProps<N>, options?: OverlayOptions): OverlayHandle<OverlayResult<N>, OverlayAnswer<N>>;
+  modal<N extends OverlayName>(view: N, props: OverlayProps<N>, options?: OverlayOptions): OverlayHandle<OverlayResult<N>, OverlayAnswer<N>>;
   /** Side menu sheet of the shell. */
   openMenu(): void;
   closeMenu(): void;
