@@ -206,7 +206,6 @@ export class ShellCtrl extends ShellState {
       ctx,
       this,
       { setTotal: () => this.setTotal(), belowMinimum: () => cart.belowMinimum(), doLogin: () => this.doLogin() },
-      views,
     );
     const contact = new classes.ContactShell(ctx, this);
     this.order = { signIn, checkout, payment, cart, promoTip, contact };

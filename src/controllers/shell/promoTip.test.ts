@@ -27,7 +27,10 @@ const tipPopup = (ctx: TestContext) => ctx.ui.find('tip');
 
 async function applyCode(ctx: TestContext, shell: AppCtrl, reply: Parameters<TestContext['server']['on']>[1], code = 'MERROW10') {
   ctx.server.on('checkPromocode', reply);
-  shell.setPromocode(code);
+  // "APPLY" in the open popup answers with the code; the cart also applies one without it.
+  const popup = promoPopup(ctx);
+  if (popup) popup.answer!(code);
+  else shell.setPromocode(code);
   await vi.advanceTimersByTimeAsync(0);
 }
 
@@ -49,9 +52,10 @@ describe('the promotion popup', () => {
     await vi.advanceTimersByTimeAsync(99);
     expect([promoPopup(ctx), shell.checkout_disable]).toEqual([undefined, 0]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(promoPopup(ctx)).toBeDefined();
+    expect(promoPopup(ctx)?.props).toEqual({ code: '' });
     expect(shell.checkout_disable).toBe(1);
-    shell.closePromoPopup();
+    promoPopup(ctx)!.close('cancel');
+    await vi.advanceTimersByTimeAsync(0);
     expect([promoPopup(ctx), shell.checkout_disable]).toEqual([undefined, 0]);
   });
 
@@ -117,8 +121,9 @@ describe('the tip popup', () => {
     await vi.advanceTimersByTimeAsync(99);
     expect(tipPopup(ctx)).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect([tipPopup(ctx) !== undefined, shell.checkout_disable]).toEqual([true, 1]);
-    shell.closeTipPopup();
+    expect([tipPopup(ctx)?.props, shell.checkout_disable]).toEqual([{ amount: '' }, 1]);
+    tipPopup(ctx)!.close('cancel');
+    await vi.advanceTimersByTimeAsync(0);
     expect([tipPopup(ctx), shell.checkout_disable]).toEqual([undefined, 0]);
   });
 
@@ -134,7 +139,7 @@ describe('the tip popup', () => {
     ctx.cart.setData('tip', 3);
     shell.startTip();
     await vi.advanceTimersByTimeAsync(100);
-    shell.setTip(typed);
+    tipPopup(ctx)!.answer!(typed);
     expect([shell.tip_amount, ctx.cart.getData('tip'), tipPopup(ctx), shell.checkout_disable]).toEqual([shown, kept, undefined, 0]);
     if (shown !== undefined) expect(formatMoney(shell.tip_amount!)).toBe(text);
     expect(shell.total).toBeCloseTo(25.98 * 1.07 + (kept ?? 0), 10);
@@ -146,7 +151,8 @@ describe('the tip popup', () => {
     await openCart(shell);
     shell.startTip();
     await vi.advanceTimersByTimeAsync(100);
-    shell.setTip('-2');
+    expect(tipPopup(ctx)?.props).toEqual({ amount: 3 });
+    tipPopup(ctx)!.answer!('-2');
     expect(ctx.ui.lastToast).toBe('Tip cannot be negative');
     expect([ctx.cart.getData('tip'), shell.tip_amount, tipPopup(ctx) !== undefined, shell.checkout_disable]).toEqual([3, 3, true, 1]);
   });

@@ -8,18 +8,20 @@ import { failureText, type Reply } from '../../services/answers/reply';
 import { busy } from '../busy';
 import { TIP_REMOVED, type PromoRecord } from '../../services/TavolaneCartFactory';
 import { SHELL_CONNECTION_ERROR } from './account';
-import type { ShellState, ShellViewProps, ShellViews } from './ShellState';
+import type { ShellState } from './ShellState';
 
 declare module '../../platform/toolkit/types' {
   interface OverlayViews {
-    promocode: OverlayView<ShellViewProps>;
-    tip: OverlayView<ShellViewProps>;
+    /** Opens with the code in effect; "APPLY" answers with the code typed; CANCEL closes with 'cancel'. */
+    promocode: OverlayView<{ code: string }, 'cancel', string>;
+    /** Opens with the tip as shown; "Add" answers with the amount typed; CANCEL closes with 'cancel'. */
+    tip: OverlayView<{ amount: number | '' }, 'cancel', unknown>;
   }
 }
 /** The promotion code popup of the cart. */
-export const PromoPopup = definePopup('promocode');
+export const PromoPopup = definePopup('promocode', { answers: true });
 /** The tip popup of the cart. */
-export const TipPopup = definePopup('tip');
+export const TipPopup = definePopup('tip', { answers: true });
 
 /** Both popups open this long after their button. */
 export const CART_POPUP_DELAY_MS = 100;
@@ -52,20 +54,16 @@ export interface PromoTipHooks {
  */
 export class PromoTipShell {
   private scope = new Scope();
-  private promoPopup: OverlayHandle | undefined = undefined;
-  private tipPopup: OverlayHandle | undefined = undefined;
+  private promoPopup: OverlayHandle<'cancel', string> | undefined = undefined;
+  private tipPopup: OverlayHandle<'cancel', unknown> | undefined = undefined;
   private cancelPending: (() => void) | undefined = undefined;
   /** Which opening the shown popup belongs to. */
   private popupToken = 0;
 
-  /**
-   * @param views opens the promotion and tip popups on the shell
-   */
   constructor(
     private ctx: AppContext,
     private shell: ShellState,
     private hooks: PromoTipHooks,
-    private views: ShellViews,
   ) {}
 
   get promoOpen(): boolean {
@@ -83,7 +81,13 @@ export class PromoTipShell {
     if (!this.signedIn()) return;
     this.later(() => {
       this.shell.checkout_disable = 1;
-      this.promoPopup = this.track(this.views.open(PromoPopup), () => (this.promoPopup = undefined));
+      const popup = PromoPopup.open(this.ctx.ui, { code: this.shell.promocode ?? '' });
+      this.promoPopup = this.track(
+        popup,
+        (code) => this.setPromocode(code),
+        () => this.closePromoPopup(),
+        () => (this.promoPopup = undefined),
+      );
     });
   }
 
@@ -133,7 +137,13 @@ export class PromoTipShell {
   startTip(): void {
     this.later(() => {
       this.shell.checkout_disable = 1;
-      this.tipPopup = this.track(this.views.open(TipPopup), () => (this.tipPopup = undefined));
+      const popup = TipPopup.open(this.ctx.ui, { amount: this.shell.tip_amount ?? '' });
+      this.tipPopup = this.track(
+        popup,
+        (typed) => this.setTip(typed),
+        () => this.closeTipPopup(),
+        () => (this.tipPopup = undefined),
+      );
     });
   }
 
@@ -195,14 +205,20 @@ export class PromoTipShell {
   }
 
   /**
-   * Remembers the popup; one closed from outside (every overlay closed at a
-   * reset) is forgotten. Handles read back through a reactive owner are
-   * wrapped, so openings are told apart by number.
+   * Remembers the popup and acts on what it answers and closes with: CANCEL
+   * closes it as the shell would; one closed from outside (every overlay
+   * closed at a reset) is only forgotten. Handles read back through a
+   * reactive owner are wrapped, so openings are told apart by number.
    */
-  private track(handle: OverlayHandle, forget: () => void): OverlayHandle {
+  private track<A>(handle: OverlayHandle<'cancel', A>, onAnswer: (answer: A) => void, onCancel: () => void, forget: () => void): OverlayHandle<'cancel', A> {
     const token = ++this.popupToken;
-    void handle.result.then(() => {
-      if (this.popupToken === token) forget();
+    handle.onAnswer((answer) => {
+      if (this.popupToken === token) onAnswer(answer);
+    });
+    void handle.result.then((closedWith) => {
+      if (this.popupToken !== token) return;
+      if (closedWith === 'cancel') onCancel();
+      else forget();
     });
     return handle;
   }
