@@ -21,9 +21,11 @@ async function setUp(storage: Record<string, string> = {}) {
 async function confirmWith(ctx: TestContext, form: DeliveryAddressCtrl, reply: Reply, fields: Record<string, string> = STREET) {
   const result = form.open();
   await vi.advanceTimersByTimeAsync(100);
-  Object.assign(form.form, fields);
+  // Typed into the popup's form, then CONFIRM.
+  const popup = ctx.ui.find('order-optiondelivery')!;
+  Object.assign(popup.props.form as object, fields);
   ctx.server.on('checkDeliveryAddress', reply);
-  form.confirm();
+  popup.answer!('confirm');
   await vi.advanceTimersByTimeAsync(0);
   // Wrapped, so that awaiting this helper does not wait for the form to end.
   return { result };
@@ -163,8 +165,10 @@ describe('ending the form', () => {
     const { ctx, form } = await setUp({ delivery_address: stored });
     const result = form.open();
     await vi.advanceTimersByTimeAsync(100);
-    form.form.city = 'Cambridge';
-    form.cancel();
+    const popup = ctx.ui.find('order-optiondelivery')!;
+    expect(popup.props).toEqual({ form: STREET, edited: {} });
+    (popup.props.form as Record<string, string>).city = 'Cambridge';
+    popup.close('cancel');
     expect(await result).toBeUndefined();
     expect([popupOpen(ctx), ctx.store.get('delivery_address')]).toEqual([false, stored]);
     void form.open();

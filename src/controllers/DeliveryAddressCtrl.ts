@@ -10,11 +10,15 @@ import { text } from '../services/answers/values';
 
 declare module '../platform/toolkit/types' {
   interface OverlayViews {
-    'order-optiondelivery': OverlayView<{ ctrl: DeliveryAddressCtrl }>;
+    /**
+     * The form's record and which fields were typed in, shared with the form
+     * as it edits them; CONFIRM answers 'confirm', CANCEL closes with 'cancel'.
+     */
+    'order-optiondelivery': OverlayView<{ form: DeliveryAddress; edited: EditedFields }, 'cancel', 'confirm'>;
   }
 }
 /** The delivery address popup (src/templates/order-optiondelivery.vue). */
-export const DeliveryAddressPopup = definePopup('order-optiondelivery');
+export const DeliveryAddressPopup = definePopup('order-optiondelivery', { answers: true });
 
 
 /** The popup opens this long after the control that asked for it. */
@@ -29,6 +33,19 @@ export type AddressField = (typeof ADDRESS_FIELDS)[number];
 
 /** What CONFIRM waits for. */
 export const REQUIRED_ADDRESS_FIELDS: readonly AddressField[] = ['address', 'city', 'state', 'zipcode'];
+
+/** Fields the customer has typed in since the form opened. */
+export type EditedFields = Partial<Record<AddressField, boolean>>;
+
+/** CONFIRM is enabled only while every required field holds a text. */
+export function canConfirmAddress(form: DeliveryAddress): boolean {
+  return REQUIRED_ADDRESS_FIELDS.every((field) => text(form[field]) !== '');
+}
+
+/** A required field the customer has edited and left empty. */
+export function addressFieldError(form: DeliveryAddress, edited: EditedFields, field: AddressField): boolean {
+  return REQUIRED_ADDRESS_FIELDS.includes(field) && edited[field] === true && text(form[field]) === '';
+}
 
 /** The fields of the stored copy, in the order they are written. */
 const STORED_FIELDS = ['address', 'apartment', 'city', 'state', 'phone', 'zipcode', 'notes'] as const;
@@ -82,9 +99,9 @@ export class DeliveryAddressCtrl {
   /** The form's own record; the template edits it field by field. */
   form: DeliveryAddress = {};
   /** Fields the customer has typed in since the popup opened. */
-  edited: Partial<Record<AddressField, boolean>> = {};
+  edited: EditedFields = {};
 
-  private popup: OverlayHandle | undefined = undefined;
+  private popup: OverlayHandle<'cancel', 'confirm'> | undefined = undefined;
   /** Which opening the shown popup belongs to (handles come back wrapped from a reactive owner, so compare numbers). */
   private popupToken = 0;
   private settle: ((address: DeliveryAddress | undefined) => void) | undefined = undefined;
@@ -105,7 +122,7 @@ export class DeliveryAddressCtrl {
 
   /** CONFIRM is enabled only while every required field holds a text. */
   get canConfirm(): boolean {
-    return REQUIRED_ADDRESS_FIELDS.every((field) => text(this.form[field]) !== '');
+    return canConfirmAddress(this.form);
   }
 
   isRequired(field: AddressField): boolean {
@@ -114,7 +131,7 @@ export class DeliveryAddressCtrl {
 
   /** A required field the customer has edited and left empty. */
   hasError(field: AddressField): boolean {
-    return this.isRequired(field) && this.edited[field] === true && text(this.form[field]) === '';
+    return addressFieldError(this.form, this.edited, field);
   }
 
   markEdited(field: AddressField): void {
@@ -134,9 +151,12 @@ export class DeliveryAddressCtrl {
     this.cancelOpening = this.scope.timeout(() => {
       this.cancelOpening = undefined;
       const token = ++this.popupToken;
-      const popup = DeliveryAddressPopup.open(this.ctx.ui, { ctrl: this });
+      const popup = DeliveryAddressPopup.open(this.ctx.ui, { form: this.form, edited: this.edited });
       this.popup = popup;
-      // Closed from outside (all overlays closed at a reset): the opening ends unanswered.
+      popup.onAnswer(() => {
+        if (this.popupToken === token) this.confirm();
+      });
+      // CANCEL, or closed from outside (all overlays closed at a reset): the opening ends unanswered.
       void popup.result.then(() => {
         if (this.popup && this.popupToken === token) this.finish(undefined);
       });

@@ -5,7 +5,6 @@ import { WallClock } from '../rules/wallClock';
 import { createTestContext, type TestContext } from '../../tests/support/context';
 import { HOURS, locationDetail } from '../../tests/support/locationDetail';
 import { OrderOptionCtrl, type ClosedChoice } from './OrderOptionCtrl';
-import type { DeliveryAddressCtrl } from './DeliveryAddressCtrl';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -55,7 +54,7 @@ async function loaded(body: unknown = detail(), storage: Record<string, string> 
 }
 
 const toasts = (ctx: TestContext) => ctx.ui.toastLog.map((t) => t.message);
-const popupCtrl = (ctx: TestContext) => ctx.ui.find('order-optiondelivery')?.props.ctrl as DeliveryAddressCtrl | undefined;
+const addressPopup = (ctx: TestContext) => ctx.ui.find('order-optiondelivery');
 
 describe('opening the screen', () => {
   it('loads the stored location over the parameter and starts afresh: timing record, cart, remembered category', async () => {
@@ -439,9 +438,10 @@ describe('a delivery order through the address form', () => {
   async function confirmAddress(opened: Opened) {
     const { ctx } = opened;
     ctx.server.on('checkDeliveryAddress', { body: { status: 'success', message: 'We deliver to your address' } });
-    const form = popupCtrl(ctx)!;
-    Object.assign(form.form, ADDRESS);
-    form.confirm();
+    // The customer types into the popup's form and presses CONFIRM.
+    const popup = addressPopup(ctx)!;
+    Object.assign(popup.props.form as object, ADDRESS);
+    popup.answer!('confirm');
     await vi.advanceTimersByTimeAsync(0);
   }
 
@@ -485,7 +485,8 @@ describe('a delivery order through the address form', () => {
     const opened = await openScreen(ctx);
     opened.ctrl.Chooseitems();
     await vi.advanceTimersByTimeAsync(100);
-    popupCtrl(ctx)!.cancel();
+    addressPopup(ctx)!.close('cancel');
+    await vi.advanceTimersByTimeAsync(0);
     await vi.advanceTimersByTimeAsync(0);
     expect([ctx.orderDetails.getData('is_later'), ctx.orderDetails.getData('delivery_time'), ctx.nav.log]).toEqual([
       undefined,
