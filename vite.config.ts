@@ -1,9 +1,11 @@
 import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { checkBaseUrl } from './src/core/baseUrl.ts';
 import { cspPlugin } from './scripts/csp.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
 import { prefetchPlugin } from './scripts/prefetch.ts';
+import { appWorkerOptions } from './scripts/appWorker.ts';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -11,7 +13,7 @@ export default defineConfig(({ mode }) => {
   if (env.VITE_TAVOLANE_BASE_URL) checkBaseUrl(env.VITE_TAVOLANE_BASE_URL);
   if (env.VITE_STRIPE_API_BASE) checkBaseUrl(env.VITE_STRIPE_API_BASE, 'VITE_STRIPE_API_BASE');
   return {
-    plugins: [vue(), cspPlugin(env), prefetchPlugin(), precompressPlugin()],
+    plugins: [vue(), cspPlugin(env), prefetchPlugin(), precompressPlugin(), VitePWA(appWorkerOptions)],
     // The views are all written with `<script setup>`: Vue's options API stays out of the build.
     define: { __VUE_OPTIONS_API__: 'false' },
     // No preload list for each lazy chunk in the entry: on a phone the files are local, and the menu's

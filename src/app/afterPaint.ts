@@ -187,6 +187,12 @@ export function appPlan({ platform, store, settings, push, loadShellFeatures }: 
         waitedBy: "sharing an order (it opens a window within the customer's tap)",
         run: () => void platform.share,
       },
+      appWorker: {
+        when: 'pause',
+        writes: "the web build's service worker, which keeps the app's own files for a start without a connection (never in a phone build)",
+        waitedBy: 'nobody',
+        run: () => import('../platform/appWorker').then(({ registerAppWorker }) => registerAppWorker()),
+      },
       laterIcons: {
         when: 'pause',
         writes: 'the icons only later screens draw',
