@@ -85,6 +85,9 @@ describe('ordering for later', () => {
     });
     await openOrderLaterFromClosedPopup(page);
     await expect.poll(() => pressedBubble(page).locator('.date-bubble-day').innerText()).toBe('11');
+    // The row is shown once it has been set up on the chosen day, a moment after the screen opens: a customer
+    // drags it then (a drag of the row still hidden was undone by that set-up when it came during the swing).
+    await page.locator('.date-slider.is-shown').waitFor();
     const box = (await page.locator('.date-slider').boundingBox())!;
     const y = box.y + box.height / 2;
     const drag = async (from: number, to: number) => {
