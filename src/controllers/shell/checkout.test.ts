@@ -43,6 +43,22 @@ describe('confirmTime', () => {
     expect(ctx.server.sent('getNewDeliveryTime')).toEqual([]);
   });
 
+  it('gives the cart its minutes for an order as soon as possible, a minute nearer each minute; none for a later time', async () => {
+    const { ctx, shell } = await checkoutShell();
+    ctx.platform.setNow(new Date(2026, 11, 22, 9, 50, 0));
+    ctx.server.on('getResturantTime', time('2026-12-22 09:50:00'));
+    ctx.orderDetails.setData('is_later', 'N');
+    ctx.orderDetails.setData('delivery_time', WallClock.of(2026, 12, 22, 10, 15, 0));
+    await shell.confirmTime();
+    expect(shell.cart.readyIn()).toBe('Ready in about 25 min');
+    ctx.platform.setNow(new Date(2026, 11, 22, 9, 51, 0));
+    expect(shell.cart.readyIn()).toBe('Ready in about 24 min');
+
+    ctx.orderDetails.setData('is_later', 'Y');
+    await shell.confirmTime();
+    expect(shell.cart.readyIn()).toBe('');
+  });
+
   it('asks for a time when the order has none', async () => {
     const { ctx, shell } = await checkoutShell();
     ctx.platform.setNow(new Date(2026, 11, 21, 23, 0, 0));
