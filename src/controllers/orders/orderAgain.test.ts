@@ -70,7 +70,7 @@ async function screenWithCard(list: Reply, { storage = SIGNED_IN as Record<strin
 const listOf = (...orders: OrderRecord[]): Reply => ({ body: { status: 'success', orderList: orders } });
 
 function answerOrder(ctx: TestContext, order: Partial<OrderRecord>, records: Record<string, unknown> = { '41': plateRecord, '77': '' }) {
-  ctx.server.on('getOderDetails', { body: { status: 'success', orderDetail: { ...summary('31', '2026-12-21 18:05:00', 'Completed'), items: [plateLine, bisqueLine], ...order } } });
+  ctx.server.on('getOderDetails', { body: { status: 'success', orderDetail: { ...summary('31', '2026-12-21 18:05:00', 'Completed'), restaurant_name: "Merrow's Cafe Harborfront", items: [plateLine, bisqueLine], ...order } } });
   ctx.server.on('getOrderItemsDetail', { body: { status: 'success', result: records } });
 }
 
@@ -186,7 +186,8 @@ describe('ORDER AGAIN', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(ctx.server.sent('checkDeliveryAddress')).toEqual([]);
     expect(ctx.orderDetails.getData('order_type')).toBe('Pickup');
-    expect(ctx.cart.reorderUnavailable).toEqual(['Pumpkin Bisque', 'Delivery (this order is for pickup)']);
+    expect(ctx.cart.reorderUnavailable).toEqual(['Pumpkin Bisque']);
+    expect(ctx.cart.reorderTypeNote).toBe("Ordered for delivery last time; this order is for pickup at Merrow's Cafe Harborfront.");
   });
 
   it.each<[string, (ctx: TestContext) => void, string]>([

@@ -10,7 +10,8 @@ import { text } from '../../services/answers/values';
 import { storedDeliveryAddressText } from '../DeliveryAddressCtrl';
 import { memberOrders } from './memberOrders';
 import type { OrderRecord } from './order';
-import { noteUnavailable, putReorderInCart } from './reorderIntoCart';
+import { putReorderInCart } from './reorderIntoCart';
+import { orderTypeNote } from './reorderNotes';
 import { toastFailed } from './toasts';
 
 /** How many of the order's dishes the card names. */
@@ -137,7 +138,8 @@ export class OrderAgainCtrl {
    * REORDER NOW's road into the cart; with something added, on to the menu
    * with the cart open. A delivery keeps its address once the location's
    * check accepts it (otherwise CHECKOUT asks for one); a type the location
-   * does not offer gives way to the one it does, and the cart's note says so.
+   * does not offer gives way to the one it does (the cart's note says so of a
+   * delivery that comes back as a pickup).
    */
   orderAgain(): void {
     const { ctx } = this;
@@ -176,7 +178,9 @@ export class OrderAgainCtrl {
     }
     const outcome = putReorderInCart(ctx, order.items, records.value);
     if (outcome.lines.length === 0) return;
-    if (ordered && ordered !== type) noteUnavailable(ctx, [`${ordered} (this order is for ${type.toLowerCase()})`]);
+    // The cart says when a delivery comes back as a pickup, as after REORDER NOW.
+    const typeNote = orderTypeNote(ordered, type, text(order.restaurant_name));
+    if (typeNote) ctx.cart.reorderTypeNote = typeNote;
     if (address && area?.ok && area.value.kind === 'deliverable') {
       ctx.orderDetails.setData('delivery_address', address);
       ctx.store.set('delivery_address', storedDeliveryAddressText(address));

@@ -29,7 +29,7 @@ export function putReorderInCart(ctx: AppContext, orderLines: unknown, records: 
 }
 
 /** Adds names to the cart's "Not available now" note, each once. */
-export function noteUnavailable(ctx: AppContext, names: readonly string[]): void {
+function noteUnavailable(ctx: AppContext, names: readonly string[]): void {
   const missing = names.filter((name, i) => !ctx.cart.reorderUnavailable.includes(name) && names.indexOf(name) === i);
   if (missing.length > 0) ctx.cart.reorderUnavailable = [...ctx.cart.reorderUnavailable, ...missing];
 }
