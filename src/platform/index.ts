@@ -141,7 +141,7 @@ export async function loadDeviceLayer(): Promise<DeviceLayer> {
  */
 export function createPlatform(
   ui: Toolkit,
-  settings?: Pick<Settings, 'facebookAppId'> & Partial<Pick<Settings, 'stripeApiBase' | 'baseUrl'>>,
+  settings?: Pick<Settings, 'facebookAppId'> & Partial<Pick<Settings, 'stripeApiBase' | 'baseUrl' | 'longRequestTimeLimitMs'>>,
   hooks: StartupHooks = idleStartupHooks,
   device: DeviceLayer = browserDevice,
 ): Platform {
@@ -190,7 +190,10 @@ export function createPlatform(
     get share() {
       return share.reach();
     },
-    payments: new LazyPayments({ apiBase: settings?.stripeApiBase ?? (() => readSettings().stripeApiBase) }),
+    payments: new LazyPayments({
+      apiBase: settings?.stripeApiBase ?? (() => readSettings().stripeApiBase),
+      ...(settings?.longRequestTimeLimitMs ? { timeLimitMs: settings.longRequestTimeLimitMs } : {}),
+    }),
     haptics: createHaptics(!inPlainBrowser()),
   };
 }

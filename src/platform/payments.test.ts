@@ -174,6 +174,25 @@ describe('the REST token client', () => {
     expect(failure?.message).toBe(PAYMENT_SERVICE_UNREACHABLE);
   });
 
+  it('a service that does not answer within the time limit is given up like one out of reach, and the request is cancelled', async () => {
+    let signal: AbortSignal | undefined;
+    const service = new RestPaymentService({
+      apiBase: 'http://127.0.0.1:8100/',
+      timeLimitMs: 50,
+      fetch: (_url, init) => {
+        signal = init?.signal ?? undefined;
+        return new Promise<Response>(() => {});
+      },
+    });
+    service.setPublishableKey('pk');
+    const failure = await service.createToken(details).then(
+      () => undefined,
+      (e: unknown) => e as Error,
+    );
+    expect(failure?.message).toBe(PAYMENT_SERVICE_UNREACHABLE);
+    expect(signal?.aborted).toBe(true);
+  });
+
   it('asks nothing of the service before a key is set', async () => {
     const { service, sent } = client(() => new Response('{}'));
     const answer = await service.createToken(details);

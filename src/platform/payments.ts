@@ -272,7 +272,12 @@ export interface RestPaymentOptions {
   fetch?: typeof fetch;
   /** The device clock, for the expiry check. */
   now?: () => Date;
+  /** How long the token request may wait for its whole answer (ms); 45 s unless given. */
+  timeLimitMs?: number;
 }
+
+/** The token request's time limit when none is given: that of an order. */
+const TOKEN_TIME_LIMIT_MS = 45_000;
 
 /** The payment service's REST token endpoint: form-encoded card fields, the publishable key as the bearer. */
 export class RestPaymentService implements PaymentService {
@@ -306,22 +311,39 @@ export class RestPaymentService implements PaymentService {
       body.set(`card[${field}]`, field === 'number' ? digitsOf(card.number) : String(card[field] ?? '').trim());
     }
     const send = this.options.fetch ?? globalThis.fetch.bind(globalThis);
+    // A stalled service is given up like an unreachable one, so the card popup's overlay never waits on it.
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new Error(PAYMENT_SERVICE_UNREACHABLE));
+      }, this.options.timeLimitMs ?? TOKEN_TIME_LIMIT_MS);
+    });
     let response: Response;
-    try {
-      response = await send(url, {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${key}`, 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: body.toString(),
-        credentials: 'omit',
-      });
-    } catch {
-      throw new Error(PAYMENT_SERVICE_UNREACHABLE);
-    }
     let answer: unknown;
     try {
-      answer = await response.json();
-    } catch {
-      throw new Error(PAYMENT_SERVICE_UNREACHABLE);
+      try {
+        response = await Promise.race([
+          send(url, {
+            method: 'POST',
+            headers: { Authorization: `Bearer ${key}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+            body: body.toString(),
+            credentials: 'omit',
+            signal: abort.signal,
+          }),
+          limit,
+        ]);
+      } catch {
+        throw new Error(PAYMENT_SERVICE_UNREACHABLE);
+      }
+      try {
+        answer = await Promise.race([response.json() as Promise<unknown>, limit]);
+      } catch {
+        throw new Error(PAYMENT_SERVICE_UNREACHABLE);
+      }
+    } finally {
+      clearTimeout(timer);
     }
     if (response.ok && isToken(answer)) return answer;
     if (isRefusal(answer)) return { error: { ...answer.error } };
