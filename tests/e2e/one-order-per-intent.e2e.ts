@@ -22,6 +22,11 @@ describe('one order per intent', () => {
     await page.goto(`${stand.server.url}/app/order_option/1`);
     await page.getByRole('button', { name: 'START ORDER' }).click();
     await addShrimpCocktail(page);
+    await page.getByRole('button', { name: 'Cart, 1 item' }).waitFor();
+    // Back on the menu, loaded again, before the cart opens over it.
+    await page.waitForURL(/\/app\/menuview\/1$/);
+    await page.getByRole('button', { name: /^Shrimp Cocktail/ }).waitFor();
+    await expect.poll(() => page.getByRole('progressbar', { name: 'Loading' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Cart, 1 item' }).click();
     const cart = cartDialog(page);
     await cart.getByRole('region', { name: 'Payment card' }).waitFor();
