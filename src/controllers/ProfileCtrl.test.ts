@@ -157,10 +157,12 @@ describe('the edit form', () => {
   ])('%s', async (_name, profile, typed, enabled, sent) => {
     const { ctx, ctrl } = await profileScreen(profile);
     ctrl.goEdit();
-    Object.assign(ctrl.editForm, typed);
+    // Typed into the form the modal edits, then Save.
+    const modal = ctx.ui.find(EditProfileModal.view)!;
+    Object.assign(modal.props.form as object, typed);
     expect(ctrl.saveEnabled).toBe(enabled);
     ctx.server.on('updateUserData', OK);
-    ctrl.updateUser();
+    modal.answer!('save');
     await vi.advanceTimersByTimeAsync(0);
     expect(ctx.server.sent('updateUserData')).toEqual(sent ? [{ user_data: sent, member_id: '9' }] : []);
   });
@@ -188,8 +190,10 @@ describe('the edit form', () => {
     ctx.events.on('ProfileDetailsChange', () => notified.push(`${ctx.store.get('user_name')} / ${ctx.store.get('phone')}`));
     ctx.server.on('updateUserData', OK);
     ctrl.goEdit();
-    Object.assign(ctrl.editForm, { first_name: 'Morgan', phone: 6175550999, password: 'Harbor-9', confirm_password: 'Harbor-9' });
-    ctrl.updateUser();
+    const modal = ctx.ui.find(EditProfileModal.view)!;
+    expect(modal.props).toEqual({ form: ctrl.editForm, withPassword: true });
+    Object.assign(modal.props.form as object, { first_name: 'Morgan', phone: 6175550999, password: 'Harbor-9', confirm_password: 'Harbor-9' });
+    modal.answer!('save');
     await vi.advanceTimersByTimeAsync(0);
     expect(ctx.ui.find(EditProfileModal.view)).toBeUndefined();
     expect([ctrl.fullName, ctrl.phoneText]).toEqual(['Morgan Rivera', '(617) 555-0999']);
@@ -212,7 +216,7 @@ describe('the edit form', () => {
     ctx.server.on('updateUserData', reply);
     ctrl.goEdit();
     ctrl.editForm.first_name = 'Morgan';
-    ctrl.updateUser();
+    ctx.ui.find(EditProfileModal.view)!.answer!('save');
     await vi.advanceTimersByTimeAsync(0);
     expect(ctx.ui.find(EditProfileModal.view)).toBeDefined();
     expect(ctx.ui.lastToast).toBe(CONNECTION);
@@ -363,13 +367,13 @@ describe('the modals open again, as often as their control is pressed', () => {
 
   type Closer = [string, (ctx: TestContext, ctrl: ProfileCtrl) => Promise<void>];
   const EDIT_CLOSERS: Closer[] = [
-    ['Cancel', async (_ctx, ctrl) => ctrl.closeEdit()],
+    ['Cancel', async (ctx) => ctx.ui.find(EditProfileModal.view)!.close()],
     ['Escape or the back button', async (ctx) => void ctx.ui.handleBack()],
     [
       'a successful Save',
-      async (ctx, ctrl) => {
+      async (ctx) => {
         ctx.server.on('updateUserData', OK);
-        ctrl.updateUser();
+        ctx.ui.find(EditProfileModal.view)!.answer!('save');
         await vi.advanceTimersByTimeAsync(0);
       },
     ],

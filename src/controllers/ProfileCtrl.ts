@@ -24,12 +24,13 @@ export const PROFILE_CONNECTION_ERROR = 'Unknown server error occurs! Check your
 export const PROFILE_UPDATED = 'Updated successfully';
 declare module '../platform/toolkit/types' {
   interface OverlayViews {
-    'edit_profile': OverlayView<{ ctrl: ProfileCtrl }>;
+    /** The form's record, edited in place, and whether it has the password fields; Save answers 'save'. */
+    'edit_profile': OverlayView<{ form: EditForm; withPassword: boolean }, undefined, 'save'>;
     'profile-image-modal': OverlayView<{ ctrl: ProfileCtrl }>;
   }
 }
 /** The profile form. */
-export const EditProfileModal = defineModal('edit_profile');
+export const EditProfileModal = defineModal('edit_profile', { answers: true });
 /** The photo choice: camera, library or removal. */
 export const PhotoModal = defineModal('profile-image-modal');
 
@@ -54,7 +55,7 @@ export class ProfileCtrl {
   notification = true;
   /** The edit form's fields while it is open. Held in memory only. */
   editForm: EditForm = emptyForm();
-  editModal: OverlayHandle | undefined = undefined;
+  editModal: OverlayHandle<undefined, 'save'> | undefined = undefined;
   photoModal: OverlayHandle | undefined = undefined;
 
   private photos: PhotoServices;
@@ -196,9 +197,13 @@ export class ProfileCtrl {
   goEdit(): void {
     if (this.editModal) return;
     this.editForm = editFormFor(this.profile_details);
-    const handle = EditProfileModal.open(this.ctx.ui, { ctrl: this });
+    const handle = EditProfileModal.open(this.ctx.ui, { form: this.editForm, withPassword: this.withPassword });
     const opening = ++this.editOpening;
     this.editModal = handle;
+    // Save: the form closes once the account has the change; a failed request leaves it open.
+    handle.onAnswer(() => {
+      if (this.editOpening === opening) this.updateUser();
+    });
     // However it closes (Cancel, Close, Escape, back, a save), the next tap opens it again.
     void handle.result.then(() => {
       if (this.editOpening !== opening) return;
