@@ -188,7 +188,11 @@ export class ShellCtrl extends ShellState {
     const views: ShellViews = {
       open: (overlay) => overlay.open(ctx.ui, { shell: this }),
     };
-    const signIn = new classes.SignInShell(ctx, this, this.account, views);
+    const signIn = new classes.SignInShell(ctx, this, this.account, {
+      facebook: () => this.facebook,
+      openTerms: () => this.openTerms(),
+      openPrivacy: () => this.openPrivacy(),
+    });
     const checkout = new classes.CheckoutShell(ctx, this);
     const payment = new classes.PaymentShell(ctx, this, checkout, views);
     this.facebook = new classes.FacebookShell(ctx, this, this.account, () => this.closeAllModal());

@@ -31,10 +31,40 @@ describe('opening and closing the sign-in modals', () => {
     shell.doLogin();
     expect(openModals(ctx)).toEqual(['home']);
     expect(ctx.ui.find('home')?.kind).toBe('modal');
-    expect(ctx.ui.find('home')?.props.shell).toBe(shell);
+    expect(ctx.ui.find('home')?.props).toEqual({ facebook: true });
     shell.closeAllModal();
     expect(ctx.ui.overlays.map((o) => o.view)).toEqual(['cart']);
     cart.close();
+  });
+
+  it.each<[string, string, string, string[]]>([
+    ['the choice, ORDER WITH Tavolane', 'home', 'to-login', ['login']],
+    ['the choice, Sign-up Now', 'home', 'to-signup', ['register']],
+    ['login, Forgot Password?', 'login', 'to-forgot', ['forgot_password']],
+    ['login, Sign-up Now', 'login', 'to-signup', ['register']],
+    ['sign-up, back', 'register', 'to-login', ['login']],
+    ['forgot password, Login', 'forgot_password', 'to-login', ['login']],
+  ])('%s answers its way to the next form', async (_name, from, answer, open) => {
+    const { ctx, shell } = await shellWith();
+    const openers: Record<string, () => void> = { home: () => shell.doLogin(), login: () => shell.goLogin(), register: () => shell.goSignup(), forgot_password: () => shell.goForgot() };
+    openers[from]!();
+    ctx.ui.find(from)!.answer!(answer);
+    await flush();
+    expect(openModals(ctx)).toEqual(open);
+  });
+
+  it('the sign-up form names the terms and privacy pages and opens them outside the app', async () => {
+    const { ctx, shell } = await shellWith();
+    shell.goSignup();
+    const modal = ctx.ui.find('register')!;
+    expect(modal.props).toMatchObject({ termsUrl: 'http://127.0.0.1:8100/pages/terms.html', privacyUrl: 'http://127.0.0.1:8100/pages/privacy.html' });
+    modal.answer!('terms');
+    modal.answer!('privacy');
+    await flush();
+    expect(ctx.platform.calls.filter((c) => c.startsWith('open '))).toEqual([
+      'open http://127.0.0.1:8100/pages/terms.html',
+      'open http://127.0.0.1:8100/pages/privacy.html',
+    ]);
   });
 
   it('with member_id stored, the choice and the forgot-password form remove themselves on opening', async () => {
@@ -171,7 +201,10 @@ describe('login', () => {
     ctx.server.on('getUser', { body: { status: 'success', name: 'Ann Lee', phone: '', address: { address: '1 Quay' } } });
     ctx.server.on('getStripDetails', { body: { status: 'success', last_4digit: '4242', customer_strip_id: 'cus_1' } });
     shell.goLogin();
-    shell.login(form());
+    // Typed into the login form, which answers its send.
+    const modal = ctx.ui.find('login')!;
+    Object.assign(modal.props.data as object, form());
+    modal.answer!('submit');
     await flush();
     expect(ctx.server.sent('login')).toEqual([
       {

@@ -5,26 +5,49 @@ import { failureText } from '../../services/answers/reply';
 import { busy } from '../busy';
 import type { AccountShell } from './account';
 import { SHELL_CONNECTION_ERROR } from './account';
-import type { ShellOverlay, ShellState, ShellViewProps, ShellViews, SignInData } from './ShellState';
+import type { ShellState, SignInData } from './ShellState';
+import type { Overlay } from '../../platform/toolkit/overlay';
+
+/**
+ * What a sign-in modal answers: its form sent ('submit'), a way to another
+ * of them, Facebook, "Continue", or a page of the terms. Closing it (its
+ * close or back control, Escape) answers nothing.
+ */
+export type SignInAnswer = 'submit' | 'to-login' | 'to-signup' | 'to-forgot' | 'facebook' | 'continue' | 'terms' | 'privacy';
+
+/** Each form's record, shared with the shell and edited in place. */
+interface FormProps {
+  data: SignInData;
+}
 
 declare module '../../platform/toolkit/types' {
   interface OverlayViews {
-    home: OverlayView<ShellViewProps>;
-    login: OverlayView<ShellViewProps>;
-    register: OverlayView<ShellViewProps>;
-    forgot_password: OverlayView<ShellViewProps>;
-    change_password: OverlayView<ShellViewProps>;
+    home: OverlayView<{ facebook: boolean }, undefined, SignInAnswer>;
+    login: OverlayView<FormProps, undefined, SignInAnswer>;
+    register: OverlayView<FormProps & { termsUrl: string; privacyUrl: string }, undefined, SignInAnswer>;
+    forgot_password: OverlayView<FormProps, undefined, SignInAnswer>;
+    change_password: OverlayView<FormProps, undefined, SignInAnswer>;
   }
 }
 /** The sign-in modals: the choice, login, sign-up, forgot and change password. */
-export const HomeModal = defineModal('home');
-export const LoginModal = defineModal('login');
-export const RegisterModal = defineModal('register');
-export const ForgotPasswordModal = defineModal('forgot_password');
-export const ChangePasswordModal = defineModal('change_password');
+export const HomeModal = defineModal('home', { answers: true });
+export const LoginModal = defineModal('login', { answers: true });
+export const RegisterModal = defineModal('register', { answers: true });
+export const ForgotPasswordModal = defineModal('forgot_password', { answers: true });
+export const ChangePasswordModal = defineModal('change_password', { answers: true });
+
+type SignInModal = Overlay<never, undefined, 'modal', SignInAnswer>;
 
 /** The five sign-in modals, in the order in which `closeAllModal` removes them. */
-const CLOSING_ORDER: readonly ShellOverlay[] = [HomeModal, ForgotPasswordModal, LoginModal, ChangePasswordModal, RegisterModal];
+const CLOSING_ORDER: readonly SignInModal[] = [HomeModal, ForgotPasswordModal, LoginModal, ChangePasswordModal, RegisterModal];
+
+/** What the sign-in modals reach beyond the sign-in itself. */
+export interface SignInHooks {
+  /** The Facebook sign-in, where one is plugged in. */
+  facebook(): { fbLogin(): void } | undefined;
+  openTerms(): void;
+  openPrivacy(): void;
+}
 
 const empty = (value: string | undefined): boolean => value === undefined || value === null || value === '';
 
@@ -38,16 +61,13 @@ const EMAIL = /^(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|"[\s\S]+")@
  */
 export class SignInShell {
   /** The modal last built for each form. */
-  private modals = new Map<ShellOverlay, OverlayHandle>();
+  private modals = new Map<SignInModal, OverlayHandle<undefined, SignInAnswer>>();
 
-  /**
-   * @param views opens the sign-in modals on the shell
-   */
   constructor(
     private ctx: AppContext,
     private shell: ShellState,
     private account: AccountShell,
-    private views: ShellViews,
+    private hooks: SignInHooks,
   ) {}
 
   // ------------------------------------------------------------ opening and closing
@@ -88,15 +108,56 @@ export class SignInShell {
     if (this.ctx.store.isSet('member_id')) this.closeAllModal();
   }
 
-  private open(form: ShellOverlay): void {
+  private open(form: SignInModal): void {
     this.shell.data = {};
     this.closeAllModal();
-    const handle = this.views.open(form);
+    // The record the form edits; a send takes what it shows.
+    const data = this.shell.data;
+    const { settings } = this.ctx;
+    const props =
+      form === HomeModal ? { facebook: this.hooks.facebook() !== undefined }
+      : form === RegisterModal ? { data, termsUrl: settings.termsUrl, privacyUrl: settings.privacyUrl }
+      : { data };
+    const handle = (form as Overlay<object, undefined, 'modal', SignInAnswer>).open(this.ctx.ui, props);
     this.modals.set(form, handle);
+    handle.onAnswer((answer) => this.onAnswer(form, answer, data));
     // Closed by the back button or Escape: forget the handle so a later close is not needed.
     void handle.result.then(() => {
       if (this.modals.get(form) === handle) this.modals.delete(form);
     });
+  }
+
+  /** What a modal answered, by the form that answered it. */
+  private onAnswer(form: SignInModal, answer: SignInAnswer, data: SignInData): void {
+    switch (answer) {
+      case 'submit':
+        if (form === LoginModal) this.login(data);
+        else if (form === RegisterModal) this.signup(data);
+        else if (form === ForgotPasswordModal) this.sendPassword(data);
+        else if (form === ChangePasswordModal) this.changePassword(data);
+        break;
+      case 'to-login':
+        this.goLogin();
+        break;
+      case 'to-signup':
+        this.goSignup();
+        break;
+      case 'to-forgot':
+        this.goForgot();
+        break;
+      case 'facebook':
+        this.hooks.facebook()?.fbLogin();
+        break;
+      case 'continue':
+        this.checkLogin();
+        break;
+      case 'terms':
+        this.hooks.openTerms();
+        break;
+      case 'privacy':
+        this.hooks.openPrivacy();
+        break;
+    }
   }
 
   // ------------------------------------------------------------ the forms
