@@ -61,8 +61,10 @@ export async function loadFirstScreen(page, url) {
     ready,
   );
   const html = await page.evaluate(() => performance.getEntriesByType('navigation')[0]?.responseEnd ?? null);
-  // The first screen's files: those asked for before its first paint (after it, a page may fetch what comes next).
-  const paint = fcp ?? ready;
+  // The first screen's files: those asked for before the first frame that drew it (or first drew
+  // any content), before which a page must not fetch what later screens need.
+  const drawnBy = await page.evaluate(() => window.__bench.readyDrawnBy);
+  const paint = Math.min(drawnBy ?? ready, fcp ?? ready);
   return { ready, fcp, html, requests, files: requests.filter((r) => r.start < paint).map((r) => r.path) };
 }
 

@@ -120,7 +120,8 @@ export function installProbe({ readyTarget, storage } = {}) {
    * Watches, frame by frame, for `state()` (what the page must hold, e.g. rows in it) with
    * `target()` seen (or tappable, with `tappable: true`). Resolves with `{ seen, settled }`:
    * the time the first frame that shows it reached the screen, and (with `settle`) the time of
-   * the first frame showing it tappable and unmoved.
+   * the first frame showing it tappable and unmoved; `drawnBy` is when the check of the first
+   * frame that showed it ended.
    */
   B.watch = ({ state = () => true, target, tappable = false, settle = false, timeoutMs = 30000, label }) =>
     new Promise((resolve, reject) => {
@@ -128,15 +129,26 @@ export function installProbe({ readyTarget, storage } = {}) {
       let prev = { held: false, firm: false, box: '' }; // what the last checked frame showed
       let lastCheck = 0;
       let runStart; // when the first frame of the current run of frames that show it reached the screen
+      let runChecked; // when that frame's check ended (the frame was then drawn, before any later task)
+      let heldChecked;
       let seen;
+      let drawnBy;
       let settled;
       const tick = (frameTime) => {
         // The previous frame was drawn after its check and before this frame began.
         const shownAt = Math.max(frameTime, lastCheck);
-        if (prev.held) runStart ??= shownAt;
-        else runStart = undefined;
+        if (prev.held) {
+          runStart ??= shownAt;
+          runChecked ??= heldChecked;
+        } else {
+          runStart = undefined;
+          runChecked = undefined;
+        }
         const paint = fcp();
-        if (seen === undefined && runStart !== undefined && paint !== undefined) seen = Math.max(runStart, paint);
+        if (seen === undefined && runStart !== undefined && paint !== undefined) {
+          seen = Math.max(runStart, paint);
+          drawnBy = runChecked;
+        }
         let held = false;
         let firm = false;
         let box = '';
@@ -161,13 +173,14 @@ export function installProbe({ readyTarget, storage } = {}) {
         }
         prev = { held, firm, box };
         lastCheck = performance.now();
+        heldChecked = lastCheck;
         if (seen !== undefined && (!settle || settled !== undefined)) {
-          resolve({ seen, settled });
+          resolve({ seen, settled, drawnBy });
           return;
         }
         // Something that is seen and then moves on (a screen that scrolls away) never settles: it gets no settled time.
         if (seen !== undefined && lastCheck - seen > SETTLE_MS) {
-          resolve({ seen, settled: undefined });
+          resolve({ seen, settled: undefined, drawnBy });
           return;
         }
         if (lastCheck - started > timeoutMs) {
@@ -184,7 +197,10 @@ export function installProbe({ readyTarget, storage } = {}) {
     });
 
   const target = readyTarget === 'menu' ? B.menuButton : B.startButton;
-  B.ready = B.watch({ target, tappable: true, timeoutMs: 60000 }).then((r) => r.seen);
+  const first = B.watch({ target, tappable: true, timeoutMs: 60000 });
+  B.ready = first.then((r) => r.seen);
+  /** The end of the check in the first frame that showed the first screen: what was asked for before it came before that frame was drawn. */
+  B.readyDrawnBy = first.then((r) => r.drawnBy);
 
   /**
    * Starts watching for `spec` before an input; `B.result` then resolves with the milliseconds
