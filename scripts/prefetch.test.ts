@@ -51,4 +51,13 @@ describe('the files fetched after the first paint', () => {
     expect(content?.split(' ')).not.toContain('/assets/vue-1.js');
     expect(plugin.transformIndexHtml.handler(page, {})).toBe(page);
   });
+
+  it('name the idle list apart, without the files the first list already fetches', () => {
+    const plugin = prefetchPlugin(['src/templates/listing.vue'], ['src/templates/map-view.vue']);
+    plugin.configResolved({ root: '/app', base: '/' });
+    const built = plugin.transformIndexHtml.handler('<html><head></head><body></body></html>', { bundle: BUNDLE });
+    const list = (name: string) => new RegExp(`<meta name="${name}" content="([^"]*)" />`).exec(built)?.[1].split(' ');
+    expect(list('merrows-prefetch')).toContain('/assets/RichText-1.js');
+    expect(list('merrows-prefetch-idle')).toEqual(['/assets/map-view-1.js']);
+  });
 });

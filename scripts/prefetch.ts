@@ -9,6 +9,25 @@
 export const PREFETCHED_VIEWS = ['src/templates/listing.vue', 'src/services/answers/menu.ts'];
 export const PREFETCH_META = 'merrows-prefetch';
 
+/**
+ * The views fetched in an idle moment after that: the rest of the order road (the item screen,
+ * its sides and sizes popups, the cart sheet, and the shell's features the cart opens with).
+ */
+export const IDLE_PREFETCHED_VIEWS = [
+  'src/templates/listing-detail.vue',
+  'src/templates/listing-detail-multioption.vue',
+  'src/templates/listing-detail-multiplesize.vue',
+  'src/templates/listing-order-detail.vue',
+  'src/controllers/shell/signIn.ts',
+  'src/controllers/shell/facebook.ts',
+  'src/controllers/shell/checkout.ts',
+  'src/controllers/shell/payment.ts',
+  'src/controllers/shell/cart.ts',
+  'src/controllers/shell/promoTip.ts',
+  'src/controllers/shell/contact.ts',
+];
+export const IDLE_PREFETCH_META = 'merrows-prefetch-idle';
+
 /** The parts of a built chunk this needs (Rollup's output chunk with Vite's metadata). */
 export interface BuiltChunk {
   type: 'chunk';
@@ -50,8 +69,11 @@ export function filesAfterPaint(bundle: BuiltBundle, views: string[], root: stri
   return [...closure(targets)].filter((file) => !loaded.has(file));
 }
 
-/** Vite plugin: writes the list into the built page as `<meta name="merrows-prefetch" content="/assets/a.js /assets/a.css">`. */
-export function prefetchPlugin(views: string[] = PREFETCHED_VIEWS) {
+/**
+ * Vite plugin: writes each list into the built page as `<meta name="merrows-prefetch" content="/assets/a.js /assets/a.css">`
+ * (the idle list under its own name, without the files of the first).
+ */
+export function prefetchPlugin(views: string[] = PREFETCHED_VIEWS, idleViews: string[] = IDLE_PREFETCHED_VIEWS) {
   let root = '';
   let base = '/';
   return {
@@ -66,9 +88,17 @@ export function prefetchPlugin(views: string[] = PREFETCHED_VIEWS) {
       handler(html: string, ctx: { bundle?: unknown }) {
         if (!ctx.bundle) return html;
         const files = filesAfterPaint(ctx.bundle as BuiltBundle, views, root);
-        if (files.length === 0) return html;
-        const content = files.map((f) => `${base}${f}`).join(' ');
-        return html.replace('</head>', `  <meta name="${PREFETCH_META}" content="${content}" />\n  </head>`);
+        const first = new Set(files);
+        const idle = filesAfterPaint(ctx.bundle as BuiltBundle, idleViews, root).filter((f) => !first.has(f));
+        const metas = [
+          [PREFETCH_META, files],
+          [IDLE_PREFETCH_META, idle],
+        ]
+          .filter(([, list]) => list.length > 0)
+          .map(([name, list]) => `  <meta name="${name}" content="${(list as string[]).map((f) => `${base}${f}`).join(' ')}" />\n`)
+          .join('');
+        if (metas === '') return html;
+        return html.replace('</head>', `${metas}  </head>`);
       },
     },
   };

@@ -3,6 +3,7 @@ import App from './App.vue';
 import './theme/base.css';
 import './theme/menu.css';
 import './theme/after-paint.css';
+import './theme/order-road.css';
 import { AppEvents } from './core/events';
 import { LocalStore } from './core/LocalStore';
 import { RouterNavigator } from './app/navigator';

@@ -13,11 +13,8 @@ const STYLED_VIEWS = [
   'src/templates/menu.vue',
   'src/templates/order-option.vue',
   'src/theme/menu.css',
-  'src/templates/listing-detail.vue',
-  'src/templates/listing-detail-multioption.vue',
-  'src/theme/choice-popup.css',
+  'src/theme/order-road.css',
   'src/platform/toolkit/OverlayDialog.vue',
-  'src/templates/listing-order-detail.vue',
 ];
 
 /** `virtual:bench-screen-styles.css`: the <style> blocks and stylesheets of the app's views the plain page draws. */

@@ -146,6 +146,12 @@ export function appPlan({ platform, store, settings, push, loadShellFeatures }: 
         waitedBy: 'a navigation to the menu (START ORDER), which fetches them all at once',
         run: () => void prefetchLaterCode(),
       },
+      orderRoadCode: {
+        when: 'quiet',
+        writes: "the item screen's, its popups', the cart's and the shell features' files (named by the built page), fetched and not run",
+        waitedBy: 'nobody: their first use fetches what is not in yet',
+        run: () => void prefetchLaterCode(document, 'orderRoad'),
+      },
       startup: {
         when: 'quiet',
         latestMs: STARTUP_LATEST_MS,

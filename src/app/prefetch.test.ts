@@ -30,6 +30,13 @@ describe('fetching the next screens after the first paint', () => {
     expect(links()).toEqual([]);
   });
 
+  it('fetches the idle list only when asked for it, and nothing of it twice', () => {
+    document.head.innerHTML =
+      '<meta name="merrows-prefetch" content="/assets/listing-1.js"><meta name="merrows-prefetch-idle" content="/assets/listing-detail-1.js /assets/listing-1.js">';
+    expect(prefetchLaterCode()).toEqual(['/assets/listing-1.js']);
+    expect(prefetchLaterCode(document, 'orderRoad')).toEqual(['/assets/listing-detail-1.js']);
+  });
+
   it('does not fetch again what is already linked, however often it runs', () => {
     document.head.innerHTML = '<meta name="merrows-prefetch" content="/assets/listing-1.js /assets/listing-1.css"><link rel="stylesheet" href="/assets/listing-1.css">';
     expect(prefetchLaterCode()).toEqual(['/assets/listing-1.js']);

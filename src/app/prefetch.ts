@@ -1,5 +1,10 @@
-/** The page's list of files to fetch after the first paint (written by the build; absent in development). */
-const META = 'meta[name="merrows-prefetch"]';
+/** The page's lists of files to fetch after the first paint (written by the build; absent in development). */
+export const PREFETCH_LISTS = {
+  /** The menu's, fetched once the first screen is painted. */
+  menu: 'merrows-prefetch',
+  /** The rest of the order road's (item screen, cart), fetched in an idle moment. */
+  orderRoad: 'merrows-prefetch-idle',
+} as const;
 
 /**
  * Fetches the files the built page names for the next screens, without running
@@ -7,14 +12,14 @@ const META = 'meta[name="merrows-prefetch"]';
  * cache (preload). The screen that needs them later finds them in and only
  * runs them. Only files of the app's own origin are fetched.
  */
-export function prefetchLaterCode(doc: Document = document): string[] {
-  const list = doc.querySelector(META)?.getAttribute('content') ?? '';
+export function prefetchLaterCode(doc: Document = document, list: keyof typeof PREFETCH_LISTS = 'menu'): string[] {
+  const named = doc.querySelector(`meta[name="${PREFETCH_LISTS[list]}"]`)?.getAttribute('content') ?? '';
   const origin = doc.location?.origin;
   const fetched: string[] = [];
   // Added at once, in one change of the page's head.
   const links = doc.createDocumentFragment();
   const known = new Set([...doc.querySelectorAll('link[href]')].map((l) => l.getAttribute('href')));
-  for (const file of list.split(/\s+/)) {
+  for (const file of named.split(/\s+/)) {
     if (!/\.(js|css)$/.test(file)) continue;
     let url: URL;
     try {
