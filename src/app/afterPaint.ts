@@ -6,6 +6,7 @@ import type { Platform } from '../platform/types';
 import { fetchOnce, MOVE_QUIET_MS, moveHold, whenIdle, whenQuiet, within, type MoveHold } from '../core/loading';
 import { answerReadersArrived } from '../services/TavolaneServices';
 import { loadLaterIcons } from '../templates/icons';
+import { loadOrderRoadViews } from '../templates/overlays';
 import { loadSideMenu } from '../templates/sideMenu';
 import { prefetchLaterCode } from './prefetch';
 import { loadToolkitHost } from './toolkitHost';
@@ -148,9 +149,14 @@ export function appPlan({ platform, store, settings, push, loadShellFeatures }: 
       },
       orderRoadCode: {
         when: 'quiet',
-        writes: "the item screen's, its popups', the cart's and the shell features' files (named by the built page), fetched and not run",
-        waitedBy: 'nobody: their first use fetches what is not in yet',
-        run: () => void prefetchLaterCode(document, 'orderRoad'),
+        writes:
+          "the item screen's, its popups', the cart's and the shell features' files (named by the built page), all fetched; " +
+          'the views run (their modules, no component drawn), the shell features not',
+        waitedBy: 'the menu, once painted (followCustomer); their first use fetches what is not in yet',
+        run: () => {
+          prefetchLaterCode(document, 'orderRoad');
+          return loadOrderRoadViews();
+        },
       },
       startup: {
         when: 'quiet',
@@ -249,7 +255,11 @@ export function followCustomer(plan: AppPlan, router: AppRouter, target: EventTa
     hold.holdFor(MOVE_QUIET_MS * 4);
     if (to.name === 'app.menuview') void plan.need('menuCode');
   });
-  router.afterEach(() => hold.holdFor(MOVE_QUIET_MS));
+  router.afterEach((to) => {
+    hold.holdFor(MOVE_QUIET_MS);
+    // On the menu an item is the next thing a customer opens: its code comes once the menu is painted.
+    if (to.name === 'app.menuview') afterNextPaint(() => void plan.need('orderRoadCode'));
+  });
 }
 
 /**

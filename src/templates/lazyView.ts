@@ -7,10 +7,10 @@ import { fetchOnce } from '../core/loading';
  * next time it is drawn. Props and listeners go through to the view. (Vue's
  * async components do this and more, at a weight the first screen would carry.)
  */
-export function lazyView(load: () => Promise<{ default: Component }>): Component {
+export function lazyView(load: () => Promise<{ default: Component }>): Component & { preload(): Promise<void> } {
   let view: Component | undefined;
   const fetchView = fetchOnce(() => load().then((module) => (view = module.default)));
-  return defineComponent({
+  const component = defineComponent({
     name: 'LazyView',
     inheritAttrs: false,
     setup(_, { attrs, slots }) {
@@ -24,4 +24,10 @@ export function lazyView(load: () => Promise<{ default: Component }>): Component
       return () => (shown.value ? h(shown.value, attrs, slots) : null);
     },
   });
+  /** Fetches and runs the view's code ahead of its first drawing, which then draws it at once (a failure waits for that drawing). */
+  const preload = () => fetchView().then(
+    () => undefined,
+    () => undefined,
+  );
+  return Object.assign(component, { preload });
 }

@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import { lazyView } from './lazyView';
+import { SCREEN_VIEWS } from './screens';
 import type { OverlayAnswer, OverlayName, OverlayProps } from '../platform/toolkit/types';
 
 /** A view as the compiler sees it: a function of the props it takes. */
@@ -48,7 +49,22 @@ const TABLE: { [N in OverlayName]: { load: () => Promise<{ default: Component }>
   tip: lazy(() => import('./tip.vue')),
 };
 
+const LAZY_VIEWS = Object.fromEntries(Object.entries(TABLE).map(([name, view]) => [name, lazyView(view.load)])) as Record<
+  OverlayName,
+  ReturnType<typeof lazyView>
+>;
+
 /** The components the toolkit's host draws the popups and modals with. */
-export const OVERLAY_VIEWS: Readonly<Record<string, Component>> = Object.fromEntries(
-  Object.entries(TABLE).map(([name, view]) => [name, lazyView(view.load)]),
-);
+export const OVERLAY_VIEWS: Readonly<Record<string, Component>> = LAZY_VIEWS;
+
+/**
+ * The views of the order road after the menu (the item screen, its sides and sizes popups, the
+ * cart sheet), fetched and run ahead of their first opening: each then opens in the frame of its
+ * tap instead of drawing an empty frame first and waiting for its code.
+ */
+export function loadOrderRoadViews(): Promise<unknown> {
+  return Promise.all([
+    SCREEN_VIEWS['listing-detail']?.().catch(() => undefined),
+    ...(['listing-detail-multioption', 'listing-detail-multiplesize', 'listing-order-detail'] as const).map((name) => LAZY_VIEWS[name].preload()),
+  ]);
+}
