@@ -214,7 +214,7 @@ export function appPlan({ platform, store, settings, push, loadShellFeatures }: 
       shellFeatures: {
         when: 'pause',
         writes: "the shell's heavy features (cart, checkout, payment, promotion and tip, contact, sign-in, Facebook)",
-        waitedBy: 'their first use',
+        waitedBy: 'their first use; an item screen, once painted (followCustomer): the cart is near',
         run: () => loadShellFeatures(),
       },
       statusBarTheme: {
@@ -259,6 +259,8 @@ export function followCustomer(plan: AppPlan, router: AppRouter, target: EventTa
     hold.holdFor(MOVE_QUIET_MS);
     // On the menu an item is the next thing a customer opens: its code comes once the menu is painted.
     if (to.name === 'app.menuview') afterNextPaint(() => void plan.need('orderRoadCode'));
+    // On an item screen the cart is near: the shell's features it opens with are built once that screen is painted.
+    if (to.name === 'app.menu_detail') afterNextPaint(() => void plan.need('shellFeatures'));
   });
 }
 
