@@ -226,7 +226,7 @@ async function fillCart(page, count) {
     const plain = JSON.parse(JSON.stringify(line));
     const lines = Array.from({ length: n }, (_, i) => ({ ...JSON.parse(JSON.stringify(plain)), item_name: `${plain.item_name} ${i + 1}` }));
     ctx.cart.resetCartData(lines);
-    ctx.cart.findTotal();
+    ctx.cart.findTotal?.();
   }, count);
 }
 

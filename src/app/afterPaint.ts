@@ -6,7 +6,6 @@ import type { Platform } from '../platform/types';
 import { fetchOnce, MOVE_QUIET_MS, moveHold, whenIdle, whenQuiet, within, type MoveHold } from '../core/loading';
 import { answerReadersArrived } from '../services/TavolaneServices';
 import { loadLaterIcons } from '../templates/icons';
-import { loadOrderRoadViews } from '../templates/overlays';
 import { loadSideMenu } from '../templates/sideMenu';
 import { prefetchLaterCode } from './prefetch';
 import { loadToolkitHost } from './toolkitHost';
@@ -155,7 +154,7 @@ export function appPlan({ platform, store, settings, push, loadShellFeatures }: 
         waitedBy: 'the menu, once painted (followCustomer); their first use fetches what is not in yet',
         run: () => {
           prefetchLaterCode(document, 'orderRoad');
-          return loadOrderRoadViews();
+          return import('../templates/overlays').then(({ loadOrderRoadViews }) => loadOrderRoadViews());
         },
       },
       startup: {
