@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { MenuDetailCtrl } from './MenuDetailCtrl';
+import { type SidesShown, MenuDetailCtrl } from './MenuDetailCtrl';
 import { Scope } from '../core/scope';
 import { createTestContext, type TestContext } from '../../tests/support/context';
 import type { CartLine } from '../services/TavolaneCartFactory';
@@ -246,19 +246,25 @@ describe('groups and sides', () => {
     ctrl.getSides('40');
     ctrl.getSides('');
     expect(ctx.ui.find('listing-detail-multioption')).toBeUndefined();
+    // A tap in the popup answers the side.
+    const tap = async (side: number) => {
+      ctx.ui.find('listing-detail-multioption')!.answer!(side);
+      await vi.advanceTimersByTimeAsync(0);
+    };
     ctrl.getSides('5');
-    expect(ctx.ui.find('listing-detail-multioption')?.props).toMatchObject({ group: '5' });
-    ctrl.setSide('5', 51);
+    await tap(51);
     expect(ctx.ui.find('listing-detail-multioption')).toBeUndefined();
     expect(ctrl.titleOf('5')).toBe('Sourdough');
     ctrl.getSides('5');
-    ctrl.setSide('5', 52);
+    await tap(52);
     expect([ctrl.selected_option['5'], ctx.ui.find('listing-detail-multioption')]).toEqual([[52], undefined]);
     ctrl.getSides('5');
-    ctrl.setSide('5', 52);
+    await tap(52);
     expect([ctrl.selected_option['5'], ctrl.titleOf('5')]).toEqual([[], 'Select An Option']);
-    expect(ctx.ui.find('listing-detail-multioption')).toBeDefined();
-    expect(ctrl.sideRows('5').map((r) => [r.name, r.priceText, r.chosen])).toEqual([
+    // The popup stays and shows the group as it now is.
+    const shown = ctx.ui.find('listing-detail-multioption')!.props.shown as SidesShown;
+    expect(shown.title).toBe('Select An Option');
+    expect(shown.rows.map((r) => [r.name, r.priceText, r.chosen])).toEqual([
       ['Sourdough', ' -- ', false],
       ['Rye', ' -- ', false],
     ]);

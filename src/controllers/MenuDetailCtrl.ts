@@ -21,13 +21,14 @@ declare module '../platform/toolkit/types' {
   interface OverlayViews {
     /** Closes with the size tapped; DONE closes with none. */
     'listing-detail-multiplesize': OverlayView<{ title: string; rows: SizeRow[] }, MenuSize>;
-    'listing-detail-multioption': OverlayView<{ ctrl: MenuDetailCtrl; group: string }>;
+    /** Shows the group's title and sides as they change; a tap answers the side, DONE closes it. */
+    'listing-detail-multioption': OverlayView<{ shown: SidesShown }, undefined, SideId>;
   }
 }
 /** The item's sizes. */
 export const SizePopup = definePopup('listing-detail-multiplesize');
 /** The sides of one of the item's groups. */
-export const SidesPopup = definePopup('listing-detail-multioption');
+export const SidesPopup = definePopup('listing-detail-multioption', { answers: true });
 
 /** How long the cart badge stays highlighted before the screen returns to the menu. */
 export const BADGE_HIGHLIGHT_MS = 500;
@@ -49,6 +50,15 @@ export interface SizeRow {
 }
 
 /** A row of the sides popup. */
+/** What the sides popup shows of one group, read from the screen as it changes. */
+export interface SidesShown {
+  /** The group's own name ("Cook Temperature"), which names the popup. */
+  readonly label: string;
+  /** What is chosen, or the group's prompt. */
+  readonly title: string;
+  readonly rows: SideRow[];
+}
+
 export interface SideRow {
   id: SideId;
   name: string;
@@ -119,7 +129,9 @@ export class MenuDetailCtrl {
   private sizePopup: OverlayHandle<MenuSize> | undefined = undefined;
   /** Which size popup is shown (handles come back wrapped from the reactive screen, so compare numbers). */
   private sizeToken = 0;
-  private sidesPopup: OverlayHandle | undefined = undefined;
+  private sidesPopup: OverlayHandle<undefined, SideId> | undefined = undefined;
+  /** Which sides popup is shown (handles come back wrapped from the reactive screen, so compare numbers). */
+  private sidesToken = 0;
   /** The line was stored and the screen is on its way back to the menu. */
   private added = false;
 
@@ -358,9 +370,33 @@ export class MenuDetailCtrl {
   /** Opens the sides popup of a group that has sides. */
   getSides(group: string): void {
     if (!this.item || group === '' || (this.group(group)?.sides.length ?? 0) === 0) return;
-    this.sidesPopup?.close();
+    this.closeSides();
     this.sidesGroup = group;
-    this.sidesPopup = SidesPopup.open(this.ctx.ui, { ctrl: this, group });
+    // Read through the screen as the caller holds it (its reactive object), so the popup follows each change.
+    const screen = this;
+    const shown: SidesShown = {
+      get label() {
+        return screen.groups.find((g) => String(g.id) === String(group))?.name ?? '';
+      },
+      get title() {
+        return screen.titleOf(group);
+      },
+      get rows() {
+        return screen.sideRows(group);
+      },
+    };
+    const popup = SidesPopup.open(this.ctx.ui, { shown });
+    const token = ++this.sidesToken;
+    this.sidesPopup = popup;
+    popup.onAnswer((side) => {
+      if (this.sidesToken === token && this.sidesPopup) this.setSide(group, side);
+    });
+    // DONE, or closed from outside: the popup is gone.
+    void popup.result.then(() => {
+      if (this.sidesToken !== token || !this.sidesPopup) return;
+      this.sidesPopup = undefined;
+      this.sidesGroup = undefined;
+    });
   }
 
   /** The side rule for side `side` of `group`, then the group's title. */
