@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { Scope } from '../core/scope';
 import { createTestContext, type TestContext } from '../../tests/support/context';
-import { EditProfileModal, PhotoModal, ProfileCtrl } from './ProfileCtrl';
+import { EditProfileModal, PhotoModal, ProfileCtrl, type PhotoShown } from './ProfileCtrl';
 import { leadingWholeNumber } from './profile/editForm';
 import { shownPhotoAddress } from './profile/photoAddress';
 import type { Reply } from '../platform/fakes/answers';
@@ -259,10 +259,14 @@ describe('the photo modal', () => {
     ctrl.openProfileimage();
     expect(ctx.ui.overlays.filter((o) => o.view === PhotoModal.view)).toHaveLength(1);
     expect(ctx.ui.loading.requested).toBe(true);
-    ctrl.photoModalReady();
+    // The view, once shown, says so.
+    ctx.ui.find(PhotoModal.view)!.answer!('ready');
     expect(ctx.ui.loading.requested).toBe(false);
-    ctrl.closeProfileimage();
+    ctx.ui.find(PhotoModal.view)!.close();
+    await vi.advanceTimersByTimeAsync(0);
     expect(ctx.ui.find(PhotoModal.view)).toBeUndefined();
+    ctrl.openProfileimage();
+    expect(ctx.ui.find(PhotoModal.view)).toBeDefined();
   });
 
   it('a camera photo is uploaded as a file and shown from the upload folder; the profile is not changed', async () => {
@@ -301,8 +305,12 @@ describe('the photo modal', () => {
     const { ctx, ctrl } = await profileScreen();
     ctx.platform.imageCropper.answer = 'data:image/png;base64,AAAA';
     ctx.server.on('updateUserData', OK);
-    ctrl.getGallery();
+    ctrl.openProfileimage();
+    const modal = ctx.ui.find(PhotoModal.view)!;
+    modal.answer!('library');
     await vi.advanceTimersByTimeAsync(0);
+    // The open modal shows the new picture.
+    expect((modal.props.shown as PhotoShown).picture).toBe('data:image/png;base64,AAAA');
     expect(ctx.platform.camera.calls).toEqual(['getPicture PHOTOLIBRARY']);
     expect(ctx.platform.imageCropper.calls).toEqual(['crop file:///library/picture-2.jpg 320x320']);
     expect(ctrl.img_src).toBe('data:image/png;base64,AAAA');
@@ -391,7 +399,7 @@ describe('the modals open again, as often as their control is pressed', () => {
   });
 
   const PHOTO_CLOSERS: Closer[] = [
-    ['Close', async (_ctx, ctrl) => ctrl.closeProfileimage()],
+    ['Close', async (ctx) => ctx.ui.find(PhotoModal.view)!.close()],
     ['Escape or the back button', async (ctx) => void ctx.ui.handleBack()],
   ];
   it.each(PHOTO_CLOSERS)('the photo sheet after %s, twice in a row', async (_how, closeIt) => {

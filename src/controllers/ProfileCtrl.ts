@@ -26,13 +26,22 @@ declare module '../platform/toolkit/types' {
   interface OverlayViews {
     /** The form's record, edited in place, and whether it has the password fields; Save answers 'save'. */
     'edit_profile': OverlayView<{ form: EditForm; withPassword: boolean }, undefined, 'save'>;
-    'profile-image-modal': OverlayView<{ ctrl: ProfileCtrl }>;
+    /** Shows the picture as it changes; answers each action and 'ready' once shown; Close closes it. */
+    'profile-image-modal': OverlayView<{ shown: PhotoShown }, undefined, PhotoAction>;
   }
 }
 /** The profile form. */
 export const EditProfileModal = defineModal('edit_profile', { answers: true });
 /** The photo choice: camera, library or removal. */
-export const PhotoModal = defineModal('profile-image-modal');
+export const PhotoModal = defineModal('profile-image-modal', { answers: true });
+
+/** The photo modal's actions, and its word that it is shown. */
+export type PhotoAction = 'camera' | 'library' | 'delete' | 'ready';
+
+/** What the photo modal shows: the profile picture's address as it now is (as the profile keeps it). */
+export interface PhotoShown {
+  readonly picture: string;
+}
 
 
 const emptyForm = (): EditForm => ({ first_name: '', last_name: '', phone: '', password: '', confirm_password: '' });
@@ -56,7 +65,7 @@ export class ProfileCtrl {
   /** The edit form's fields while it is open. Held in memory only. */
   editForm: EditForm = emptyForm();
   editModal: OverlayHandle<undefined, 'save'> | undefined = undefined;
-  photoModal: OverlayHandle | undefined = undefined;
+  photoModal: OverlayHandle<undefined, PhotoAction> | undefined = undefined;
 
   private photos: PhotoServices;
   /** Requests and photo steps under way, for the loading overlay when the screen is left. */
@@ -243,9 +252,24 @@ export class ProfileCtrl {
     if (this.photoModal) return;
     this.ctx.config.loadingShow();
     this.photoModalShown = false;
-    const handle = PhotoModal.open(this.ctx.ui, { ctrl: this });
+    // Read through the screen as the caller holds it (its reactive object), so the modal follows each new picture.
+    const screen = this;
+    const handle = PhotoModal.open(this.ctx.ui, {
+      shown: {
+        get picture() {
+          return screen.img_src;
+        },
+      },
+    });
     const opening = ++this.photoOpening;
     this.photoModal = handle;
+    handle.onAnswer((action) => {
+      if (this.photoOpening !== opening) return;
+      if (action === 'ready') this.photoModalReady();
+      else if (action === 'camera') this.getPhoto();
+      else if (action === 'library') this.getGallery();
+      else this.deleteProfileimage();
+    });
     void handle.result.then(() => {
       if (this.photoOpening !== opening) return;
       this.photoModal = undefined;
