@@ -194,7 +194,7 @@ export class ShellCtrl extends ShellState {
       openPrivacy: () => this.openPrivacy(),
     });
     const checkout = new classes.CheckoutShell(ctx, this);
-    const payment = new classes.PaymentShell(ctx, this, checkout, views);
+    const payment = new classes.PaymentShell(ctx, this, checkout);
     this.facebook = new classes.FacebookShell(ctx, this, this.account, () => this.closeAllModal());
     const cart: CartShell = new classes.CartShell(
       ctx,

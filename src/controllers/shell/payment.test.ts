@@ -193,7 +193,8 @@ describe('startPayment', () => {
     expect(popupOpen(ctx)).toBe(true);
     expect(ctx.platform.payments.publishableKey).toBe('pk_test_demo');
 
-    shell.submitCardDetails(card());
+    // NEXT: the popup answers with the form.
+    ctx.ui.find('listing-order-payment')!.answer!({ next: card() });
     await flush();
 
     expect(popupOpen(ctx)).toBe(false);
@@ -248,7 +249,7 @@ describe('startPayment', () => {
 });
 
 describe('the card popup', () => {
-  it('fetches the key at each opening, replaces an open popup, and passes the shell', async () => {
+  it('fetches the key at each opening, replaces an open popup, and keeps the cardholder it is told', async () => {
     const { ctx, shell } = await checkoutShell();
     ctx.server.on('getStripDetails', { body: KEY }, { body: { ...KEY, stripe_public_key: 'pk_test_other' } });
     shell.cardPopup();
@@ -258,10 +259,22 @@ describe('the card popup', () => {
     expect(ctx.server.sent('getStripDetails')).toHaveLength(2);
     expect(ctx.platform.payments.calls).toEqual(['key pk_test_demo', 'key pk_test_other']);
     expect(ctx.ui.overlays.filter((o) => o.view === 'listing-order-payment')).toHaveLength(1);
-    expect(ctx.ui.find('listing-order-payment')?.props.shell).toBe(shell);
+    const popup = ctx.ui.find('listing-order-payment')!;
+    expect((popup.props.order as { placing: boolean }).placing).toBe(false);
+    shell.placing_order = true;
+    expect((popup.props.order as { placing: boolean }).placing).toBe(true);
+    shell.placing_order = false;
     expect(ctx.ui.loading.requested).toBe(false);
-    shell.closePaymentPopup();
+    // The name and ZIP the popup tells as they are typed are kept for its next opening.
+    popup.answer!({ holder: { name: 'Dana Merrow', Zip: '02110' } });
+    popup.close();
+    await flush();
     expect(popupOpen(ctx)).toBe(false);
+    expect(shell.card_holder).toEqual({ name: 'Dana Merrow', Zip: '02110' });
+    shell.editCard();
+    await flush();
+    expect(ctx.ui.find('listing-order-payment')?.props.holder).toEqual({ name: 'Dana Merrow', Zip: '02110' });
+    shell.closePaymentPopup();
     expect(persisted(ctx)).not.toContain('pk_test');
   });
 

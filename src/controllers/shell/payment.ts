@@ -6,16 +6,24 @@ import { failureText } from '../../services/answers/reply';
 import { busy } from '../busy';
 import { SHELL_CONNECTION_ERROR } from './account';
 import { CART_EMPTY, PLEASE_LOGIN, type CheckoutHost, type CheckoutShell } from './checkout';
-import type { ShellViewProps, ShellViews } from './ShellState';
+import type { CardHolder } from './ShellState';
 import { text } from '../../services/answers/values';
 
 declare module '../../platform/toolkit/types' {
   interface OverlayViews {
-    'listing-order-payment': OverlayView<ShellViewProps>;
+    /**
+     * Opens with the cardholder name and ZIP kept from before, and follows
+     * whether an order is being placed; answers the name and ZIP as they are
+     * typed, and NEXT with the whole form. CANCEL closes it.
+     */
+    'listing-order-payment': OverlayView<{ holder: CardHolder | undefined; order: { readonly placing: boolean } }, undefined, CardAnswer>;
   }
 }
 /** The card popup. */
-export const CardPopup = definePopup('listing-order-payment');
+export const CardPopup = definePopup('listing-order-payment', { answers: true });
+
+/** What the card popup answers: the cardholder's name and ZIP to keep, or NEXT with the form. */
+export type CardAnswer = { holder: CardHolder } | { next: CardForm };
 
 /** The card form as the customer fills it in. */
 export interface CardForm {
@@ -41,7 +49,9 @@ export const PUBLISHABLE_KEY_PREFIX = 'pk_';
 export class PaymentShell {
   /** The publishable key of the location's payment account, as last received. Never stored. */
   private stripeid: string | undefined = undefined;
-  private popup: OverlayHandle | undefined = undefined;
+  private popup: OverlayHandle<undefined, CardAnswer> | undefined = undefined;
+  /** Which card popup is shown (handles come back wrapped from a reactive owner, so compare numbers). */
+  private popupToken = 0;
   /** The lookup answer that still counts; an older one is dropped. */
   private lookupGeneration = 0;
   /** A token is being created: a second NEXT or CHECKOUT does nothing meanwhile. */
@@ -49,14 +59,10 @@ export class PaymentShell {
   /** The security code typed for the token in progress. */
   private typedCvc: string | undefined = undefined;
 
-  /**
-   * @param views opens the card popup on the shell
-   */
   constructor(
     private ctx: AppContext,
     private host: CheckoutHost,
     private checkout: CheckoutShell,
-    private views: ShellViews,
   ) {}
 
   private contactMissing(): boolean {
@@ -167,10 +173,24 @@ export class PaymentShell {
       this.stripeid = key;
       ctx.platform.payments.setPublishableKey(this.stripeid);
       this.closePaymentPopup();
-      const handle = this.views.open(CardPopup);
+      const { host } = this;
+      const handle = CardPopup.open(ctx.ui, {
+        holder: host.card_holder,
+        order: {
+          get placing() {
+            return host.placing_order;
+          },
+        },
+      });
+      const token = ++this.popupToken;
       this.popup = handle;
+      handle.onAnswer((answer) => {
+        if (this.popupToken !== token) return;
+        if ('holder' in answer) this.rememberCardHolder(answer.holder.name, answer.holder.Zip);
+        else this.submitCardDetails(answer.next);
+      });
       void handle.result.then(() => {
-        if (this.popup === handle) this.popup = undefined;
+        if (this.popupToken === token) this.popup = undefined;
       });
     });
   }
