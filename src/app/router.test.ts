@@ -239,6 +239,23 @@ describe('the browser history', () => {
     expect(address()).toBe('/app/order_option/0');
   });
 
+  it('a navigation asked for while a back is on its way comes after it, not before', async () => {
+    window.history.replaceState(null, '', '/app/order_option/0');
+    const router = routerOf({}, other);
+    await router.start();
+    await router.push('/app/mapview');
+    await router.push('/app/order_list/');
+    router.back();
+    await router.push('/app/favorities/');
+    await vi.waitFor(() => expect(address()).toBe('/app/favorities/'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([router.currentRoute.value.name, address(), window.history.state.back]).toEqual([
+      'app.favorities',
+      '/app/favorities/',
+      '/app/mapview',
+    ]);
+  });
+
   it('isReady rejects when the first navigation fails', async () => {
     const menu = heldView();
     window.history.replaceState(null, '', '/app/menuview/1');

@@ -52,6 +52,9 @@ export interface AppRouter {
   stop(): void;
 }
 
+/** The longest a back may take to land before the navigations asked for after it go ahead anyway. */
+const BACK_LANDS_MS = 1000;
+
 const EmptyView: Component = { render: () => null };
 
 /** The view of a route once loaded: a lazy view is a loader until its first navigation has fetched it. */
@@ -133,6 +136,31 @@ export function createAppRouter(views: ScreenViews, fallback?: ScreenViews[strin
   const navigate = (go: Promise<unknown>): Promise<NavigationFailure | undefined> =>
     go.then(failureOf, (error: unknown): NavigationFailure => ({ type: 'error', error }));
 
+  // The browser's back is a traversal that lands a moment later: a push or replace asked for meanwhile
+  // waits for it, so the customer's steps take effect in the order they were taken (a pushed entry
+  // would otherwise be overtaken by the older back, or cancel it). A back that never lands (no entry
+  // behind, a page in the background) holds them for `BACK_LANDS_MS` at most.
+  let traversal: Promise<void> | undefined;
+  const landing = () =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        stop();
+        clearTimeout(timer);
+        resolve();
+      };
+      const stop = router.afterEach(done);
+      const timer = setTimeout(done, BACK_LANDS_MS);
+      router.back();
+    });
+  const back = () => {
+    const mine: Promise<void> = (traversal ?? Promise.resolve()).then(landing).then(() => {
+      if (traversal === mine) traversal = undefined;
+    });
+    traversal = mine;
+  };
+  const afterTraversal = (go: () => Promise<unknown>): Promise<NavigationFailure | undefined> =>
+    traversal ? traversal.then(() => navigate(go())) : navigate(go());
+
   function resolve(href: string): ScreenRoute {
     const route = router.resolve(href === '' ? '/' : href) as RouteLocationNormalized;
     // An unknown address resolves to its redirect only when navigated to: here, at once.
@@ -142,9 +170,9 @@ export function createAppRouter(views: ScreenViews, fallback?: ScreenViews[strin
   let ready: Promise<void> | undefined;
   return {
     currentRoute: current,
-    push: (path) => navigate(router.push(path)),
-    replace: (path) => navigate(router.replace(path)),
-    back: () => router.back(),
+    push: (path) => afterTraversal(() => router.push(path)),
+    replace: (path) => afterTraversal(() => router.replace(path)),
+    back,
     resolve,
     start() {
       // The first navigation takes the page's entry rather than adding one; back and forward are followed from then on.
