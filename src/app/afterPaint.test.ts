@@ -163,6 +163,23 @@ describe("the start-up routine's facts", () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it('a routine whose code is slow to arrive (a busy page) does not cut short the wait for its fact', async () => {
+    const { start, facts, written } = routine();
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const writes = await start();
+    start.mockImplementation(() => arrived.then(() => writes));
+    const done = vi.fn();
+    void facts.ready('device_id').then(done);
+    await vi.advanceTimersByTimeAsync(8000);
+    arrive();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(done).not.toHaveBeenCalled();
+    written.device();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   it("a routine whose code did not arrive ends the wait at once, and the next wait fetches it again", async () => {
     const start = vi.fn<() => Promise<StartupWrites>>().mockRejectedValueOnce(new Error('offline'));
     const facts = startupFacts(start);

@@ -234,12 +234,31 @@ export function appPlan({ platform, store, settings, push, loadShellFeatures }: 
 
 export type AppPlan = ReturnType<typeof appPlan>;
 
-/** The facts of the start-up routine, each waited for at most `waits[fact]`; a wait starts the routine. */
-export function startupFacts(startup: () => Promise<StartupWrites>, waits: Record<StartupFact, number> = FACT_WAIT_MS): StartupFacts {
+/**
+ * How long a request waits for the routine's own code to arrive and start, on a page busy enough to
+ * take its time: only code that does not arrive at all (a build that lost its files) ends the wait,
+ * so a slow page never sends without the fact.
+ */
+export const ROUTINE_ARRIVES_MS = 20000;
+
+/**
+ * The facts of the start-up routine; a wait starts the routine. Once the routine runs, the device has
+ * `waits[fact]` to tell the fact; the routine's code itself has `ROUTINE_ARRIVES_MS` to arrive.
+ */
+export function startupFacts(
+  startup: () => Promise<StartupWrites>,
+  waits: Record<StartupFact, number> = FACT_WAIT_MS,
+  arrivesMs = ROUTINE_ARRIVES_MS,
+): StartupFacts {
   return {
-    ready: (fact) => within(startup().then((writes) => (fact === 'device_id' ? writes.device : writes.position)), waits[fact]),
+    ready: (fact) => {
+      const told = startup().then((writes) => within(fact === 'device_id' ? writes.device : writes.position, waits[fact]));
+      // `within` ends the wait on a failure too: a routine whose code did not arrive ends it at once.
+      return within(told, arrivesMs + waits[fact]);
+    },
   };
 }
+
 
 /**
  * The customer's moves hold the work that can wait: a tap or a key for a
