@@ -317,6 +317,8 @@ function buildReport({ runs, manifest, distDir, withCart, chromiumVersion, error
     `Each figure: median (min–max) of ${LOADS} fresh loads (a new browser context each), 390×844 phone viewport,`,
     `unthrottled and with the CPU throttled ${THROTTLED}× (DevTools protocol), app and stand-in server on 127.0.0.1.`,
     `Machine load (1-minute load average): ${loadAtStart.toFixed(1)} at the start, ${os.loadavg()[0].toFixed(1)} at the end of the run.`,
+    'A shared machine is slowed by whatever else runs on it, every page alike: the loads of the pages take turns,',
+    'so the ratios hold up better than the times.',
     '',
     `Taps: ${TAPS_NOTE}. Every time is taken at the first frame that shows the thing on screen (see "How it is measured").`,
     '',
