@@ -15,7 +15,7 @@ import type { PromoTipShell } from './shell/promoTip';
 import { ShellState, type ShellViews, type SignInData } from './shell/ShellState';
 import type { SignInShell } from './shell/signIn';
 
-// The shell's own popups and modals (declared beside their features) get the shell itself.
+// The cart screen, the one shell view that binds to the shell itself (declared beside its feature), gets it as `shell`.
 declare module './shell/ShellState' {
   interface ShellViewProps {
     shell: ShellCtrl;
@@ -184,7 +184,7 @@ export class ShellCtrl extends ShellState {
   private build(classes: OrderFeatureClasses): OrderFeatures {
     if (this.order) return this.order;
     const { ctx } = this;
-    // The shell's views get the shell itself, as the reactive object they follow.
+    // The cart screen gets the shell itself, as the reactive object it follows.
     const views: ShellViews = {
       open: (overlay) => overlay.open(ctx.ui, { shell: this }),
     };

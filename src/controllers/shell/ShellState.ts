@@ -18,8 +18,8 @@ import type { OverlayHandle } from '../../platform/types';
 import type { DeliveryAddress } from '../../services/OrderDetailsFactory';
 
 /**
- * What the shell's own popups and modals (the cart, promotion code, tip,
- * card, contact and sign-in forms) receive: the shell itself, as `shell`.
+ * What the cart screen (a modal the shell opens) receives: the shell itself,
+ * as `shell`, to which it binds as a screen binds to its controller.
  * ShellCtrl.ts fills it in by declaration merging, so the features that
  * declare those views need not import the shell.
  */
