@@ -85,7 +85,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   loginFailuresPerClient: 20,
   accountLockFailures: 20,
   hashWorkers: 3,
-  hashQueue: 32,
+  hashQueue: 128,
   signUpsPerClientHour: 20,
   uploadsPerClientHour: 60,
   checkoutKeysPerDay: 1000,

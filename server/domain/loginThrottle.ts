@@ -89,8 +89,11 @@ export class LoginThrottle {
         continue;
       }
       if (r && now < r.locked_until) return { go: false, wait: r.locked_until - now };
-      // At the limit, one attempt at a time.
-      if (pending > 0 && failures + pending >= this.limitOf(kind)) return { go: false, wait: FIRST_LOCK_MS };
+      // At the limit, one attempt at a time. An address without failures is not held to it: many
+      // customers behind one address may sign in at once, and a burst of guesses there locks it
+      // as soon as it is decided.
+      const counted = kind === 'client' && failures === 0 ? 0 : pending;
+      if (counted > 0 && failures + counted >= this.limitOf(kind)) return { go: false, wait: FIRST_LOCK_MS };
     }
     for (const [scope] of scopes) this.pending.set(scope, (this.pending.get(scope) ?? 0) + 1);
     return { go: true, resetOnly, attempt: { scopes: scopes.map(([s]) => s) } };

@@ -158,6 +158,20 @@ describe('the login lock', () => {
     for (const a of ['a', 'b', 'c', 'd', 'e']) expect([a, t.begin(a, 'x', now).go]).toEqual([a, false]);
   });
 
+  it('many sign-ins at once from a clean address all go; once it has failed, one at a time near its limit', () => {
+    const t = new LoginThrottle(openDatabase(':memory:'), { ...limits, perClient: 3 });
+    const now = 9_000;
+    const burst = Array.from({ length: 10 }, (_, i) => t.begin(`customer-${i}@example.com`, 'office', now));
+    expect(burst.every((gate) => gate.go)).toBe(true);
+    // The burst decided as guesses locks the address.
+    for (const gate of burst) if (gate.go) t.settle(gate.attempt, 'failed', now);
+    expect(t.begin('another@example.com', 'office', now).go).toBe(false);
+
+    fail(t, 'a@example.com', 'cafe', now);
+    const first = t.begin('b@example.com', 'cafe', now);
+    expect([first.go, t.begin('c@example.com', 'cafe', now).go, t.begin('d@example.com', 'cafe', now).go]).toEqual([true, true, false]);
+  });
+
   it('on the server: made-up addresses do not unlock a locked account', { timeout: 60_000 }, async () => {
     const server = await TestServer.start({ settings: { loginThrottleEntries: 10, loginFailuresPerClient: 1000 } });
     try {
