@@ -4,6 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import AppIcon from './AppIcon';
 import { ICONS } from './icons';
 import { LATER_ICONS } from './laterIcons';
+import { readFileSync } from 'node:fs';
+import { MASK_ICONS, maskIconClass } from './MaskIcon';
 
 describe('icons', () => {
   it("draws a first screen's icon at once, and a later screen's icon as soon as its module is in", async () => {
@@ -23,5 +25,13 @@ describe('icons', () => {
     const later = Object.keys(LATER_ICONS);
     expect(first.filter((name) => later.includes(name))).toEqual([]);
     for (const [name, d] of [...Object.entries(ICONS), ...Object.entries(LATER_ICONS)]) expect([name, /^M[\d .,a-zA-Z-]+$/.test(d)]).toEqual([name, true]);
+  });
+
+  it('draws every mask icon with the same shape as its path in the set', () => {
+    const roadCss = readFileSync('src/theme/order-road.css', 'utf8');
+    for (const name of MASK_ICONS) {
+      const rule = new RegExp(`\\.${maskIconClass(name)} \\{\\s*mask-image: url\\("data:image/svg\\+xml,[^"]*%3Cpath d='([^']*)'`).exec(roadCss);
+      expect([name, rule?.[1]]).toEqual([name, LATER_ICONS[name]]);
+    }
   });
 });
