@@ -80,14 +80,14 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   headersTimeoutMs: 15_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 512,
-  maxConnectionsPerClient: 128,
+  maxConnectionsPerClient: 192,
   loginThrottleEntries: 10_000,
   loginFailuresPerClient: 20,
   accountLockFailures: 20,
   hashWorkers: 3,
   hashQueue: 128,
-  signUpsPerClientHour: 20,
-  uploadsPerClientHour: 60,
+  signUpsPerClientHour: 120,
+  uploadsPerClientHour: 120,
   checkoutKeysPerDay: 1000,
 };
 
