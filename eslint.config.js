@@ -36,7 +36,7 @@ export default [
     rules: {
       // HTML comments in templates cannot switch rules off either.
       'vue/comment-directive': 'off',
-      // Server HTML reaches the page through RichText.vue alone (drawing only inert markup as it is) and the
+      // Server HTML reaches the page through RichText.ts alone (drawing only inert markup as it is) and the
       // cleaner's view it hands the rest to (CleanedText.vue).
       'vue/no-v-html': 'error',
       'no-eval': 'error',
@@ -45,7 +45,15 @@ export default [
     },
   },
   {
-    files: ['src/templates/RichText.vue', 'src/templates/CleanedText.vue'],
+    // The same for a render function's innerHTML (RichText.ts draws with one).
+    files: ['src/templates/**/*.{ts,vue}'],
+    ignores: ['src/templates/RichText.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: "Property[key.name='innerHTML']", message: 'Server HTML is drawn by RichText alone.' }],
+    },
+  },
+  {
+    files: ['src/templates/CleanedText.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
   {

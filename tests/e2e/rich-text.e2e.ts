@@ -1,7 +1,7 @@
 /**
  * Hostile rich text in real Chromium. Two roads:
  *
- * - The corpus: the app's own cleaning module and its RichText component,
+ * - The corpus: the app's own cleaning module and its RichText view,
  *   built by Vite into a page of this test's own (the shipped app stays as it
  *   is), are fed the naughty strings of `blns`, our own list of script
  *   injection tricks and seeded mixtures of both. The page has no security
@@ -171,7 +171,7 @@ const ROOT = process.cwd();
 /** What the test page offers the test (the page is this test's, not the app's). */
 const ENTRY = `
 import { createApp, h } from 'vue';
-import RichText from '@app/templates/RichText.vue';
+import RichText from '@app/templates/RichText';
 import { CONTEXT_KEY } from '@app/templates/useController';
 import { safeRichText } from '@app/controllers/menu/richText';
 
@@ -255,7 +255,7 @@ function problemsIn(root: Element, keptTags: string[]): string[] {
   return problems;
 }
 
-describe('hostile rich text through the app\'s cleaning and its RichText component', () => {
+describe('hostile rich text through the app\'s cleaning and its RichText view', () => {
   let browser: Browser;
   let page: Page;
   let site: { server: Server; url: string };
