@@ -91,7 +91,22 @@ afterEach(() => {
   }
 });
 
-async function startDev() {
+/**
+ * Starts `npm run dev` on a free pair of ports. A port found free may be taken by another
+ * process (another test run beside this one) before the servers bind it: then the launcher
+ * stops at once, and the case starts again on another pair.
+ */
+async function startDev(attempts = 3): ReturnType<typeof startDevOnce> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startDevOnce();
+    } catch (error) {
+      if (attempt >= attempts || !/EADDRINUSE|already in use/.test(String(error))) throw error;
+    }
+  }
+}
+
+async function startDevOnce() {
   const port = await freePair();
   const dir = mkdtempSync(path.join(tmpdir(), 'merrows-dev-'));
   // Without Vite's lock against a second dev server of this project: one a developer runs
