@@ -4,7 +4,7 @@ import type { Scope } from '../core/scope';
 import { busy } from './busy';
 import { favSections, removeFavourite, type FavItem, type FavList, type FavSection } from './orders/favourites';
 import { toastFailed, toastSentence } from './orders/toasts';
-import { LOAD_FAILED, loadAgainWhenOnline } from './loadAgain';
+import { LOAD_FAILED, tryAgainWhenOnline } from './loadAgain';
 
 export const NO_FAVORITES_TEXT = 'No favorites items to show';
 
@@ -32,7 +32,7 @@ export class FavoritiesCtrl {
   enter(): void {
     const { ctx } = this;
     ctx.root.toggledrag = false;
-    loadAgainWhenOnline(ctx, this.scope, () => this.loadFailed !== '', () => this.tryAgain());
+    tryAgainWhenOnline(ctx, this.scope, this);
     this.load();
   }
 

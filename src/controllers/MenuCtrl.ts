@@ -12,7 +12,7 @@ import { failureText, type Reply } from '../services/answers/reply';
 import { busy } from './busy';
 import { searchMenu, type SearchGroup } from './menu/search';
 import { inertMarkup } from './menu/inertMarkup';
-import { LOAD_FAILED, loadAgainWhenOnline } from './loadAgain';
+import { LOAD_FAILED, loadAgainWhenOnline, tryAgainWhenOnline } from './loadAgain';
 
 export const MENU_FAILURE_TOAST = 'Unknown server error occurs! Check your connection';
 
@@ -69,7 +69,7 @@ export class MenuCtrl {
   enter(): void {
     const { ctx } = this;
     ctx.root.toggledrag = true;
-    loadAgainWhenOnline(ctx, this.scope, () => this.loadFailed !== '', () => this.tryAgain());
+    tryAgainWhenOnline(ctx, this.scope, this);
     // A kept menu gives way to the fresh one as soon as the connection is back.
     loadAgainWhenOnline(ctx, this.scope, () => this.keptAt !== '', () => this.askAgain());
     this.load();

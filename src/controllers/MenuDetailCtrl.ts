@@ -8,7 +8,7 @@ import type { OrderLine } from '../services/orderLine';
 import { wholeQuantity } from '../rules/cartTotals';
 import type { FavouriteChange, MenuItemDetail } from '../services/answers/menu';
 import { failureText, type Reply } from '../services/answers/reply';
-import { LOAD_FAILED, loadAgainWhenOnline } from './loadAgain';
+import { LOAD_FAILED, tryAgainWhenOnline } from './loadAgain';
 import { busy } from './busy';
 import { buildLine, configuredGroups, configuredTotal, sidesToRestore, type SelectionMap, type TickTable } from './menu/cartLine';
 import { applySideRule, groupTitle, initialSize, isCharged, sameId, SIZE_PLACEHOLDER, type MenuGroup, type MenuItem, type MenuSize, type SideId } from './menu/item';
@@ -161,7 +161,7 @@ export class MenuDetailCtrl {
       // A line that is not in the cart (e.g. after a restart) is offered as a new line.
       this.line = ctx.cart.lines[this.cart_id];
     }
-    loadAgainWhenOnline(ctx, this.scope, () => this.loadFailed !== '', () => this.tryAgain());
+    tryAgainWhenOnline(ctx, this.scope, this);
     this.load();
   }
 

@@ -6,7 +6,7 @@ import { orderView, type OrderRecord, type OrderView } from './orders/order';
 import { putReorderInCart } from './orders/reorderIntoCart';
 import { orderTypeNote } from './orders/reorderNotes';
 import { toastFailed } from './orders/toasts';
-import { LOAD_FAILED, loadAgainWhenOnline } from './loadAgain';
+import { LOAD_FAILED, tryAgainWhenOnline } from './loadAgain';
 import {
   estimatedTime,
   isFinalStatus,
@@ -54,7 +54,7 @@ export class OrderDetailsCtrl {
   enter(): void {
     const { ctx } = this;
     ctx.root.toggledrag = false;
-    loadAgainWhenOnline(ctx, this.scope, () => this.loadFailed !== '', () => this.tryAgain());
+    tryAgainWhenOnline(ctx, this.scope, this);
     this.load();
   }
 

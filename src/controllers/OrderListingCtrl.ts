@@ -4,7 +4,7 @@ import type { Scope } from '../core/scope';
 import { busy } from './busy';
 import { orderRow, type OrderRecord, type OrderRow } from './orders/order';
 import { toastFailed, toastSentence } from './orders/toasts';
-import { LOAD_FAILED, loadAgainWhenOnline } from './loadAgain';
+import { LOAD_FAILED, tryAgainWhenOnline } from './loadAgain';
 
 export const NO_ORDERS_TEXT = 'No orders to show';
 export const DELETE_ORDER_CONFIRM = {
@@ -37,7 +37,7 @@ export class OrderListingCtrl {
   enter(): void {
     const { ctx } = this;
     ctx.root.toggledrag = false;
-    loadAgainWhenOnline(ctx, this.scope, () => this.loadFailed !== '', () => this.tryAgain());
+    tryAgainWhenOnline(ctx, this.scope, this);
     this.load();
   }
 

@@ -14,7 +14,7 @@ import type { Id, OrderType } from '../services/TavolaneServices';
 import { WallClock } from '../rules/wallClock';
 import type { DeliveryAddressCtrl } from './DeliveryAddressCtrl';
 import { keepLocationTiming, orderTypeOf } from './orderOption/locationTiming';
-import { LOAD_FAILED, loadAgainWhenOnline } from './loadAgain';
+import { LOAD_FAILED, tryAgainWhenOnline } from './loadAgain';
 import type { NearestLocationPoll } from './orderOption/nearestLocation';
 
 export const DETAIL_NO_LOCATION_TOAST = 'Unknown error occurs! Check your connection2';
@@ -141,7 +141,7 @@ export class OrderOptionCtrl {
     ctx.tavolaneData.clearData();
     ctx.cart.clearData();
 
-    loadAgainWhenOnline(ctx, this.scope, () => this.loadFailed !== '', () => this.tryAgain());
+    tryAgainWhenOnline(ctx, this.scope, this);
     if (isNoLocation(this.location)) this.startNearestLocationPoll();
     else this.getRestaurantDetail(this.location);
 

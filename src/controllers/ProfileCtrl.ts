@@ -5,7 +5,7 @@ import { defineModal } from '../platform/toolkit/overlay';
 import type { OverlayHandle } from '../platform/types';
 import { PhotoServices } from '../services/photoServices';
 import { failureText } from '../services/answers/reply';
-import { LOAD_FAILED, loadAgainWhenOnline } from './loadAgain';
+import { LOAD_FAILED, tryAgainWhenOnline } from './loadAgain';
 import { formatPhone } from './phoneNumber';
 import { busy } from './busy';
 import {
@@ -104,7 +104,7 @@ export class ProfileCtrl {
     });
     // Without a signed-in customer the shell logs out as this screen opens; there is nothing to ask for.
     if (!ctx.store.isSet('member_id')) return;
-    loadAgainWhenOnline(ctx, this.scope, () => this.loadFailed !== '', () => this.tryAgain());
+    tryAgainWhenOnline(ctx, this.scope, this);
     this.load();
   }
 

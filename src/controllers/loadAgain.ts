@@ -32,3 +32,14 @@ export function loadAgainWhenOnline(ctx: Pick<AppContext, 'events'>, scope: Scop
     }),
   );
 }
+
+/** A screen whose load may fail: `loadFailed` is the sentence it shows in place, `tryAgain` asks again. */
+export interface FailedLoadScreen {
+  readonly loadFailed: string;
+  tryAgain(): void;
+}
+
+/** `loadAgainWhenOnline` for a screen that shows `loadFailed` and offers "Try again". */
+export function tryAgainWhenOnline(ctx: Pick<AppContext, 'events'>, scope: Scope, screen: FailedLoadScreen): void {
+  loadAgainWhenOnline(ctx, scope, () => screen.loadFailed !== '', () => screen.tryAgain());
+}
